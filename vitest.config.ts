@@ -1,0 +1,36 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { rpxPlugin } from './build/rpx';
+import { alias } from './vite.config';
+
+// Unit and component tests of the app run in happy-dom; the server suite runs
+// in node against SQLite, and once more against PostgreSQL when DATABASE_URL is set.
+const serverProject = (name: string, engine: 'sqlite' | 'pg') => ({
+  test: {
+    name,
+    environment: 'node',
+    include: ['server/**/*.test.ts'],
+    env: { TEST_DB_ENGINE: engine },
+    // PostgreSQL tests share one cluster; each file makes its own schema, so files may run side by side.
+  },
+});
+
+export default defineConfig({
+  resolve: { alias },
+  plugins: [vue(), rpxPlugin()],
+  test: {
+    projects: [
+      {
+        plugins: [vue(), rpxPlugin()],
+        resolve: { alias },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/**/*.test.ts', 'model/**/*.test.ts'],
+        },
+      },
+      serverProject('server-sqlite', 'sqlite'),
+      ...(process.env.DATABASE_URL ? [serverProject('server-pg', 'pg')] : []),
+    ],
+  },
+});
