@@ -1,0 +1,59 @@
+// Wire format between the app and the server.
+import type { AccountUserInfo } from './records';
+
+export type ErrCode =
+  | 'BAD_REQUEST'
+  | 'INVALID'
+  | 'AUTH_INVALID'
+  | 'FORBIDDEN'
+  | 'NOT_FOUND'
+  | 'CONFLICT'
+  | 'TOO_LARGE'
+  | 'RATE_LIMITED'
+  | 'INTERNAL'
+  | 'LOGIN_FAILED'
+  | 'USERNAME_TAKEN';
+
+/** Body of every non-2xx reply. `field` names the first bad field of a 422. */
+export interface ApiErrorBody {
+  errCode: ErrCode;
+  errMsg: string;
+  field?: string;
+}
+
+/** Reply of /api/account/register and /api/account/login. */
+export interface AccountSession {
+  token: string;
+  /** Expiry of the token, ms since 1970. */
+  tokenExpired: number;
+  userInfo: AccountUserInfo;
+}
+
+/** Claims of the HS256 token (`exp` in seconds). */
+export interface TokenClaims {
+  uid: string;
+  role: string[];
+  ver: number;
+  exp: number;
+}
+
+export type DbOp = 'get' | 'count' | 'add' | 'update' | 'remove';
+
+/** Body of POST /api/db. */
+export interface DbRequest {
+  collection: string;
+  op: DbOp;
+  orderBy?: [string, 'asc' | 'desc'];
+  /** Projection such as "_id as value, zhname as text". */
+  field?: string;
+  docId?: string;
+  skip?: number;
+  limit?: number;
+  data?: Record<string, unknown>;
+}
+
+/** Reply of POST /api/files: both are the address `/files/<stored path>`. */
+export interface UploadReply {
+  fileID: string;
+  url: string;
+}

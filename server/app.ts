@@ -1,0 +1,78 @@
+// buildServer(config) → the Fastify instance that main.ts listens with and
+// tests drive in-process. The process entry does migrations and seeding.
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccount } from './account/routes';
+import { resolveTokenSecret, TokenService } from './account/tokens';
+import { registerCollections } from './collections';
+import type { Config } from './config';
+import type { Services } from './context';
+import { openDatabase, type Database } from './db';
+import { badRequest, installErrorHandler } from './errors';
+import { LIMITS, registerFiles } from './files';
+import { functionTables } from './functions';
+import type { MethodTable } from './methods';
+import { objectTables } from './objects';
+import { registerDispatch } from './dispatch';
+import { registerStatic } from './static';
+
+export interface BuildOptions {
+  /** An open, migrated database; without it one is opened from the config and closed with the server. */
+  database?: Database;
+  /** Extra method tables (tests add fixtures beside the real ones). */
+  objects?: readonly MethodTable[];
+  functions?: readonly MethodTable[];
+  /** Pass false to keep the server quiet (tests). */
+  logger?: boolean;
+}
+
+export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const app = Fastify({
+    logger:
+      opts.logger === false || config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Tokens and passwords never reach the log.
+            redact: ['req.headers.authorization', 'req.body.password'],
+          },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    disableRequestLogging: false,
+  });
+
+  const services: Services = {
+    config,
+    database,
+    db: database.db,
+    engine: database.engine,
+    tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
+  };
+  app.decorate('services', services);
+  if (!opts.database) app.addHook('onClose', async () => database.close());
+
+  installErrorHandler(app);
+
+  // JSON bodies: an empty body counts as {}; prototype keys are refused.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    json(req, body as string, (err, value) => (err ? done(badRequest(), undefined) : done(null, value)));
+  });
+
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fileSize: LIMITS.audio, files: 1, fields: 4, parts: 5, fieldSize: 2048 },
+  });
+
+  app.get('/api/health', async () => ({ ok: true }));
+  registerDispatch(app, [...objectTables, ...(opts.objects ?? [])], [...functionTables, ...(opts.functions ?? [])]);
+  registerCollections(app);
+  registerFiles(app);
+  registerAccount(app);
+  await registerStatic(app);
+  return app;
+}

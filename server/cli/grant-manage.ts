@@ -1,0 +1,37 @@
+// npm run grant-manage -- <username>
+// Gives an existing user the role "manage". The user's tokens are revoked, so
+// the next sign-in carries the new role.
+import { loadConfig } from '../config';
+import { openDatabase } from '../db';
+import { migrateToLatest } from '../db/migrate';
+import { findUserByLogin, setRoles, userRoles } from '../db/repos/users';
+
+async function main() {
+  const username = process.argv[2];
+  if (!username || process.argv.length > 3) {
+    console.error('usage: npm run grant-manage -- <username>');
+    process.exit(2);
+  }
+  const config = loadConfig();
+  const database = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  try {
+    await migrateToLatest(database.db);
+    const user = await findUserByLogin(database.db, username);
+    if (!user) {
+      console.error(`no user named ${username}`);
+      process.exitCode = 1;
+      return;
+    }
+    const roles = userRoles(user);
+    if (roles.includes('manage')) {
+      console.log(`${user.login_name} already has the role "manage"`);
+      return;
+    }
+    await setRoles(database.db, user._id, [...roles, 'manage']);
+    console.log(`${user.login_name} now has the role "manage"; they must sign in again`);
+  } finally {
+    await database.close();
+  }
+}
+
+void main();

@@ -1,0 +1,19 @@
+// What every route and method handler can reach: configuration, the database and the token service.
+import type { Config } from './config';
+import type { Database, Engine } from './db';
+import type { Db } from './db/schema';
+import type { TokenService } from './account/tokens';
+
+export interface Services {
+  config: Config;
+  db: Db;
+  engine: Engine;
+  database: Database;
+  tokens: TokenService;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}

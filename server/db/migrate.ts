@@ -1,0 +1,23 @@
+// Migrations run at start on either engine. Each file under migrations/ is
+// listed here once; names sort in the order they apply.
+import { Migrator, type Migration } from 'kysely';
+import type { Db } from './schema';
+import * as m0001 from './migrations/0001_core';
+
+export const migrations: Record<string, Migration> = {
+  '0001_core': m0001,
+};
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    // Issues land in parallel; a migration merged later with an earlier name still runs.
+    allowUnorderedMigrations: true,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

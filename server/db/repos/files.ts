@@ -1,0 +1,25 @@
+// Metadata of the files in the store, one row per stored path.
+import type { Selectable } from 'kysely';
+import { newId } from '../ids';
+import type { Db, FilesTable } from '../schema';
+
+export type FileRow = Selectable<FilesTable>;
+
+/** Records a stored file; a file written again at the same path replaces the row's details. */
+export async function recordFile(
+  db: Db,
+  f: { path: string; owner_uid: string | null; kind: string; mime: string; size: number; sha256: string },
+): Promise<void> {
+  const now = Date.now();
+  await db
+    .insertInto('files')
+    .values({ _id: newId(), ...f, createTime: now, updateTime: now })
+    .onConflict((oc) =>
+      oc.column('path').doUpdateSet({ owner_uid: f.owner_uid, kind: f.kind, mime: f.mime, size: f.size, sha256: f.sha256, updateTime: now }),
+    )
+    .execute();
+}
+
+export async function findFile(db: Db, path: string): Promise<FileRow | null> {
+  return (await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst()) ?? null;
+}

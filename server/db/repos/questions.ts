@@ -1,0 +1,81 @@
+// The question bank. Learner queries read only consistent questions (`valid` 1);
+// editors may still save anything, and such a record stays visible to managers.
+import type { Selectable } from 'kysely';
+import type { QuestionRecord } from '../../../model/records';
+import { leadingNumber } from '../ids';
+import { parseJson } from '../json';
+import type { Db, QuestionsTable } from '../schema';
+import { stamp } from './records';
+
+type Row = Selectable<QuestionsTable>;
+
+export const QUESTION_TEXT_FIELDS = [
+  'id', 'tikuid', 'type', 'tallaxturi', 'tikucategory', 'nandu', 'lang', 'subject', 'content', 'yaxmisi',
+  'media', 'awazurl', 'A', 'B', 'C', 'D', 'tograjawab', 'zhangjeivalu', 'radioValue',
+] as const;
+
+export type QuestionInput = Partial<Record<(typeof QUESTION_TEXT_FIELDS)[number], string>> & {
+  thumb?: unknown[];
+  category_id?: string | null;
+};
+
+const LETTERS = ['A', 'B', 'C', 'D'];
+
+/** Type, language, subject and the encoding of the correct answer agree. */
+export function isConsistentQuestion(q: Pick<QuestionRecord, 'type' | 'lang' | 'subject' | 'tograjawab'>): boolean {
+  if (!['uy', 'zh'].includes(q.lang) || !['1', '4'].includes(q.subject)) return false;
+  if (q.type === '1') return LETTERS.includes(q.tograjawab);
+  if (q.type === '2') return q.tograjawab === 'A' || q.tograjawab === 'B';
+  if (q.type === '3') {
+    const letters = parseJson<unknown>(q.tograjawab, null);
+    return (
+      Array.isArray(letters) &&
+      letters.length > 0 &&
+      letters.every((l) => typeof l === 'string' && LETTERS.includes(l)) &&
+      new Set(letters).size === letters.length
+    );
+  }
+  return false;
+}
+
+export function toQuestion(row: Row): QuestionRecord {
+  const { id_num: _n, valid: _v, checked: _c, checkedAt: _a, checkedBy: _b, thumb, ...rest } = row;
+  return { ...rest, thumb: parseJson(thumb, []) };
+}
+
+export async function insertQuestion(
+  db: Db,
+  input: QuestionInput & { _id?: unknown; createTime?: unknown; updateTime?: unknown },
+): Promise<QuestionRecord> {
+  const text = Object.fromEntries(QUESTION_TEXT_FIELDS.map((k) => [k, input[k] ?? ''])) as Record<
+    (typeof QUESTION_TEXT_FIELDS)[number],
+    string
+  >;
+  const row: Row = {
+    ...stamp(input),
+    ...text,
+    id_num: leadingNumber(text.id),
+    thumb: JSON.stringify(input.thumb ?? []),
+    category_id: input.category_id ?? null,
+    valid: isConsistentQuestion(text) ? 1 : 0,
+    checked: 0,
+    checkedAt: null,
+    checkedBy: null,
+  };
+  await db.insertInto('questions').values(row).execute();
+  return toQuestion(row);
+}
+
+/** Number of questions of a licence category (by its `id`). */
+export async function countQuestionsOfCategory(db: Db, categoryId: string): Promise<number> {
+  const r = await db
+    .selectFrom('questions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('tikucategory', '=', categoryId)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+export async function questionIdExists(db: Db, id: string): Promise<boolean> {
+  return !!(await db.selectFrom('questions').select('_id').where('id', '=', id).executeTakeFirst());
+}

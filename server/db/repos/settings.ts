@@ -1,0 +1,58 @@
+// The one system settings record.
+import type { Selectable } from 'kysely';
+import type { SystemSettingsRecord } from '../../../model/records';
+import { parseJson } from '../json';
+import type { Db, SystemSettingsTable } from '../schema';
+import { stamp } from './records';
+
+type Row = Selectable<SystemSettingsTable>;
+
+export const SETTINGS_TEXT_FIELDS = [
+  'appid', 'name', 'version', 'androidwgt_url', 'androidapk_url', 'towxiang', 'kemuerkemusan', 'weixinhao',
+] as const;
+
+export type SettingsInput = Partial<Record<(typeof SETTINGS_TEXT_FIELDS)[number], string>> & { thumb?: unknown[] };
+
+export function toSettings(row: Row): SystemSettingsRecord {
+  return { ...row, thumb: parseJson(row.thumb, []) };
+}
+
+/** The settings record, or null before anyone saved one. */
+export async function getSettings(db: Db): Promise<SystemSettingsRecord | null> {
+  const row = await db
+    .selectFrom('system_settings')
+    .selectAll()
+    .orderBy('createTime', 'asc')
+    .orderBy('_id', 'asc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? toSettings(row) : null;
+}
+
+/** Writes the one record: updates it when it exists, so a second save never adds a second record. */
+export async function saveSettings(
+  db: Db,
+  input: SettingsInput & { _id?: unknown; createTime?: unknown; updateTime?: unknown },
+): Promise<SystemSettingsRecord> {
+  const set: Partial<Row> = {};
+  for (const k of SETTINGS_TEXT_FIELDS) if (input[k] !== undefined) set[k] = input[k];
+  if (input.thumb !== undefined) set.thumb = JSON.stringify(input.thumb);
+  const current = await getSettings(db);
+  if (current) {
+    await db
+      .updateTable('system_settings')
+      .set({ ...set, updateTime: Date.now() })
+      .where('_id', '=', current._id)
+      .execute();
+  } else {
+    const empty = Object.fromEntries(SETTINGS_TEXT_FIELDS.map((k) => [k, ''])) as Record<
+      (typeof SETTINGS_TEXT_FIELDS)[number],
+      string
+    >;
+    await db
+      .insertInto('system_settings')
+      .values({ ...stamp(input), ...empty, thumb: '[]', ...set })
+      .execute();
+  }
+  return (await getSettings(db)) as SystemSettingsRecord;
+}

@@ -1,0 +1,136 @@
+// Demo content: whatever JSON files exist under the demo folder are loaded into
+// an empty database, all in one transaction, as they are (records may carry
+// fixed `_id`s so that files can refer to each other). Pictures under
+// demo/files/ are copied into the file store under demo/.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
+import type { Database } from '..';
+import { insertCategory, type CategoryInput } from '../repos/categories';
+import { recordFile } from '../repos/files';
+import { insertQuestion, type QuestionInput } from '../repos/questions';
+import { saveSettings, type SettingsInput } from '../repos/settings';
+import type { Db } from '../schema';
+import { stamp } from '../repos/records';
+import { sniff } from '../../files';
+
+type Rec = Record<string, unknown>;
+type Loader = (db: Db, data: unknown, log: Logger) => Promise<number>;
+type Logger = Pick<FastifyBaseLogger, 'info' | 'warn'>;
+
+const list = (data: unknown): Rec[] =>
+  (Array.isArray(data) ? data : []).filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r));
+
+/** Inserts plain records into a table that another issue created, keeping only columns it has. */
+function intoTable(table: string): Loader {
+  return async (db, data, log) => {
+    const tables = await db.introspection.getTables();
+    const meta = tables.find((t) => t.name === table);
+    if (!meta) return 0;
+    const columns = new Set(meta.columns.map((c) => c.name));
+    let n = 0;
+    for (const rec of list(data)) {
+      const row: Rec = { ...rec, ...stamp(rec) };
+      for (const [k, v] of Object.entries(row)) {
+        if (!columns.has(k)) {
+          log.warn({ table, field: k }, 'demo field has no column; left out');
+          delete row[k];
+        } else if (v !== null && typeof v === 'object') row[k] = JSON.stringify(v);
+        else if (typeof v === 'boolean') row[k] = v ? 1 : 0;
+      }
+      await sql`insert into ${sql.table(table)} (${sql.join(Object.keys(row).map((k) => sql.ref(k)))}) values (${sql.join(Object.values(row))})`.execute(db);
+      n++;
+    }
+    return n;
+  };
+}
+
+/** File name → loader, in the order they load. Issues that add tables add their file here. */
+export const demoLoaders: Array<[string, Loader]> = [
+  ['categories.json', async (db, data) => {
+    const recs = list(data);
+    for (const r of recs) await insertCategory(db, r as CategoryInput & Rec);
+    return recs.length;
+  }],
+  ['questions.json', async (db, data) => {
+    const recs = list(data);
+    for (const r of recs) await insertQuestion(db, r as QuestionInput & Rec);
+    return recs.length;
+  }],
+  ['settings.json', async (db, data) => {
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return 0;
+    await saveSettings(db, data as SettingsInput & Rec);
+    return 1;
+  }],
+  ['articles.json', intoTable('articles')],
+];
+
+/** The database holds no content yet (accounts do not count). */
+export async function isEmpty(db: Db): Promise<boolean> {
+  for (const table of ['licence_categories', 'questions', 'system_settings'] as const) {
+    if (await db.selectFrom(table).select('_id').limit(1).executeTakeFirst()) return false;
+  }
+  return true;
+}
+
+async function readJson(file: string): Promise<unknown | undefined> {
+  try {
+    return JSON.parse(await fs.readFile(file, 'utf8'));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw new Error(`demo file ${file}: ${(err as Error).message}`);
+  }
+}
+
+async function copyPictures(db: Db, from: string, filesDir: string, rel = ''): Promise<number> {
+  let entries;
+  try {
+    entries = await fs.readdir(path.join(from, rel), { withFileTypes: true });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw err;
+  }
+  let n = 0;
+  for (const e of entries) {
+    const r = rel ? `${rel}/${e.name}` : e.name;
+    if (e.isDirectory()) {
+      n += await copyPictures(db, from, filesDir, r);
+    } else if (e.isFile()) {
+      const target = path.join(filesDir, 'demo', r);
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.copyFile(path.join(from, r), target);
+      const buf = await fs.readFile(target);
+      await recordFile(db, {
+        path: `demo/${r}`,
+        owner_uid: null,
+        kind: 'demo',
+        mime: sniff(buf)?.mime ?? (e.name.endsWith('.svg') ? 'image/svg+xml' : 'application/octet-stream'),
+        size: buf.length,
+        sha256: '',
+      });
+      n++;
+    }
+  }
+  return n;
+}
+
+/** Loads the demo content when the database is empty; returns what was loaded per file. */
+export async function seedDemo(
+  database: Database,
+  opts: { demoDir: string; filesDir: string; log: Logger },
+): Promise<Record<string, number> | null> {
+  const { db } = database;
+  if (!(await isEmpty(db))) return null;
+  const loaded: Record<string, number> = {};
+  await db.transaction().execute(async (trx) => {
+    for (const [file, load] of demoLoaders) {
+      const data = await readJson(path.join(opts.demoDir, file));
+      if (data === undefined) continue;
+      loaded[file] = await load(trx, data, opts.log);
+    }
+  });
+  loaded.files = await copyPictures(db, path.join(opts.demoDir, 'files'), opts.filesDir);
+  opts.log.info({ loaded }, 'demo content loaded');
+  return loaded;
+}

@@ -1,0 +1,213 @@
+// A real server, in-process, on a fresh database of the engine named by
+// TEST_DB_ENGINE ("sqlite": in memory; "pg": a schema of its own in
+// DATABASE_URL, dropped on close). Every server test starts one; app component
+// tests may pass `listen: true` and talk to it over a loopback port.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
+import type { AccountSession, DbRequest } from '../../model/api';
+import type { AccountUserInfo } from '../../model/records';
+import { buildServer } from '../app';
+import { loadConfig, type Config } from '../config';
+import { openDatabase, type Database, type Engine } from '../db';
+import { migrateToLatest } from '../db/migrate';
+import { findUserByLogin, setRoles, userRoles } from '../db/repos/users';
+import type { Db } from '../db/schema';
+import type { MethodTable } from '../methods';
+
+export interface Reply<T = any> {
+  status: number;
+  body: T;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+export interface Session {
+  token: string;
+  uid: string;
+  username: string;
+  password: string;
+  userInfo: AccountUserInfo;
+}
+
+/** A caller: a session, a bare token, or nobody. */
+export type Who = Session | string | undefined;
+
+export interface StartOptions {
+  /** Environment-style settings on top of the test defaults (e.g. { AUTH_RATE_MAX: "3" }). */
+  env?: Record<string, string>;
+  objects?: readonly MethodTable[];
+  functions?: readonly MethodTable[];
+  /** Also listen on 127.0.0.1 (random port), for callers that use fetch. */
+  listen?: boolean;
+  engine?: Engine;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  db: Db;
+  engine: Engine;
+  /** Base address when listening, e.g. "http://127.0.0.1:40123". */
+  url: string;
+  request(method: 'GET' | 'POST', url: string, body?: unknown, who?: Who, headers?: Record<string, string>): Promise<Reply>;
+  obj(object: string, method: string, arg?: unknown, who?: Who): Promise<Reply>;
+  fn(name: string, data?: unknown, who?: Who): Promise<Reply>;
+  dbq(req: DbRequest | Record<string, unknown>, who?: Who): Promise<Reply>;
+  upload(file: { data: Buffer; filename?: string; type?: string }, opts?: { cloudPath?: string; who?: Who }): Promise<Reply>;
+  /** Registers a new learner and signs in. */
+  learner(name?: string): Promise<Session>;
+  /** Registers a new user, makes them a manager, and signs in with the new role. */
+  manager(name?: string): Promise<Session>;
+  login(username: string, password: string): Promise<Reply<AccountSession>>;
+  /** Every row of every table, as text: equal snapshots mean nothing changed. */
+  snapshot(): Promise<string>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+const uniqueName = (prefix: string) => `${prefix}_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`;
+
+export const TEST_PASSWORD = 'correct-horse-42';
+
+function tokenOf(who: Who): string | undefined {
+  return typeof who === 'string' ? who : who?.token;
+}
+
+async function freshDatabase(engine: Engine): Promise<{ database: Database; drop: () => Promise<void> }> {
+  if (engine === 'sqlite') {
+    const database = openDatabase({ sqliteFile: ':memory:' });
+    return { database, drop: async () => {} };
+  }
+  const url = process.env.DATABASE_URL;
+  if (!url) throw new Error('TEST_DB_ENGINE=pg needs DATABASE_URL');
+  const schema = `t_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const database = openDatabase({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema });
+  return {
+    database,
+    drop: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema if exists ${schema} cascade`);
+      await c.end();
+    },
+  };
+}
+
+function multipart(fields: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
+  const boundary = `----test${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const f of fields) {
+    const disposition = `form-data; name="${f.name}"${f.filename !== undefined ? `; filename="${f.filename}"` : ''}`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${f.type ? `Content-Type: ${f.type}\r\n` : ''}\r\n`;
+    chunks.push(Buffer.from(head), Buffer.isBuffer(f.value) ? f.value : Buffer.from(f.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
+  const engine = opts.engine ?? (process.env.TEST_DB_ENGINE === 'pg' ? 'pg' : 'sqlite');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-test-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    APP_DIR: path.join(dataDir, 'no-app'),
+    TOKEN_SECRET: randomBytes(32).toString('hex'),
+    LOG_LEVEL: 'silent',
+    DEMO_CONTENT: '0',
+    AUTH_RATE_MAX: '100000',
+    ...opts.env,
+  });
+  const { database, drop } = await freshDatabase(engine);
+  await migrateToLatest(database.db);
+  const app = await buildServer(config, { database, objects: opts.objects, functions: opts.functions, logger: false });
+  await app.ready();
+  let url = '';
+  if (opts.listen) url = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  const request: TestServer['request'] = async (method, reqUrl, body, who, headers = {}) => {
+    const token = tokenOf(who);
+    const res = await app.inject({
+      method,
+      url: reqUrl,
+      headers: {
+        ...(body !== undefined && typeof body !== 'string' && !Buffer.isBuffer(body) ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      ...(body === undefined
+        ? {}
+        : { payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body) }),
+    });
+    let parsed: unknown = res.body;
+    try {
+      parsed = res.body === '' ? undefined : JSON.parse(res.body);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.statusCode, body: parsed, headers: res.headers };
+  };
+
+  const login = (username: string, password: string) =>
+    request('POST', '/api/account/login', { username, password }) as Promise<Reply<AccountSession>>;
+
+  const register = async (name: string): Promise<Session> => {
+    const r = await request('POST', '/api/account/register', { username: name, password: TEST_PASSWORD });
+    if (r.status !== 200) throw new Error(`register ${name}: ${r.status} ${JSON.stringify(r.body)}`);
+    const s = r.body as AccountSession;
+    return { token: s.token, uid: s.userInfo._id, username: name, password: TEST_PASSWORD, userInfo: s.userInfo };
+  };
+
+  const server: TestServer = {
+    app,
+    config,
+    db: database.db,
+    engine,
+    url,
+    request,
+    obj: (object, method, arg, who) => request('POST', `/api/obj/${object}/${method}`, arg === undefined ? {} : { arg }, who),
+    fn: (name, data, who) => request('POST', `/api/fn/${name}`, data === undefined ? {} : { data }, who),
+    dbq: (req, who) => request('POST', '/api/db', req, who),
+    upload: async (file, o = {}) => {
+      const fields: Parameters<typeof multipart>[0] = [];
+      if (o.cloudPath !== undefined) fields.push({ name: 'cloudPath', value: o.cloudPath });
+      fields.push({ name: 'file', value: file.data, filename: file.filename ?? 'upload.bin', type: file.type ?? 'application/octet-stream' });
+      const { body, contentType } = multipart(fields);
+      return request('POST', '/api/files', body, o.who, { 'content-type': contentType });
+    },
+    learner: (name) => register(name ?? uniqueName('learner')),
+    manager: async (name) => {
+      const s = await register(name ?? uniqueName('manager'));
+      const row = await findUserByLogin(database.db, s.username);
+      await setRoles(database.db, s.uid, [...userRoles(row!), 'manage']);
+      const r = await login(s.username, s.password);
+      if (r.status !== 200) throw new Error(`manager login: ${r.status}`);
+      return { ...s, token: r.body.token, userInfo: r.body.userInfo };
+    },
+    login,
+    snapshot: async () => {
+      const tables = (await database.db.introspection.getTables()).map((t) => t.name).sort();
+      const out: Record<string, unknown[]> = {};
+      for (const t of tables) {
+        out[t] = (await sql<Record<string, unknown>>`select * from ${sql.table(t)}`.execute(database.db)).rows
+          .map((r) => JSON.stringify(r))
+          .sort();
+      }
+      return JSON.stringify(out);
+    },
+    close: async () => {
+      await app.close();
+      await database.close();
+      await drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
