@@ -1,18 +1,27 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { rpxPlugin } from './build/rpx';
+import { rpxNodeTransform, rpxPlugin } from './build/rpx';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 
 export const alias = {
   '@': fileURLToPath(new URL('./app', import.meta.url)),
   '@model': fileURLToPath(new URL('./model', import.meta.url)),
 };
 
+// The control kit's components are imported where a view uses them, each with its own styles.
+export const appPlugins = () => [
+  vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
+  Components({ resolvers: [VantResolver()], dts: false }),
+  rpxPlugin(),
+];
+
 // The app is built from app/ into dist/app, which the server serves.
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: [vue(), rpxPlugin()],
+  plugins: appPlugins(),
   resolve: { alias },
   build: { outDir: '../dist/app', emptyOutDir: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/content': 'http://127.0.0.1:8080' } },

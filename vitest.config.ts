@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { rpxPlugin } from './build/rpx';
-import { alias } from './vite.config';
+import { alias, appPlugins } from './vite.config';
 
 // Unit and component tests of the app run in happy-dom; the server suite runs
 // in node against SQLite, and once more against PostgreSQL when DATABASE_URL is set.
@@ -21,7 +21,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), rpxPlugin()],
+        plugins: appPlugins(),
         resolve: { alias },
         test: {
           name: 'app',

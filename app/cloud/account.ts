@@ -1,0 +1,141 @@
+// The account service on the phone: signing in, registering and signing out,
+// and the keys it keeps (the signed-in user's record, the token and the
+// token's expiry in ms). Nothing else in the app writes these keys.
+import type { AccountSession, TokenClaims } from '@model/api';
+import type { AccountUserInfo, TokenUserInfo } from '@model/records';
+import { LOGIN_PAGE } from '@/pages';
+import { getCurrentPages, navigateTo } from '@/platform/nav';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { StorageKeys } from '@/utils/storageKeys';
+import { request, setAuthHooks } from './transport';
+
+export const ACCOUNT_KEYS = {
+  /** The signed-in user's `AccountUserInfo`; "" when nobody is signed in. */
+  userInfo: 'account_userInfo',
+  /** The sign-in token; no page reads it. */
+  token: 'account_token',
+  /** Expiry of the sign-in, ms since 1970. */
+  tokenExpired: 'account_tokenExpired',
+} as const;
+
+export function getAccountUserInfo(): AccountUserInfo | '' {
+  return getStorageSync<AccountUserInfo>(ACCOUNT_KEYS.userInfo);
+}
+
+export function getTokenExpired(): number | '' {
+  const v = getStorageSync<number>(ACCOUNT_KEYS.tokenExpired);
+  return typeof v === 'number' ? v : '';
+}
+
+/**
+ * A sign-in counts while its user record, token and expiry are kept and the
+ * expiry lies ahead. Pages that sign the user out remove the record and the
+ * expiry; the token left behind is then neither sent nor believed.
+ */
+export function hasValidSignIn(now = Date.now()): boolean {
+  const user = getAccountUserInfo();
+  const exp = getTokenExpired();
+  const token = getStorageSync<string>(ACCOUNT_KEYS.token);
+  return !!user && typeof user === 'object' && !!token && typeof exp === 'number' && exp > now;
+}
+
+/** The token to send, or "" when the sign-in is not valid. */
+export function currentToken(): string {
+  return hasValidSignIn() ? String(getStorageSync<string>(ACCOUNT_KEYS.token)) : '';
+}
+
+function base64UrlDecode(s: string): string {
+  const b64 = s.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(s.length / 4) * 4, '=');
+  const bin = atob(b64);
+  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+  return new TextDecoder().decode(bytes);
+}
+
+/** The token's claims, read without checking the signature (the server checks it). */
+export function decodeToken(token: string): Partial<TokenClaims> | null {
+  const part = token.split('.')[1];
+  if (!part) return null;
+  try {
+    const claims = JSON.parse(base64UrlDecode(part)) as unknown;
+    return claims && typeof claims === 'object' ? (claims as Partial<TokenClaims>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The current user from the sign-in kept on the phone; no network call. */
+export function getCurrentUserInfo(): TokenUserInfo & { tokenExpired: number } {
+  const out = { uid: '', role: [] as string[], tokenExpired: 0 };
+  const token = currentToken();
+  if (!token) return out;
+  const claims = decodeToken(token);
+  if (!claims || typeof claims.uid !== 'string') return out;
+  const role = Array.isArray(claims.role) ? claims.role.filter((r): r is string => typeof r === 'string') : [];
+  return { uid: claims.uid, role, tokenExpired: Number(getTokenExpired()) || 0 };
+}
+
+function keep(s: AccountSession): AccountUserInfo {
+  setStorageSync(ACCOUNT_KEYS.token, s.token);
+  setStorageSync(ACCOUNT_KEYS.tokenExpired, s.tokenExpired);
+  setStorageSync(ACCOUNT_KEYS.userInfo, s.userInfo);
+  return s.userInfo;
+}
+
+export function clearSignIn(): void {
+  removeStorageSync(ACCOUNT_KEYS.userInfo);
+  removeStorageSync(ACCOUNT_KEYS.tokenExpired);
+  removeStorageSync(ACCOUNT_KEYS.token);
+}
+
+export async function login(o: { username: string; password: string }): Promise<AccountUserInfo> {
+  const s = await request<AccountSession>('/api/account/login', {
+    body: { username: o.username, password: o.password },
+    authRedirect: false,
+  });
+  return keep(s);
+}
+
+export async function register(o: { username: string; password: string; nickname?: string }): Promise<AccountUserInfo> {
+  const body: Record<string, string> = { username: o.username, password: o.password };
+  if (o.nickname) body.nickname = o.nickname;
+  const s = await request<AccountSession>('/api/account/register', { body, authRedirect: false });
+  return keep(s);
+}
+
+/**
+ * Signs out: the server revokes every token of the user, then the phone drops
+ * what the app's logout drops (sign-in expiry, user record, language, the app
+ * user record and the two leftover keys) and the revoked token.
+ */
+export async function logout(): Promise<void> {
+  if (currentToken()) {
+    try {
+      await request('/api/account/logout', { authRedirect: false });
+    } catch (e) {
+      // Signed out on the phone all the same; the token runs out by itself.
+      console.warn('logout', e);
+    }
+  }
+  removeStorageSync(ACCOUNT_KEYS.tokenExpired);
+  removeStorageSync(ACCOUNT_KEYS.userInfo);
+  removeStorageSync(StorageKeys.lang);
+  removeStorageSync('img');
+  removeStorageSync(StorageKeys.yonghuxinxi);
+  removeStorageSync(StorageKeys.has_read_privacy);
+  removeStorageSync(ACCOUNT_KEYS.token);
+}
+
+let openingSignIn = false;
+
+/** The back end refused the sign-in: forget it and open the sign-in page (once). */
+function onAuthInvalid(): void {
+  clearSignIn();
+  const top = getCurrentPages().at(-1);
+  if (openingSignIn || top?.route === LOGIN_PAGE.slice(1)) return;
+  openingSignIn = true;
+  navigateTo({ url: LOGIN_PAGE })
+    .catch(() => undefined)
+    .finally(() => (openingSignIn = false));
+}
+
+setAuthHooks({ token: currentToken, onAuthInvalid });

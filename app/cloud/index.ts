@@ -1,0 +1,230 @@
+// The back-end client: remote objects opened by name, cloud functions, the
+// document endpoint, file upload and the current user. Calls resolve with the
+// reply exactly as the back end sent it; every refusal is a failed call.
+import type { DbOp, DbRequest, UploadReply } from '@model/api';
+import { NETWORK_TIMEOUT } from '@/pages';
+import { currentLocale } from '@/i18n';
+import { readFile } from '@/platform/files';
+import { settle, type Callbacks } from '@/platform/result';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { apiUrl, authToken, CloudError, errorFromBody, notifyAuthInvalid, request } from './transport';
+import { getCurrentUserInfo } from './account';
+
+export { CloudError, configureCloud } from './transport';
+export { getCurrentUserInfo } from './account';
+
+/** A reply as the back end sent it; each page knows the shape it relies on. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = any;
+
+export type RemoteMethod = (arg?: unknown) => Promise<Reply>;
+export type RemoteObject = Record<string, RemoteMethod>;
+
+export interface ImportObjectOptions {
+  /** true: the client shows nothing of its own (no loading indicator, no error prompt). */
+  customUI?: boolean;
+}
+
+const LOADING_TEXT: Record<string, string> = { uy: 'يۈكلىنۋاتىدۇ', zh: '加载中' };
+
+let loadingCount = 0;
+function promptsStart(): void {
+  if (loadingCount++ === 0) void showLoading({ title: LOADING_TEXT[currentLocale()] ?? LOADING_TEXT.zh, mask: true });
+}
+function promptsEnd(): void {
+  loadingCount = Math.max(0, loadingCount - 1);
+  if (loadingCount === 0) void hideLoading();
+}
+
+/** Marks the call's promise as handled, so a call nobody awaits never surfaces as unhandled. */
+function quiet<T>(p: Promise<T>, label: string): Promise<T> {
+  p.catch((e: unknown) => console.warn(`[cloud] ${label} failed:`, (e as Error)?.message ?? e));
+  return p;
+}
+
+async function callMethod(object: string, method: string, args: unknown[], prompts: boolean): Promise<Reply> {
+  const body = args.length === 0 || args[0] === undefined ? {} : { arg: args[0] };
+  if (prompts) promptsStart();
+  try {
+    return await request<Reply>(`/api/obj/${encodeURIComponent(object)}/${encodeURIComponent(method)}`, { body });
+  } catch (e) {
+    if (prompts) void showToast({ title: e instanceof CloudError ? e.errMsg : String(e), icon: 'none', duration: 2000 });
+    throw e;
+  } finally {
+    if (prompts) promptsEnd();
+  }
+}
+
+// Keys a framework or `await` may probe on any object; they are not methods.
+const NOT_METHODS = new Set(['then', 'catch', 'finally', 'toJSON', 'constructor', 'valueOf', 'toString']);
+
+/** Opens a remote object: every property is a method that posts one argument. */
+export function importObject(name: string, opts: ImportObjectOptions = {}): RemoteObject {
+  const prompts = !opts.customUI;
+  const cache = new Map<string, RemoteMethod>();
+  return new Proxy({} as RemoteObject, {
+    get(_t, key) {
+      if (typeof key !== 'string') return undefined;
+      if (key === '__v_skip') return true; // never made reactive by the view layer
+      if (key.startsWith('__v_') || NOT_METHODS.has(key)) return undefined;
+      let fn = cache.get(key);
+      if (!fn) {
+        fn = (...args: unknown[]) => quiet(callMethod(name, key, args, prompts), `${name}.${key}`);
+        cache.set(key, fn);
+      }
+      return fn;
+    },
+    has: (_t, key) => typeof key === 'string' && !NOT_METHODS.has(key) && !key.startsWith('__v_'),
+  });
+}
+
+export interface CallFunctionOptions extends Callbacks<{ result: Reply }> {
+  name: string;
+  data?: Record<string, unknown>;
+}
+
+/** Calls a cloud function; resolves with `{ result }`. */
+export function callFunction(o: CallFunctionOptions): Promise<{ result: Reply }> {
+  const work = request<{ result: Reply }>(`/api/fn/${encodeURIComponent(o.name)}`, { body: { data: o.data ?? {} } });
+  return settle('callFunction', quiet(work, `fn ${o.name}`), o) as Promise<{ result: Reply }>;
+}
+
+// --- the document endpoint -------------------------------------------------
+
+interface QueryState {
+  orderBy?: [string, 'asc' | 'desc'];
+  field?: string;
+  skip?: number;
+  limit?: number;
+  docId?: string;
+}
+
+export class CollectionQuery {
+  constructor(
+    private readonly collection: string,
+    private readonly state: QueryState = {},
+  ) {}
+
+  private with(s: QueryState): CollectionQuery {
+    return new CollectionQuery(this.collection, { ...this.state, ...s });
+  }
+  /** `orderBy("paixu", "asc")` or `orderBy("paixu asc")`. */
+  orderBy(field: string, dir?: 'asc' | 'desc'): CollectionQuery {
+    const [f, d] = dir ? [field, dir] : (field.trim().split(/\s+/) as [string, string?]);
+    return this.with({ orderBy: [f, d === 'desc' ? 'desc' : 'asc'] });
+  }
+  /** A projection such as "_id as value, zhname as text". */
+  field(projection: string): CollectionQuery {
+    return this.with({ field: projection });
+  }
+  skip(n: number): CollectionQuery {
+    return this.with({ skip: n });
+  }
+  limit(n: number): CollectionQuery {
+    return this.with({ limit: n });
+  }
+  doc(id: string): CollectionQuery {
+    return this.with({ docId: id });
+  }
+
+  private send(op: DbOp, data?: Record<string, unknown>): Promise<Reply> {
+    const body: DbRequest = { collection: this.collection, op, ...this.state };
+    if (data) body.data = data;
+    return quiet(request<Reply>('/api/db', { body }), `db ${this.collection} ${op}`);
+  }
+  /** `{ data: [...] }` (also under `result.data`). */
+  get(): Promise<Reply> {
+    return this.send('get');
+  }
+  /** `{ total }`. */
+  count(): Promise<Reply> {
+    return this.send('count');
+  }
+  /** `{ id }`. */
+  add(data: Record<string, unknown>): Promise<Reply> {
+    return this.send('add', data);
+  }
+  /** `{ updated }`; needs `doc(id)`. */
+  update(data: Record<string, unknown>): Promise<Reply> {
+    return this.send('update', data);
+  }
+  /** `{ deleted }`; needs `doc(id)`. */
+  remove(): Promise<Reply> {
+    return this.send('remove');
+  }
+}
+
+export function database(): { collection(name: string): CollectionQuery } {
+  return { collection: (name: string) => new CollectionQuery(name) };
+}
+
+// --- file upload -------------------------------------------------------------
+
+export interface UploadProgress {
+  loaded: number;
+  total: number;
+}
+
+export interface UploadFileOptions extends Callbacks<UploadReply> {
+  /** A picked or downloaded file's temporary address. */
+  filePath?: string;
+  file?: Blob;
+  /** Where the file should go; the server picks the stored path itself. */
+  cloudPath?: string;
+  onUploadProgress?: (p: UploadProgress) => void;
+}
+
+function postForm(form: FormData, onProgress?: (p: UploadProgress) => void): Promise<UploadReply> {
+  if (!onProgress || typeof XMLHttpRequest === 'undefined') {
+    return request<UploadReply>('/api/files', { form, timeoutMs: NETWORK_TIMEOUT.uploadFile });
+  }
+  return new Promise<UploadReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', apiUrl('/api/files'));
+    xhr.timeout = NETWORK_TIMEOUT.uploadFile;
+    const token = authToken();
+    if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+    xhr.upload.onprogress = (e) => onProgress({ loaded: e.loaded, total: e.lengthComputable ? e.total : 0 });
+    xhr.onerror = () => reject(new CloudError(0, 'NETWORK', 'network error'));
+    xhr.ontimeout = () => reject(new CloudError(0, 'TIMEOUT', 'request timed out'));
+    xhr.onload = () => {
+      let body: unknown;
+      try {
+        body = JSON.parse(xhr.responseText || '{}');
+      } catch {
+        body = {};
+      }
+      if (xhr.status >= 200 && xhr.status < 300) return resolve(body as UploadReply);
+      if (xhr.status === 401) notifyAuthInvalid();
+      reject(errorFromBody(xhr.status, body as Record<string, string>));
+    };
+    xhr.send(form);
+  });
+}
+
+/** Uploads one file; resolves with `{ fileID, url }`, both the file's address. */
+export function uploadFile(o: UploadFileOptions): Promise<UploadReply> {
+  const work = (async () => {
+    let blob: Blob;
+    let name: string;
+    if (o.file) {
+      blob = o.file;
+      name = (o.file as File).name || o.cloudPath?.split('/').pop() || 'file';
+    } else if (o.filePath) {
+      const f = await readFile(o.filePath);
+      blob = f.blob;
+      name = f.name;
+    } else {
+      throw new CloudError(0, 'BAD_REQUEST', 'no file to upload');
+    }
+    const form = new FormData();
+    if (o.cloudPath) form.append('cloudPath', o.cloudPath);
+    form.append('file', blob, name);
+    return postForm(form, o.onUploadProgress);
+  })();
+  return settle('uploadFile', quiet(work, 'upload'), o);
+}
+
+/** The whole client as one object, for pages that prefer `cloud.importObject(...)`. */
+export const cloud = { importObject, callFunction, database, uploadFile, getCurrentUserInfo };
+export default cloud;

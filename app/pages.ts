@@ -1,0 +1,219 @@
+// The page table: every page of the app in its order, with its window style,
+// the entry page, the tab pages, the network time-outs and the sign-in guard.
+// The host, the back-end client and the download facility all read it here.
+import type { Component } from 'vue';
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface WindowStyle {
+  navigationBarTitleText: string;
+  enablePullDownRefresh: boolean;
+  navigationStyle: 'custom';
+  pageOrientation: Orientation;
+}
+
+export interface PageMeta {
+  isTabBar: boolean;
+  isQuit: boolean;
+}
+
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+export interface PageEntry {
+  /** Full path without the leading "/", e.g. "pages/maxik/maxik". */
+  path: string;
+  /** Package root: "" for the main package, else the sub-package's root. */
+  root: string;
+  style: WindowStyle;
+  meta: PageMeta;
+  load: PageLoader;
+  /** True when the path has no page of its own yet. */
+  placeholder: boolean;
+}
+
+export const APP_NAME = 'Durvela驾考';
+export const VERSION_NAME = '1.0.0';
+export const VERSION_CODE = 100;
+/** The app id reported to the version check; a build setting. */
+export const APP_ID: string = import.meta.env.VITE_APP_ID ?? '__DURVELA__';
+
+export const ENTRY_PAGE = 'pages/bazar/bazar';
+export const TAB_PAGES = ['pages/bazar/bazar', 'pages/yazma/yazma', 'pages/men/men'] as const;
+
+export const NETWORK_TIMEOUT = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const;
+
+// The account pages stand in for a platform's ready-made ones. Pages open the
+// sign-in and web-view pages through these constants, never by a literal.
+export const LOGIN_PAGE = '/account/login-withpwd';
+export const REGISTER_PAGE = '/account/register';
+export const WEBVIEW_PAGE = '/account/webview';
+
+/** Paths that need a valid sign-in; anything else is open to everyone. */
+export const SIGN_IN_REQUIRED = [/^pages_manage\/.*/, /^pages\/address\/.*/];
+
+export function needsSignIn(path: string): boolean {
+  const p = path.replace(/^\//, '');
+  return SIGN_IN_REQUIRED.some((re) => re.test(p));
+}
+
+/** Settings of the account service, kept with the table; read by its own pages only. */
+export const ACCOUNT_SETTINGS = {
+  loginTypes: ['weixin', 'username', 'apple', 'smsCode'],
+  agreements: { scope: ['register', 'login', 'realNameVerify'] },
+  passwordStrength: 'medium',
+  setPasswordAfterLogin: false,
+  isAdmin: false,
+  debug: false,
+} as const;
+
+const notAvailable: PageLoader = () => import('./host/NotAvailable.vue');
+
+// Page components are found by their path: pages/maxik/maxik -> ./pages/maxik/maxik.vue.
+// A path without a file opens the shared "not available" page until it is built.
+const pageFiles = import.meta.glob<Component>(
+  ['./pages/**/*.vue', './pagesa/**/*.vue', './pages_manage/**/*.vue'],
+  { import: 'default' },
+);
+
+const accountPages: Record<string, PageLoader> = {
+  'account/login-withpwd': () => import('./account/LoginWithPwd.vue'),
+  'account/register': () => import('./account/Register.vue'),
+  'account/webview': () => import('./account/WebViewPage.vue'),
+};
+
+type Row = [path: string, title?: string, orientation?: Orientation];
+
+const mainPackage: Row[] = [
+  ['pages/bazar/bazar'],
+  ['pages/login/login'],
+  ['pages/index/index'],
+  ['pages/home/home', '商城首页'],
+  ['pages/maxik/maxik'],
+  ['pages/imtahan/imtahan'],
+  ['pages/pcban/pcban', '', 'landscape'],
+  ['pages/natija/natija'],
+  ['pages/rikabat/rikabat'],
+  ['pages/yazma/yazma'],
+  ['pages/yazma/detail'],
+  ['pages/katnaxbalga/katnaxbalga'],
+  ['pages/katnaxbalga/detail'],
+  ['pages/katnaxbalga/sweper'],
+  ['pages/playdetail/playdetail'],
+  ['pages/soutiku/soutiku'],
+  ['pages/bazar/lianxi'],
+  ['pages/bazar/salon'],
+  ['pages/xiazaixiazai/xiazaixiazai'],
+  ['pages/men/men', '我的'],
+  ['pages/tangxak/tangxak'],
+  ['pages/tangxak/userlogo'],
+  ['pages/tangxak/username'],
+  ['pages/daili/daili'],
+];
+
+// The sixteen pages of the account service.
+const accountPackage: Row[] = [
+  ['login-withpwd', '登录'],
+  ['login-withoutpwd', '免密登录'],
+  ['login-smscode', '短信验证码登录'],
+  ['register', '注册'],
+  ['register-by-email', '邮箱验证码注册'],
+  ['register-admin', '注册管理员账号'],
+  ['retrieve', '重置密码'],
+  ['retrieve-by-email', '通过邮箱重置密码'],
+  ['userinfo', '个人资料'],
+  ['deactivate', '注销账号'],
+  ['bind-mobile', '绑定手机号码'],
+  ['crop-avatar', '裁剪'],
+  ['change-pwd', '修改密码'],
+  ['set-pwd', '设置密码'],
+  ['realname-verify', '实名认证'],
+  ['webview', ''],
+];
+
+const sidePackage: Row[] = [['yardam/yardam'], ['salon/salon']];
+
+const managePackage: Row[] = [
+  ['kemuyiuy/kemuyiuy'],
+  ['kemuyiuy/serch'],
+  ['kemuyiuy/add'],
+  ['heshi/heshi'],
+  ['tikucategory/tikucategory'],
+  ['tikucategory/add'],
+  ['category/add'],
+  ['kemuer/kemuer'],
+  ['kemuer/add'],
+  ['kemusan/kemusan'],
+  ['kemusan/add'],
+  ['wxv/wxv'],
+  ['maxik/maxik'],
+  ['zhengqi/zhengqi'],
+  ['index/index', '后台管理首页'],
+  ['jiaotongbiaoji/list'],
+  ['jiaotongbiaoji/add'],
+  ['jiaotongbiaojicategory/list'],
+  ['jiaotongbiaojicategory/add'],
+  ['taktika/taktika'],
+  ['taktika/add'],
+  ['haibao/haibao'],
+  ['haibao/add'],
+  ['sistimatangxak/sistimatangxak'],
+  ['user/index', '用户管理'],
+  ['dailiguanli/dailiguanli'],
+  ['dailiguanli/fensi', '流量商品'],
+  ['dailiguanli/detail'],
+  ['dailiguanli/list'],
+  ['dingyuexinxi/dingyuexinxi'],
+  ['brand/brand', '商户信息'],
+  ['category/category', '分类管理'],
+];
+
+function entries(root: string, rows: Row[]): PageEntry[] {
+  return rows.map(([rel, title = '', orientation = 'portrait']) => {
+    const path = root ? `${root}/${rel}` : rel;
+    const file = pageFiles[`./${path}.vue`];
+    const own = accountPages[path] ?? file;
+    const isTab = (TAB_PAGES as readonly string[]).includes(path);
+    return {
+      path,
+      root,
+      style: {
+        navigationBarTitleText: title,
+        enablePullDownRefresh: false,
+        navigationStyle: 'custom',
+        pageOrientation: orientation,
+      },
+      meta: { isTabBar: isTab, isQuit: isTab },
+      load: own ?? notAvailable,
+      placeholder: !own,
+    };
+  });
+}
+
+export const PAGES: readonly PageEntry[] = [
+  ...entries('', mainPackage),
+  ...entries('account', accountPackage),
+  ...entries('pagesa', sidePackage),
+  ...entries('pages_manage', managePackage),
+];
+
+/** The page table as the host reads it. */
+export interface PageTable {
+  pages: readonly PageEntry[];
+  entry: string;
+  tabs: readonly string[];
+  loginPage: string;
+  needsSignIn(path: string): boolean;
+}
+
+export const APP_PAGE_TABLE: PageTable = {
+  pages: PAGES,
+  entry: ENTRY_PAGE,
+  tabs: TAB_PAGES,
+  loginPage: LOGIN_PAGE,
+  needsSignIn,
+};

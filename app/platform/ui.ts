@@ -1,0 +1,235 @@
+// Toasts, modal dialogs and the loading indicator, drawn with the control kit.
+// Tests swap in the in-memory twin, which records what was shown and answers
+// dialogs as told.
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import { settle, type Callbacks } from './result';
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
+
+export interface ToastOptions extends Callbacks<{ errMsg: string }> {
+  title: string;
+  /** 'success' when left out, as on the phone. */
+  icon?: ToastIcon;
+  /** Picture shown instead of the icon. */
+  image?: string;
+  /** Milliseconds; 1500 when left out. */
+  duration?: number;
+  /** Blocks touches on the page while the toast shows. */
+  mask?: boolean;
+}
+
+export interface LoadingOptions extends Callbacks<{ errMsg: string }> {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions extends Callbacks<ModalResult> {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  errMsg: string;
+}
+
+export interface UiBackend {
+  toast(o: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration' | 'mask'>> & { image?: string }): void;
+  hideToast(): void;
+  loading(o: { title: string; mask: boolean }): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(o: Required<Omit<ModalOptions, keyof Callbacks<ModalResult>>>): Promise<boolean>;
+}
+
+const FRAME = '#app-frame';
+function teleportTarget(): string {
+  return typeof document !== 'undefined' && document.querySelector(FRAME) ? FRAME : 'body';
+}
+
+function vantBackend(): UiBackend {
+  // One toast at a time, as on the phone; a loading indicator is closed only
+  // by hideLoading, a toast only by its own timer or hideToast.
+  let showing: 'toast' | 'loading' | null = null;
+  const onClose = () => (showing = null);
+  return {
+    toast(o) {
+      showing = 'toast';
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+      vantToast({
+        message: o.title,
+        type: o.image ? 'success' : type,
+        icon: o.image,
+        duration: o.duration,
+        forbidClick: o.mask,
+        teleport: teleportTarget(),
+        wordBreak: 'break-word',
+        onClose,
+      });
+    },
+    hideToast() {
+      if (showing) closeToast();
+      showing = null;
+    },
+    loading(o) {
+      showing = 'loading';
+      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose });
+    },
+    hideLoading() {
+      if (showing === 'loading') {
+        closeToast();
+        showing = null;
+      }
+    },
+    modal(o) {
+      return showDialog({
+        title: o.title || undefined,
+        message: o.content,
+        showCancelButton: o.showCancel,
+        confirmButtonText: o.confirmText,
+        cancelButtonText: o.cancelText,
+        confirmButtonColor: o.confirmColor,
+        cancelButtonColor: o.cancelColor,
+        teleport: teleportTarget(),
+      }).then(
+        () => true,
+        () => false,
+      );
+    },
+  };
+}
+
+export type UiEvent =
+  | { kind: 'toast'; title: string; icon: ToastIcon; duration: number; mask: boolean; image?: string }
+  | { kind: 'hideToast' }
+  | { kind: 'loading'; title: string; mask: boolean }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; title: string; content: string; showCancel: boolean; confirmText: string; cancelText: string };
+
+export interface UiTwin extends UiBackend {
+  /** Everything shown, in order. */
+  readonly log: UiEvent[];
+  /** Answers for the next dialogs (true = confirm); confirm when empty. */
+  readonly modalAnswers: boolean[];
+  /** Whether a loading indicator is up. */
+  loadingShown(): boolean;
+  toasts(): Array<Extract<UiEvent, { kind: 'toast' }>>;
+}
+
+/** In-memory twin: records every prompt; dialogs answer from `modalAnswers`. */
+export function memoryUi(): UiTwin {
+  const log: UiEvent[] = [];
+  const modalAnswers: boolean[] = [];
+  let loading = false;
+  return {
+    log,
+    modalAnswers,
+    loadingShown: () => loading,
+    toasts: () => log.filter((e): e is Extract<UiEvent, { kind: 'toast' }> => e.kind === 'toast'),
+    toast: (o) => {
+      loading = false;
+      log.push({ kind: 'toast', ...o });
+    },
+    hideToast: () => {
+      loading = false;
+      log.push({ kind: 'hideToast' });
+    },
+    loading: (o) => {
+      loading = true;
+      log.push({ kind: 'loading', ...o });
+    },
+    hideLoading: () => {
+      loading = false;
+      log.push({ kind: 'hideLoading' });
+    },
+    modal: (o) => {
+      log.push({
+        kind: 'modal',
+        title: o.title,
+        content: o.content,
+        showCancel: o.showCancel,
+        confirmText: o.confirmText,
+        cancelText: o.cancelText,
+      });
+      return Promise.resolve(modalAnswers.length ? modalAnswers.shift()! : true);
+    },
+  };
+}
+
+let backend: UiBackend = vantBackend();
+
+export function useUiBackend(b: UiBackend): void {
+  backend = b;
+}
+export function resetUiBackend(): void {
+  backend = vantBackend();
+}
+
+const ok = (api: string) => ({ errMsg: `${api}:ok` });
+
+/** Shows at once (so the order of prompts is the order of calls) and reports through a promise. */
+function now(api: string, fn: () => void, cb?: Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }> {
+  let work: Promise<{ errMsg: string }>;
+  try {
+    fn();
+    work = Promise.resolve(ok(api));
+  } catch (e) {
+    work = Promise.reject(e);
+  }
+  return settle(api, work, cb);
+}
+
+export function showToast(o: ToastOptions): Promise<{ errMsg: string }> {
+  return now(
+    'showToast',
+    () =>
+      backend.toast({
+        title: String(o.title ?? ''),
+        icon: o.icon ?? 'success',
+        duration: o.duration ?? 1500,
+        mask: !!o.mask,
+        ...(o.image ? { image: o.image } : {}),
+      }),
+    o,
+  );
+}
+
+export function hideToast(): Promise<{ errMsg: string }> {
+  return now('hideToast', () => backend.hideToast());
+}
+
+export function showLoading(o: LoadingOptions = {}): Promise<{ errMsg: string }> {
+  return now('showLoading', () => backend.loading({ title: o.title ?? '', mask: !!o.mask }), o);
+}
+
+export function hideLoading(): Promise<{ errMsg: string }> {
+  return now('hideLoading', () => backend.hideLoading());
+}
+
+export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
+  const work = backend
+    .modal({
+      title: o.title ?? '',
+      content: o.content ?? '',
+      showCancel: o.showCancel ?? true,
+      confirmText: o.confirmText ?? '确定',
+      cancelText: o.cancelText ?? '取消',
+      confirmColor: o.confirmColor ?? '#576B95',
+      cancelColor: o.cancelColor ?? '#000000',
+    })
+    .then((confirm) => ({ confirm, cancel: !confirm, errMsg: 'showModal:ok' }));
+  return settle('showModal', work, o);
+}
+
+// The app draws its own bottom bars; the system tab bar never shows.
+export function hideTabBar(o?: Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }> {
+  return settle('hideTabBar', Promise.resolve(ok('hideTabBar')), o);
+}

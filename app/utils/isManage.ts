@@ -1,0 +1,14 @@
+// The admin guard every page can call. It steers the screen only: the back
+// end decides on its own who may use each admin method.
+import { getCurrentUserInfo } from '@/cloud/account';
+import { reLaunch } from '@/platform/nav';
+import { showToast } from '@/platform/ui';
+
+/** Returns whether the current user may manage; otherwise toasts and, 1000 ms later, relaunches the shop page. */
+export function isManage(): boolean {
+  const { uid, role } = getCurrentUserInfo();
+  if (uid && role.includes('manage')) return true;
+  void showToast({ title: '没有权限访问', icon: 'error', mask: true });
+  setTimeout(() => void reLaunch({ url: '/pages/index/index' }), 1000);
+  return false;
+}
