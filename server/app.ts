@@ -23,24 +23,24 @@ export interface BuildOptions {
   /** Extra method tables (tests add fixtures beside the real ones). */
   objects?: readonly MethodTable[];
   functions?: readonly MethodTable[];
-  /** Pass false to keep the server quiet (tests). */
-  logger?: boolean;
+  /** false keeps the server quiet; a stream receives the log instead of stdout (tests). */
+  logger?: false | { stream: NodeJS.WritableStream; level?: string };
 }
 
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   const app = Fastify({
     logger:
-      opts.logger === false || config.logLevel === 'silent'
+      opts.logger === false || (opts.logger === undefined && config.logLevel === 'silent')
         ? false
         : {
-            level: config.logLevel,
+            level: opts.logger?.level ?? config.logLevel,
+            ...(opts.logger ? { stream: opts.logger.stream } : {}),
             // Tokens and passwords never reach the log.
             redact: ['req.headers.authorization', 'req.body.password'],
           },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
-    disableRequestLogging: false,
   });
 
   const services: Services = {

@@ -20,7 +20,13 @@ function sentId(spec: MethodSpec, arg: unknown): unknown {
 }
 
 /** Identity, access, validation and the self rule, then the handler (in a transaction when it writes). */
-async function call(app: FastifyInstance, req: FastifyRequest, spec: MethodSpec, rawArg: unknown): Promise<unknown> {
+async function call(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  spec: MethodSpec,
+  key: 'arg' | 'data',
+  rawArg: unknown,
+): Promise<unknown> {
   const services = app.services;
   const id = await identify(req, services);
   let caller: Caller = ANONYMOUS;
@@ -32,7 +38,7 @@ async function call(app: FastifyInstance, req: FastifyRequest, spec: MethodSpec,
   if (spec.access === 'manage' && !isManager(caller)) throw forbidden();
 
   const parsed = spec.input.safeParse(rawArg);
-  if (!parsed.success) throw fromZod(parsed.error, 'arg');
+  if (!parsed.success) throw fromZod(parsed.error, key);
   const arg = parsed.data;
 
   if (spec.self) {
@@ -62,12 +68,12 @@ export function registerDispatch(app: FastifyInstance, objects: readonly MethodT
   app.post<{ Params: { object: string; method: string } }>('/api/obj/:object/:method', async (req, reply) => {
     const spec = objectIndex.get(req.params.object)?.get(req.params.method);
     if (!spec) throw notFound(`unknown method ${req.params.object}.${req.params.method}`);
-    return send(reply, await call(app, req, spec, envelope(req.body, 'arg')));
+    return send(reply, await call(app, req, spec, 'arg', envelope(req.body, 'arg')));
   });
 
   app.post<{ Params: { name: string } }>('/api/fn/:name', async (req, reply) => {
     const spec = functionIndex.get(req.params.name)?.get('run');
     if (!spec) throw notFound(`unknown function ${req.params.name}`);
-    return send(reply, { result: await call(app, req, spec, envelope(req.body, 'data')) });
+    return send(reply, { result: await call(app, req, spec, 'data', envelope(req.body, 'data')) });
   });
 }

@@ -45,7 +45,10 @@ export const tooLarge = () => new ApiError(413, 'TOO_LARGE', MSG.tooLarge);
 /** The first issue of a zod failure as a 422 naming its field (dotted path, `prefix` first). */
 export function fromZod(error: z.ZodError, prefix?: string): ApiError {
   const issue = error.issues[0];
-  const parts = [...(prefix ? [prefix] : []), ...(issue?.path ?? []).map(String)];
+  const path = (issue?.path ?? []).map(String);
+  // An unknown key is reported on its parent; name the key itself.
+  if (issue?.code === 'unrecognized_keys' && issue.keys[0]) path.push(issue.keys[0]);
+  const parts = [...(prefix ? [prefix] : []), ...path];
   const field = parts.length ? parts.join('.') : (prefix ?? 'arg');
   return invalid(field, issue?.message ? `${field}: ${issue.message}` : MSG.invalid);
 }

@@ -11,7 +11,7 @@ async function main() {
   await migrateToLatest(database.db);
   const app = await buildServer(config, { database });
   if (config.loadDemo) {
-    await seedDemo(database, { demoDir: config.demoDir, filesDir: config.filesDir, log: app.log });
+    await seedDemo(database.db, { demoDir: config.demoDir, filesDir: config.filesDir, log: app.log });
   }
 
   let stopping = false;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DB, Db } from './schema';
 
@@ -51,4 +51,33 @@ export function openDatabase(opts: DatabaseOptions): Database {
   // Kysely keeps this one connection and runs its queries one at a time: the single writer.
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** The schema that unqualified names resolve to (PostgreSQL), or undefined (SQLite). */
+export async function currentSchema(db: Db): Promise<string | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const r = await sql<{ s: string }>`select current_schema() as s`.execute(db);
+  return r.rows[0]?.s;
+}
+
+/**
+ * Tables (with their column names) of the working schema only. On PostgreSQL the
+ * catalogue is asked about our schema alone: other schemas of the cluster are
+ * not ours and may come and go while we look.
+ */
+export async function workingTables(db: Db): Promise<Array<{ name: string; columns: string[] }>> {
+  if (!isPostgres(db)) {
+    return (await db.introspection.getTables()).map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
+  }
+  const r = await sql<{ table_name: string; column_name: string }>`
+    select c.table_name, c.column_name
+    from information_schema.columns c
+    join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+    where c.table_schema = current_schema() and t.table_type = 'BASE TABLE'
+    order by c.table_name, c.ordinal_position`.execute(db);
+  const tables = new Map<string, string[]>();
+  for (const row of r.rows) tables.set(row.table_name, [...(tables.get(row.table_name) ?? []), row.column_name]);
+  return [...tables].map(([name, columns]) => ({ name, columns }));
 }

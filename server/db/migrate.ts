@@ -1,6 +1,7 @@
 // Migrations run at start on either engine. Each file under migrations/ is
 // listed here once; names sort in the order they apply.
 import { Migrator, type Migration } from 'kysely';
+import { currentSchema } from '.';
 import type { Db } from './schema';
 import * as m0001 from './migrations/0001_core';
 
@@ -9,8 +10,11 @@ export const migrations: Record<string, Migration> = {
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {
+  const migrationTableSchema = await currentSchema(db);
   const migrator = new Migrator({
     db,
+    // On PostgreSQL, look for the bookkeeping tables in our own schema only.
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
     provider: { getMigrations: async () => migrations },
     // Issues land in parallel; a migration merged later with an earlier name still runs.
     allowUnorderedMigrations: true,

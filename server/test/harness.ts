@@ -13,12 +13,14 @@ import type { AccountSession, DbRequest } from '../../model/api';
 import type { AccountUserInfo } from '../../model/records';
 import { buildServer } from '../app';
 import { loadConfig, type Config } from '../config';
-import { openDatabase, type Database, type Engine } from '../db';
+import { openDatabase, workingTables, type Database, type Engine } from '../db';
 import { migrateToLatest } from '../db/migrate';
 import { findUserByLogin, setRoles, userRoles } from '../db/repos/users';
 import type { Db } from '../db/schema';
 import type { MethodTable } from '../methods';
 
+// Replies are read freely in tests, whatever their shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Reply<T = any> {
   status: number;
   body: T;
@@ -44,6 +46,12 @@ export interface StartOptions {
   /** Also listen on 127.0.0.1 (random port), for callers that use fetch. */
   listen?: boolean;
   engine?: Engine;
+  /** Settings that have no variable (e.g. contentDir), on top of the loaded config. */
+  config?: Partial<Config>;
+  /** SQLite in a file instead of memory, so that a child process (a CLI) can open it too. */
+  onDisk?: boolean;
+  /** Receives the server's log (level trace) instead of silence. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface TestServer {
@@ -53,6 +61,8 @@ export interface TestServer {
   engine: Engine;
   /** Base address when listening, e.g. "http://127.0.0.1:40123". */
   url: string;
+  /** Environment under which a child process (a CLI) reaches the same database and data directory. */
+  childEnv: Record<string, string>;
   request(method: 'GET' | 'POST', url: string, body?: unknown, who?: Who, headers?: Record<string, string>): Promise<Reply>;
   obj(object: string, method: string, arg?: unknown, who?: Who): Promise<Reply>;
   fn(name: string, data?: unknown, who?: Who): Promise<Reply>;
@@ -62,7 +72,7 @@ export interface TestServer {
   learner(name?: string): Promise<Session>;
   /** Registers a new user, makes them a manager, and signs in with the new role. */
   manager(name?: string): Promise<Session>;
-  login(username: string, password: string): Promise<Reply<AccountSession>>;
+  login(username: string, password: string): Promise<Reply>;
   /** Every row of every table, as text: equal snapshots mean nothing changed. */
   snapshot(): Promise<string>;
   close(): Promise<void>;
@@ -77,10 +87,16 @@ function tokenOf(who: Who): string | undefined {
   return typeof who === 'string' ? who : who?.token;
 }
 
-async function freshDatabase(engine: Engine): Promise<{ database: Database; drop: () => Promise<void> }> {
+interface Fresh {
+  database: Database;
+  drop: () => Promise<void>;
+  childEnv: Record<string, string>;
+}
+
+async function freshDatabase(engine: Engine, sqliteFile: string): Promise<Fresh> {
   if (engine === 'sqlite') {
-    const database = openDatabase({ sqliteFile: ':memory:' });
-    return { database, drop: async () => {} };
+    const database = openDatabase({ sqliteFile });
+    return { database, drop: async () => {}, childEnv: {} };
   }
   const url = process.env.DATABASE_URL;
   if (!url) throw new Error('TEST_DB_ENGINE=pg needs DATABASE_URL');
@@ -90,8 +106,11 @@ async function freshDatabase(engine: Engine): Promise<{ database: Database; drop
   await admin.query(`create schema ${schema}`);
   await admin.end();
   const database = openDatabase({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema });
+  const child = new URL(url);
+  child.searchParams.set('options', `-c search_path=${schema}`);
   return {
     database,
+    childEnv: { DATABASE_URL: child.toString() },
     drop: async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();
@@ -125,9 +144,15 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     AUTH_RATE_MAX: '100000',
     ...opts.env,
   });
-  const { database, drop } = await freshDatabase(engine);
+  Object.assign(config, opts.config);
+  const { database, drop, childEnv } = await freshDatabase(engine, opts.onDisk ? config.sqliteFile : ':memory:');
   await migrateToLatest(database.db);
-  const app = await buildServer(config, { database, objects: opts.objects, functions: opts.functions, logger: false });
+  const app = await buildServer(config, {
+    database,
+    objects: opts.objects,
+    functions: opts.functions,
+    logger: opts.logStream ? { stream: opts.logStream, level: 'trace' } : false,
+  });
   await app.ready();
   let url = '';
   if (opts.listen) url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -156,7 +181,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   };
 
   const login = (username: string, password: string) =>
-    request('POST', '/api/account/login', { username, password }) as Promise<Reply<AccountSession>>;
+    request('POST', '/api/account/login', { username, password });
 
   const register = async (name: string): Promise<Session> => {
     const r = await request('POST', '/api/account/register', { username: name, password: TEST_PASSWORD });
@@ -171,6 +196,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     db: database.db,
     engine,
     url,
+    childEnv: { DATA_DIR: dataDir, TOKEN_SECRET: config.tokenSecret ?? '', LOG_LEVEL: 'silent', ...childEnv },
     request,
     obj: (object, method, arg, who) => request('POST', `/api/obj/${object}/${method}`, arg === undefined ? {} : { arg }, who),
     fn: (name, data, who) => request('POST', `/api/fn/${name}`, data === undefined ? {} : { data }, who),
@@ -193,7 +219,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     },
     login,
     snapshot: async () => {
-      const tables = (await database.db.introspection.getTables()).map((t) => t.name).sort();
+      const tables = (await workingTables(database.db)).map((t) => t.name).sort();
       const out: Record<string, unknown[]> = {};
       for (const t of tables) {
         out[t] = (await sql<Record<string, unknown>>`select * from ${sql.table(t)}`.execute(database.db)).rows

@@ -6,7 +6,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
-import type { Database } from '..';
+import { workingTables } from '..';
 import { insertCategory, type CategoryInput } from '../repos/categories';
 import { recordFile } from '../repos/files';
 import { insertQuestion, type QuestionInput } from '../repos/questions';
@@ -25,10 +25,9 @@ const list = (data: unknown): Rec[] =>
 /** Inserts plain records into a table that another issue created, keeping only columns it has. */
 function intoTable(table: string): Loader {
   return async (db, data, log) => {
-    const tables = await db.introspection.getTables();
-    const meta = tables.find((t) => t.name === table);
+    const meta = (await workingTables(db)).find((t) => t.name === table);
     if (!meta) return 0;
-    const columns = new Set(meta.columns.map((c) => c.name));
+    const columns = new Set(meta.columns);
     let n = 0;
     for (const rec of list(data)) {
       const row: Rec = { ...rec, ...stamp(rec) };
@@ -79,7 +78,7 @@ async function readJson(file: string): Promise<unknown | undefined> {
     return JSON.parse(await fs.readFile(file, 'utf8'));
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw new Error(`demo file ${file}: ${(err as Error).message}`);
+    throw new Error(`demo file ${file}: ${(err as Error).message}`, { cause: err });
   }
 }
 
@@ -117,10 +116,9 @@ async function copyPictures(db: Db, from: string, filesDir: string, rel = ''): P
 
 /** Loads the demo content when the database is empty; returns what was loaded per file. */
 export async function seedDemo(
-  database: Database,
+  db: Db,
   opts: { demoDir: string; filesDir: string; log: Logger },
 ): Promise<Record<string, number> | null> {
-  const { db } = database;
   if (!(await isEmpty(db))) return null;
   const loaded: Record<string, number> = {};
   await db.transaction().execute(async (trx) => {

@@ -1,0 +1,53 @@
+// Who may call what, for every method, cloud function and collection operation:
+// anonymous callers, signed-in learners and managers get exactly what the
+// declared access level says, and a refused call changes nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allCalls, type Callable } from './calls';
+import { startServer, type Session, type TestServer, type Who } from './harness';
+
+let t: TestServer;
+let learner: Session;
+let manager: Session;
+
+beforeAll(async () => {
+  t = await startServer();
+  learner = await t.learner();
+  manager = await t.manager();
+});
+afterAll(async () => t?.close());
+
+type Outcome = 'allowed' | 401 | 403 | 'signedOut';
+
+function expected(c: Callable, who: 'anonymous' | 'learner' | 'manager'): Outcome {
+  if (c.access === 'public' || who === 'manager') return 'allowed';
+  if (who === 'anonymous') return c.signedOut ? 'signedOut' : 401;
+  return c.access === 'user' ? 'allowed' : 403;
+}
+
+const callers = ['anonymous', 'learner', 'manager'] as const;
+
+describe.each(allCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+  it.each(callers)('as %s', async (who) => {
+    const token: Who = who === 'anonymous' ? undefined : who === 'learner' ? learner : manager;
+    const before = await t.snapshot();
+    const r = await c.call(t, token);
+    expect(r.status).toBeLessThan(500);
+    const want = expected(c, who);
+    if (want === 'allowed') {
+      expect([401, 403]).not.toContain(r.status);
+      return;
+    }
+    if (want === 'signedOut') {
+      expect(r.status).toBe(200);
+      expect(r.body).toEqual(JSON.parse(JSON.stringify(c.signedOut?.() ?? null)));
+    } else {
+      expect(r.status).toBe(want);
+      expect(r.body.errCode).toBe(want === 401 ? 'AUTH_INVALID' : 'FORBIDDEN');
+    }
+    expect(await t.snapshot()).toBe(before);
+  });
+});
+
+it('every method declares one of the three access levels', () => {
+  for (const c of allCalls) expect(['public', 'user', 'manage']).toContain(c.access);
+});

@@ -1,0 +1,136 @@
+// Malformed input never reaches a handler: wrong kinds, huge strings, unknown
+// envelope fields and nested objects where text is expected give 4xx (never a
+// 5xx) and change nothing. The cases are generated from every method's own
+// schema, so new methods are covered without new test code.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { methodCalls } from './calls';
+import { startServer, type Session, type TestServer } from './harness';
+
+let t: TestServer;
+let manager: Session;
+
+beforeAll(async () => {
+  t = await startServer();
+  manager = await t.manager();
+});
+afterAll(async () => t?.close());
+
+const HUGE = 'x'.repeat(100_000);
+const candidates: Array<[string, unknown]> = [
+  ['text', 'x'],
+  ['empty text', ''],
+  ['number', 1],
+  ['negative fraction', -1.5],
+  ['boolean', true],
+  ['null', null],
+  ['empty list', []],
+  ['list', [1, 'a', {}]],
+  ['empty record', {}],
+  ['nested record', { nested: { deep: { x: 1 } } }],
+  ['huge text', HUGE],
+  ['path', '../../etc/passwd'],
+];
+const fieldBreakers: Array<[string, unknown]> = [
+  ['nested record', { nested: { deep: 1 } }],
+  ['list', ['a']],
+  ['huge text', HUGE],
+  ['boolean', true],
+];
+
+const post = (url: string, payload: string) =>
+  t.request('POST', url, payload, manager, { 'content-type': 'application/json' });
+
+describe.each(methodCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+  const spec = c.spec!;
+  const url = c.name.startsWith('fn ') ? `/api/fn/${c.name.slice(3)}` : `/api/obj/${c.name.slice(4).replace('.', '/')}`;
+  const key = c.name.startsWith('fn ') ? 'data' : 'arg';
+
+  it('refuses broken bodies', async () => {
+    const before = await t.snapshot();
+    for (const payload of ['{"arg":', '[1,2]', '"text"', '{"__proto__":{"x":1}}']) {
+      const r = await post(url, payload);
+      expect(r.status, payload).toBe(400);
+      expect(r.body.errCode).toBe('BAD_REQUEST');
+    }
+    const extra = await post(url, JSON.stringify({ [key]: spec.example, where: { $ne: 1 } }));
+    expect(extra.status).toBe(422);
+    expect(extra.body.field).toBe('where');
+    const big = await post(url, JSON.stringify({ [key]: 'y'.repeat(t.config.bodyLimitBytes) }));
+    expect(big.status).toBe(413);
+    expect(big.body.errCode).toBe('TOO_LARGE');
+    expect(await t.snapshot()).toBe(before);
+  });
+
+  it.each(candidates)('answers an argument of the kind "%s" by its schema', async (_kind, value) => {
+    const before = await t.snapshot();
+    const r = await c.call(t, manager, value);
+    expect(r.status).toBeLessThan(500);
+    if (!spec.input.safeParse(value).success) {
+      expect(r.status).toBe(422);
+      expect(r.body.errCode).toBe('INVALID');
+      expect(String(r.body.field)).toMatch(new RegExp(`^${key}`));
+      expect(await t.snapshot()).toBe(before);
+    }
+  });
+
+  // A field of an object argument given a wrong kind is refused by name.
+  const shape = spec.input instanceof z.ZodObject ? Object.keys(spec.input.shape) : [];
+  const base = spec.example && typeof spec.example === 'object' ? (spec.example as Record<string, unknown>) : {};
+  it.each(shape.flatMap((f) => fieldBreakers.map(([kind, v]) => [f, kind, v] as const)))(
+    'refuses %s given a %s',
+    async (field, _kind, value) => {
+      const arg = { ...base, [field]: value };
+      if (spec.input.safeParse(arg).success) return;
+      const before = await t.snapshot();
+      const r = await c.call(t, manager, arg);
+      expect(r.status).toBe(422);
+      if (spec.input.safeParse(base).success) expect(r.body.field).toBe(`${key}.${field}`);
+      expect(await t.snapshot()).toBe(before);
+    },
+  );
+});
+
+describe('document endpoint', () => {
+  const base = { collection: 'qm-tikucategory' };
+  const cases = [
+    [{ ...base, op: 'drop' }, 422, 'op'],
+    [{ ...base, op: 'get', orderBy: ['paixu; drop table users', 'asc'] }, 422, 'orderBy'],
+    [{ ...base, op: 'get', orderBy: ['password_hash', 'asc'] }, 422, 'orderBy'],
+    [{ ...base, op: 'get', orderBy: ['paixu', 'sideways'] }, 422, 'orderBy.1'],
+    [{ ...base, op: 'get', field: '_id as value; drop table users' }, 422, 'field'],
+    [{ ...base, op: 'get', field: 'password_hash' }, 422, 'field'],
+    [{ ...base, op: 'get', field: '(select 1) as x' }, 422, 'field'],
+    [{ ...base, op: 'get', skip: -1 }, 422, 'skip'],
+    [{ ...base, op: 'get', limit: 1e6 }, 422, 'limit'],
+    [{ ...base, op: 'get', where: { id: { $regex: '.' } } }, 422, 'where'],
+    [{ ...base, op: 'add', data: { zhname: { $gt: '' } } }, 422, 'data.zhname'],
+    [{ ...base, op: 'add', data: { zhname: HUGE } }, 422, 'data.zhname'],
+    [{ ...base, op: 'add', data: 'text' }, 422, 'data'],
+    [{ ...base, op: 'update', data: { zhname: 'x' } }, 422, 'docId'],
+    [{ ...base, op: 'update', docId: { $ne: '' }, data: { zhname: 'x' } }, 422, 'docId'],
+    [{ ...base, op: 'remove' }, 422, 'docId'],
+    [{ collection: { $ne: '' }, op: 'get' }, 422, 'collection'],
+    [{ collection: 'users', op: 'get' }, 404, undefined],
+    [{ collection: '__proto__', op: 'get' }, 404, undefined],
+  ] as const;
+  // Test names show the request without the huge text.
+  const label = (req: object) => JSON.stringify(req).replace(HUGE, '<huge>');
+  it.each(cases.map(([req, status, field]) => [label(req), req, status, field] as const))(
+    '%s → %i',
+    async (_label, req, status, field) => {
+    const before = await t.snapshot();
+    const r = await t.dbq(req, manager);
+    expect(r.status).toBe(status);
+    if (field) expect(r.body.field).toBe(field);
+    expect(await t.snapshot()).toBe(before);
+    },
+  );
+
+  it('refuses broken bodies', async () => {
+    for (const payload of ['{"collection":', '[]', '"x"']) {
+      const r = await post('/api/db', payload);
+      expect(r.status).toBe(400);
+    }
+  });
+});

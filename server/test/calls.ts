@@ -1,0 +1,59 @@
+// Every callable thing of the server, listed from the declarations themselves,
+// so that a method is covered by the access and bad-input tests the day it is added.
+import type { z } from 'zod';
+import { collections } from '../collections';
+import { functionTables } from '../functions';
+import type { Access, MethodSpec } from '../methods';
+import { objectTables } from '../objects';
+import type { Reply, TestServer, Who } from './harness';
+
+export interface Callable {
+  name: string;
+  access: Access;
+  /** The reply a caller without a token gets instead of 401, when declared. */
+  signedOut?: () => unknown;
+  spec?: MethodSpec;
+  call(t: TestServer, who: Who, arg?: unknown): Promise<Reply>;
+}
+
+const SOME_ID = '0123456789abcdef01234567';
+
+export const methodCalls: Callable[] = [
+  ...objectTables.flatMap((table) =>
+    Object.entries(table.methods).map(([m, spec]) => ({
+      name: `obj ${table.name}.${m}`,
+      access: spec.access,
+      signedOut: spec.signedOut,
+      spec,
+      call: (t: TestServer, who: Who, arg: unknown = spec.example) => t.obj(table.name, m, arg, who),
+    })),
+  ),
+  ...functionTables.map((table) => {
+    const spec = table.methods.run as MethodSpec<z.ZodType>;
+    return {
+      name: `fn ${table.name}`,
+      access: spec.access,
+      signedOut: spec.signedOut,
+      spec,
+      call: (t: TestServer, who: Who, arg: unknown = spec.example) => t.fn(table.name, arg, who),
+    };
+  }),
+];
+
+const dbSamples: Record<string, Record<string, unknown>> = {
+  get: { orderBy: ['_id', 'asc'] },
+  count: {},
+  add: { data: { id: '77', zhname: 'sample' } },
+  update: { docId: SOME_ID, data: { zhname: 'changed' } },
+  remove: { docId: SOME_ID },
+};
+
+export const collectionCalls: Callable[] = [...collections.keys()].flatMap((collection) =>
+  Object.entries(dbSamples).map(([op, extra]) => ({
+    name: `db ${collection} ${op}`,
+    access: 'manage' as const,
+    call: (t: TestServer, who: Who) => t.dbq({ collection, op, ...extra }, who),
+  })),
+);
+
+export const allCalls = [...methodCalls, ...collectionCalls];

@@ -1,0 +1,174 @@
+// The dispatcher's rules on a fixture object: identity from the token only,
+// the self rule (refusal for reads, silent no-op for fire-and-forget writes),
+// transactions for writing methods, generic 500s, and deny-by-default at start.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { openDatabase } from '../db';
+import { getSettings, saveSettings } from '../db/repos/settings';
+import { ApiError } from '../errors';
+import { defineFunction, defineObject, method, type MethodSpec } from '../methods';
+import { startServer, type Session, type TestServer } from './harness';
+
+const fixture = defineObject('fixture', {
+  whoami: method({
+    access: 'user',
+    writes: false,
+    input: z.object({ yonghuid: z.string().optional() }),
+    self: { in: 'yonghuid', other: 'refuse' },
+    signedOut: () => ({ data: [] }),
+    handler: ({ uid, role }) => ({ data: [{ uid, role }] }),
+  }),
+  whoamiBare: method({
+    access: 'user',
+    writes: false,
+    input: z.string(),
+    self: { in: 'arg', other: 'refuse' },
+    handler: ({ uid }) => ({ data: [{ uid }] }),
+  }),
+  mark: method({
+    access: 'user',
+    writes: true,
+    input: z.object({ id: z.string(), yonghuid: z.string().optional() }),
+    self: { in: 'yonghuid', other: 'ignore' },
+    signedOut: () => null,
+    handler: async ({ db, uid }, arg) => {
+      await saveSettings(db, { name: `${uid}:${arg.id}` });
+    },
+  }),
+  halfWrite: method({
+    access: 'public',
+    writes: true,
+    input: z.string(),
+    handler: async ({ db }, name) => {
+      await saveSettings(db, { name });
+      throw new ApiError(422, 'INVALID', 'refused after writing', 'arg');
+    },
+  }),
+  crash: method({
+    access: 'public',
+    writes: false,
+    input: z.unknown(),
+    handler: () => {
+      throw new Error('secret internal detail');
+    },
+  }),
+});
+
+const echo = defineFunction('echo', {
+  access: 'public',
+  writes: false,
+  input: z.object({ text: z.string().max(10) }),
+  handler: (_ctx, data) => ({ echoed: data.text }),
+});
+const private_ = defineFunction('private', {
+  access: 'user',
+  writes: false,
+  input: z.unknown(),
+  handler: ({ uid }) => uid,
+});
+
+let t: TestServer;
+let ann: Session;
+let bob: Session;
+
+beforeAll(async () => {
+  t = await startServer({ objects: [fixture], functions: [echo, private_] });
+  ann = await t.learner();
+  bob = await t.learner();
+});
+afterAll(async () => t?.close());
+
+describe('identity', () => {
+  it('comes from the token, with roles from the server record', async () => {
+    const r = await t.obj('fixture', 'whoami', {}, ann);
+    expect(r.body).toEqual({ data: [{ uid: ann.uid, role: ['user'] }] });
+  });
+
+  it.each([
+    ['its own id', 200, () => ann.uid],
+    ['an empty id', 200, () => ''],
+    ["another user's id", 403, () => bob.uid],
+  ])('a read naming %s answers %i', async (_label, status, id) => {
+    expect((await t.obj('fixture', 'whoami', { yonghuid: id() }, ann)).status).toBe(status);
+    expect((await t.obj('fixture', 'whoamiBare', id(), ann)).status).toBe(status);
+  });
+
+  it('a signed-out caller gets the declared reply without a token, 401 with a bad one', async () => {
+    expect(await t.obj('fixture', 'whoami', {})).toMatchObject({ status: 200, body: { data: [] } });
+    expect((await t.obj('fixture', 'whoami', {}, 'not.a.token')).status).toBe(401);
+    expect((await t.obj('fixture', 'whoamiBare', 'x')).status).toBe(401);
+  });
+
+  it("a fire-and-forget write naming another user does nothing and says nothing", async () => {
+    const r = await t.obj('fixture', 'mark', { id: 'q1', yonghuid: bob.uid }, ann);
+    expect(r).toMatchObject({ status: 200, body: null });
+    expect(await getSettings(t.db)).toBeNull();
+    await t.obj('fixture', 'mark', { id: 'q1' });
+    expect(await getSettings(t.db)).toBeNull();
+    await t.obj('fixture', 'mark', { id: 'q2', yonghuid: ann.uid }, ann);
+    expect((await getSettings(t.db))?.name).toBe(`${ann.uid}:q2`);
+  });
+});
+
+describe('errors', () => {
+  it('a writing method that fails leaves nothing behind', async () => {
+    const before = await t.snapshot();
+    const r = await t.obj('fixture', 'halfWrite', 'half');
+    expect(r.status).toBe(422);
+    expect(await t.snapshot()).toBe(before);
+  });
+
+  it('an unexpected failure is a 500 with a generic message only', async () => {
+    const r = await t.obj('fixture', 'crash');
+    expect(r.status).toBe(500);
+    expect(r.body).toEqual({ errCode: 'INTERNAL', errMsg: expect.any(String) });
+    expect(JSON.stringify(r.body)).not.toContain('secret');
+  });
+
+  it.each([
+    ['fixture', 'nope'],
+    ['nope', 'whoami'],
+    ['fixture', 'constructor'],
+    ['fixture', '__proto__'],
+    ['fixture', 'toString'],
+    ['hasOwnProperty', 'call'],
+  ])('%s.%s is unknown (404)', async (object, m) => {
+    const r = await t.obj(object, m, undefined, ann);
+    expect(r.status).toBe(404);
+    expect(r.body.errCode).toBe('NOT_FOUND');
+  });
+
+  it('an empty body counts as no argument', async () => {
+    const r = await t.request('POST', '/api/fn/private', '', ann, { 'content-type': 'application/json' });
+    expect(r).toMatchObject({ status: 200, body: { result: ann.uid } });
+  });
+});
+
+describe('cloud functions', () => {
+  it('answer under result, with the same validation and access', async () => {
+    expect(await t.fn('echo', { text: 'hi' })).toMatchObject({ status: 200, body: { result: { echoed: 'hi' } } });
+    expect(await t.fn('echo', { text: 'far too long a text' })).toMatchObject({ status: 422, body: { field: 'data.text' } });
+    expect((await t.fn('private', {})).status).toBe(401);
+    expect((await t.fn('nope', {})).status).toBe(404);
+  });
+});
+
+describe('declarations', () => {
+  const bad = (spec: Partial<MethodSpec>) =>
+    defineObject('broken', { m: { writes: false, input: z.unknown(), handler: () => null, ...spec } as MethodSpec });
+
+  it.each([
+    ['no access level', { access: undefined }],
+    ['an unknown access level', { access: 'everyone' }],
+    ['no schema', { access: 'public', input: undefined }],
+    ['a self rule on a public method', { access: 'public', self: { in: 'yonghuid', other: 'refuse' } }],
+    ['"ignore" without a signed-out reply', { access: 'user', self: { in: 'yonghuid', other: 'ignore' } }],
+  ] as const)('a method with %s stops the server from starting', async (_label, spec) => {
+    const database = openDatabase({ sqliteFile: ':memory:' });
+    const config = loadConfig({ DATA_DIR: t.config.dataDir, TOKEN_SECRET: 'x'.repeat(32), LOG_LEVEL: 'silent' });
+    await expect(buildServer(config, { database, objects: [bad(spec as Partial<MethodSpec>)] })).rejects.toThrow();
+    await database.close();
+  });
+});

@@ -1,0 +1,77 @@
+// Demo content: whatever files exist load into an empty database in one
+// transaction, as given; pictures land in the store under demo/.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getCategory } from '../db/repos/categories';
+import { seedDemo } from '../db/seed';
+import { startServer, type TestServer } from './harness';
+
+const quiet = { info: () => {}, warn: () => {} };
+const CAT_ID = 'c0ffee00c0ffee00c0ffee00';
+
+let t: TestServer;
+let demo: string;
+
+beforeEach(async () => {
+  t = await startServer();
+  demo = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-demo-'));
+});
+afterEach(async () => {
+  await t?.close();
+  fs.rmSync(demo, { recursive: true, force: true });
+});
+
+const write = (name: string, data: unknown) => {
+  fs.mkdirSync(path.dirname(path.join(demo, name)), { recursive: true });
+  fs.writeFileSync(path.join(demo, name), typeof data === 'string' ? data : JSON.stringify(data));
+};
+const seed = () => seedDemo(t.db, { demoDir: demo, filesDir: t.config.filesDir, log: quiet });
+
+describe('seeding', () => {
+  it('loads the files that exist, keeping given ids and times', async () => {
+    write('categories.json', [
+      { _id: CAT_ID, id: '1', zhname: '小车', haliti: '1', paixu: '1', thumb: [{ url: '/files/demo/cat.png' }], createTime: 1000 },
+      { id: '2', zhname: '货车' },
+    ]);
+    write('questions.json', [{ id: '7', tikucategory: '1', type: '2', lang: 'zh', subject: '1', content: '?', A: '对', B: '错', tograjawab: 'A' }]);
+    write('settings.json', { name: 'Durvela', version: '1.0.0' });
+    write('articles.json', [{ zhbiaoti: 'no table yet' }]);
+    fs.mkdirSync(path.join(demo, 'files'));
+    fs.writeFileSync(path.join(demo, 'files/cat.png'), Buffer.from('89504e470d0a1a0a00', 'hex'));
+
+    expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 1, 'settings.json': 1, 'articles.json': 0, files: 1 });
+    const cat = await getCategory(t.db, CAT_ID);
+    expect(cat).toMatchObject({ id: '1', zhname: '小车', createTime: 1000, updateTime: 1000, thumb: [{ url: '/files/demo/cat.png' }] });
+    expect((await t.obj('qiantaiyunduixiangkehuduan', 'vipget')).body.data[0]).toMatchObject({ name: 'Durvela' });
+    const pic = await t.request('GET', '/files/demo/cat.png');
+    expect(pic.status).toBe(200);
+    expect(pic.headers['content-type']).toBe('image/png');
+  });
+
+  it('loads nothing into a database that has content, and nothing from an empty folder', async () => {
+    expect(await seed()).toEqual({ files: 0 });
+    write('settings.json', { name: 'first' });
+    await seed();
+    write('settings.json', { name: 'second' });
+    expect(await seed()).toBeNull();
+    expect((await t.obj('qiantaiyunduixiangkehuduan', 'vipget')).body.data[0].name).toBe('first');
+  });
+
+  it('loads all or nothing', async () => {
+    write('categories.json', [{ id: '1' }, { id: '1' }]);
+    write('settings.json', { name: 'x' });
+    await expect(seed()).rejects.toThrow();
+    expect(await t.db.selectFrom('licence_categories').select('_id').execute()).toEqual([]);
+    write('categories.json', [{ id: '1' }]);
+    write('questions.json', '{ broken');
+    await expect(seed()).rejects.toThrow(/questions\.json/);
+    expect(await t.db.selectFrom('licence_categories').select('_id').execute()).toEqual([]);
+  });
+
+  it("loads the project's own demo content", async () => {
+    const loaded = await seedDemo(t.db, { demoDir: t.config.demoDir, filesDir: t.config.filesDir, log: quiet });
+    expect(loaded).not.toBeNull();
+  });
+});
