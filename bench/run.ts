@@ -1,0 +1,173 @@
+// npm run bench: starts the real server (server/main.ts) on a fresh database
+// with demo content, then measures requests per second and p50/p99 latency of
+// an empty route and of real methods of the same server, in one run. Each
+// method's throughput is printed as a ratio to the empty route, so results of
+// different machines can be compared.
+//
+// BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+
+interface Ctx {
+  base: string;
+  managerToken: string;
+  categoryId: string;
+}
+
+interface BenchCase {
+  name: string;
+  request: (ctx: Ctx) => { method: 'GET' | 'POST'; path: string; body?: unknown; token?: string };
+}
+
+/** The empty route first: every other case is compared with it. Later issues add their hot methods below. */
+const cases: BenchCase[] = [
+  { name: 'empty route GET /api/health', request: () => ({ method: 'GET', path: '/api/health' }) },
+  {
+    name: 'qiantaiyunduixiangkehuduan.vipget (public)',
+    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/vipget', body: {} }),
+  },
+  {
+    name: 'qm-tikucategory.getOne (manager)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qm-tikucategory/getOne',
+      body: { arg: c.categoryId },
+      token: c.managerToken,
+    }),
+  },
+  {
+    name: 'db qm-tikucategory get by paixu (manager)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/db',
+      body: { collection: 'qm-tikucategory', op: 'get', orderBy: ['paixu', 'asc'] },
+      token: c.managerToken,
+    }),
+  },
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+}
+
+async function waitFor(url: string, server: ChildProcess) {
+  for (let i = 0; i < 200; i++) {
+    if (server.exitCode !== null) throw new Error('the server stopped while starting');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the server did not start');
+}
+
+async function post(base: string, p: string, body: unknown, token?: string) {
+  const res = await fetch(base + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = await res.json();
+  if (!res.ok) throw new Error(`${p}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
+  const account = { username: 'bench_manager', password: 'bench-password-1' };
+  await post(base, '/api/account/register', account);
+  const grant = run(['server/cli/grant-manage.ts', account.username], env);
+  const code = await new Promise<number | null>((r) => grant.on('exit', r));
+  if (code !== 0) throw new Error('grant-manage failed');
+  const { token } = await post(base, '/api/account/login', account);
+  const { id } = await post(base, '/api/db', { collection: 'qm-tikucategory', op: 'add', data: { id: '999', zhname: 'bench', paixu: '999' } }, token);
+  return { base, managerToken: token, categoryId: id };
+}
+
+async function measure(c: BenchCase, ctx: Ctx) {
+  const r = c.request(ctx);
+  const result = await autocannon({
+    url: ctx.base + r.path,
+    method: r.method,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: {
+      ...(r.body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(r.token ? { authorization: `Bearer ${r.token}` } : {}),
+    },
+    ...(r.body !== undefined ? { body: JSON.stringify(r.body) } : {}),
+  });
+  return {
+    name: c.name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors,
+  };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-bench-'));
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    LOG_LEVEL: 'warn',
+    DEMO_CONTENT: '1',
+    AUTH_RATE_MAX: '1000',
+  };
+  delete env.DATABASE_URL;
+  const base = `http://127.0.0.1:${port}`;
+  const server = run(['server/main.ts'], env);
+  try {
+    await waitFor(`${base}/api/health`, server);
+    const ctx = await setUp(base, env);
+    console.log(`${SECONDS} s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
+    const rows = [];
+    for (const c of cases) rows.push(await measure(c, ctx));
+    const empty = rows[0]!.rps;
+    console.table(
+      rows.map((r) => ({
+        case: r.name,
+        'req/s': Math.round(r.rps),
+        'p50 ms': r.p50,
+        'p99 ms': r.p99,
+        'ratio to empty': (r.rps / empty).toFixed(2),
+        failed: r.failed,
+      })),
+    );
+    if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((r) => server.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
