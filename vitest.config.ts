@@ -27,6 +27,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'model/**/*.test.ts'],
+          // The control kit's modules import their style sheets; let Vite load them.
+          server: { deps: { inline: [/vant/] } },
         },
       },
       serverProject('server-sqlite', 'sqlite'),

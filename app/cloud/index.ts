@@ -18,7 +18,12 @@ export { getCurrentUserInfo } from './account';
 export type Reply = any;
 
 export type RemoteMethod = (arg?: unknown) => Promise<Reply>;
-export type RemoteObject = Record<string, RemoteMethod>;
+/**
+ * A remote object. Name its methods to have them checked
+ * (`importObject<'huoqukemushuju' | 'vipget'>(...)`); without names any
+ * method may be called.
+ */
+export type RemoteObject<M extends string = string> = string extends M ? Reply : { readonly [K in M]: RemoteMethod };
 
 export interface ImportObjectOptions {
   /** true: the client shows nothing of its own (no loading indicator, no error prompt). */
@@ -59,10 +64,10 @@ async function callMethod(object: string, method: string, args: unknown[], promp
 const NOT_METHODS = new Set(['then', 'catch', 'finally', 'toJSON', 'constructor', 'valueOf', 'toString']);
 
 /** Opens a remote object: every property is a method that posts one argument. */
-export function importObject(name: string, opts: ImportObjectOptions = {}): RemoteObject {
+export function importObject<M extends string = string>(name: string, opts: ImportObjectOptions = {}): RemoteObject<M> {
   const prompts = !opts.customUI;
   const cache = new Map<string, RemoteMethod>();
-  return new Proxy({} as RemoteObject, {
+  return new Proxy({} as Record<string, RemoteMethod>, {
     get(_t, key) {
       if (typeof key !== 'string') return undefined;
       if (key === '__v_skip') return true; // never made reactive by the view layer
@@ -75,7 +80,7 @@ export function importObject(name: string, opts: ImportObjectOptions = {}): Remo
       return fn;
     },
     has: (_t, key) => typeof key === 'string' && !NOT_METHODS.has(key) && !key.startsWith('__v_'),
-  });
+  }) as RemoteObject<M>;
 }
 
 export interface CallFunctionOptions extends Callbacks<{ result: Reply }> {

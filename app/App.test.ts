@@ -1,0 +1,110 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import App from './App.vue';
+import { i18n } from './i18n';
+import { APP_PAGE_TABLE } from './pages';
+import { getNavigator, Navigator, setNavigator } from './platform/nav';
+import { orientationLock, setScreenOrientation } from './platform/orientation';
+import { agreePrivacy, isAgreePrivacy } from './platform/privacy';
+import { deliverPushMessage, pushStats } from './platform/push';
+import { store } from './store';
+import { settleAll, useTwins } from './testing/host';
+
+let wrapper: VueWrapper | null = null;
+
+function start(): VueWrapper {
+  setNavigator(new Navigator({ table: APP_PAGE_TABLE, isSignedIn: () => false }));
+  wrapper = mount(App, { attachTo: document.body, global: { plugins: [i18n, store] } });
+  return wrapper;
+}
+
+// The first import of a page (and of the control kit it uses) is slow in a test run.
+beforeAll(() => import('./host/NotAvailable.vue'));
+
+beforeEach(() => {
+  useTwins();
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  setNavigator(null);
+  vi.restoreAllMocks();
+});
+
+describe('first start', () => {
+  it('shows the consent dialog before any page; agreeing stores it and opens the entry page', async () => {
+    const w = start();
+    await settleAll();
+    expect(w.find('[role="dialog"]').exists()).toBe(true);
+    expect(getNavigator().stack).toHaveLength(0);
+    await w.find('[data-consent="agree"]').trigger('click');
+    await settleAll();
+    expect(isAgreePrivacy()).toBe(true);
+    expect(w.find('[role="dialog"]').exists()).toBe(false);
+    await vi.waitFor(() => expect(getNavigator().stack.map((r) => r.path)).toEqual(['pages/bazar/bazar']));
+    expect(window.location.pathname).toBe('/pages/bazar/bazar');
+  });
+
+  it('declining opens the app with the terms still not agreed, and asks again at the next start', async () => {
+    const w = start();
+    await settleAll();
+    await w.find('[data-consent="disagree"]').trigger('click');
+    await settleAll();
+    expect(isAgreePrivacy()).toBe(false);
+    await vi.waitFor(() => expect(getNavigator().stack.map((r) => r.path)).toEqual(['pages/bazar/bazar']));
+    w.unmount();
+    const again = start();
+    await settleAll();
+    expect(again.find('[role="dialog"]').exists()).toBe(true);
+  });
+});
+
+describe('launch', () => {
+  it('without the agreement sets up no push, but still locks portrait', async () => {
+    await setScreenOrientation('landscape');
+    start();
+    await settleAll();
+    expect(pushStats()).toEqual({ clientIdRequests: 0, listeners: 0 });
+    expect(orientationLock.value).toBe('portrait');
+  });
+
+  it('with the agreement asks once for the client id and logs each push message, nothing else', async () => {
+    agreePrivacy();
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    start();
+    await settleAll();
+    expect(pushStats()).toEqual({ clientIdRequests: 1, listeners: 1 });
+    expect(logged).toHaveBeenCalledWith('id-----push', expect.objectContaining({ cid: expect.any(String) }));
+    logged.mockClear();
+    deliverPushMessage({ data: { title: 't', content: 'c', payload: { oktype: 2 } } });
+    deliverPushMessage({ data: { title: 'u' } });
+    expect(logged.mock.calls).toEqual([
+      ['push刷新'],
+      ['title', 't'],
+      ['content', 'c'],
+      ['oktype', 2],
+      ['push刷新'],
+      ['title', 'u'],
+      ['content', undefined],
+      ['oktype', undefined],
+    ]);
+  });
+
+  it('opens the page a deep link names, with its query', async () => {
+    agreePrivacy();
+    window.history.replaceState(null, '', '/pages/maxik/maxik?laizi=kemuyilianxi');
+    start();
+    await vi.waitFor(() => expect(getNavigator().top?.path).toBe('pages/maxik/maxik'));
+    const top = getNavigator().top;
+    expect(top?.query).toEqual({ laizi: 'kemuyilianxi' });
+  });
+
+  it('before any page applies a language, texts come from the Uyghur table', () => {
+    start();
+    expect(i18n.global.locale.value).toBe('uy');
+    expect(i18n.global.t('detail.jiazaizhong')).toBe('يۈكلىنۋاتىدۇ');
+    i18n.global.locale.value = 'zh';
+    expect(i18n.global.t('detail.jiazaizhong')).toBe('加载中....');
+  });
+});

@@ -1,0 +1,280 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import { defineObject, method } from '../../server/methods';
+import { forbidden } from '../../server/errors';
+import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/harness';
+import { LOGIN_PAGE } from '@/pages';
+import { addTempFile } from '@/platform/files';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { isManage } from '@/utils/isManage';
+import { StorageKeys } from '@/utils/storageKeys';
+import {
+  ACCOUNT_KEYS,
+  getAccountUserInfo,
+  getCurrentUserInfo,
+  hasValidSignIn,
+  login,
+  logout,
+  register,
+} from './account';
+import { callFunction, CloudError, database, importObject, uploadFile } from './index';
+
+// Methods beside the real ones, to see exactly what the client sends and does with replies.
+const fixture = defineObject('hostfixture', {
+  whoami: method({
+    access: 'user',
+    writes: false,
+    input: z.unknown(),
+    handler: (ctx) => ({ data: [{ uid: ctx.uid, role: ctx.role }] }),
+  }),
+  whoamiPublic: method({
+    access: 'public',
+    writes: false,
+    input: z.unknown(),
+    handler: (ctx) => ({ uid: ctx.uid }),
+  }),
+  echo: method({ access: 'public', writes: false, input: z.unknown(), handler: (_ctx, arg) => ({ got: arg ?? null }) }),
+  refuse: method({
+    access: 'public',
+    writes: false,
+    input: z.unknown(),
+    handler: () => {
+      throw forbidden();
+    },
+  }),
+});
+const echoFn = {
+  name: 'hostecho',
+  methods: {
+    run: method({ access: 'public', writes: false, input: z.unknown(), handler: (_ctx, data) => ({ echoed: data }) }),
+  },
+};
+
+let server: TestServer;
+let host: MountedHost;
+let twins: ReturnType<typeof useTwins>;
+let n = 0;
+const fresh = () => `host_${Date.now().toString(36)}_${++n}`;
+
+beforeAll(async () => {
+  server = await startServer({ listen: true, objects: [fixture], functions: [echoFn] });
+});
+afterAll(async () => server?.close());
+beforeEach(async () => {
+  twins = useTwins();
+  connectTo(server.url);
+  host = mountHost();
+  await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
+});
+afterEach(() => host.unmount());
+
+const paths = () => host.nav.stack.map((r) => r.path);
+
+async function signUp(): Promise<string> {
+  const username = fresh();
+  await register({ username, password: TEST_PASSWORD });
+  return username;
+}
+
+describe('sign-in guard', () => {
+  it('an admin page opened signed out opens the password sign-in page instead, which leads back to it', async () => {
+    const username = fresh();
+    await server.request('POST', '/api/account/register', { username, password: TEST_PASSWORD });
+
+    await host.nav.navigateTo({ url: '/pages_manage/index/index' });
+    expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]);
+    expect(host.nav.top?.query.redirect).toBe(encodeURIComponent('/pages_manage/index/index'));
+
+    const page = host.topPage()!;
+    const set = (name: string, v: string) => {
+      const input = page.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+      input.value = v;
+      input.dispatchEvent(new Event('input'));
+    };
+    set('username', username);
+    set('password', TEST_PASSWORD);
+    page.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', 'pages_manage/index/index']));
+    expect(hasValidSignIn()).toBe(true);
+  });
+
+  it('a signed-in user reaches the admin page, with or without the role "manage"', async () => {
+    await signUp();
+    await host.nav.navigateTo({ url: '/pages_manage/kemuyiuy/add?id=abc' });
+    expect(host.nav.top?.path).toBe('pages_manage/kemuyiuy/add');
+    expect(host.nav.top?.query).toEqual({ id: 'abc' });
+  });
+
+  it('a sign-in whose expiry has passed counts as signed out', async () => {
+    await signUp();
+    setStorageSync(ACCOUNT_KEYS.tokenExpired, Date.now() - 1000);
+    await host.nav.reLaunch({ url: '/pages_manage/index/index' });
+    expect(paths()).toEqual([LOGIN_PAGE.slice(1)]);
+  });
+
+  it('a 401 reply forgets the sign-in and opens the sign-in page over the current page', async () => {
+    await signUp();
+    const token = String(getStorageSync(ACCOUNT_KEYS.token));
+    // Revoked elsewhere (a logout on another device).
+    await server.request('POST', '/api/account/logout', {}, token);
+
+    const obj = importObject('hostfixture', { customUI: true });
+    await expect(obj.whoami()).rejects.toMatchObject({ status: 401, errCode: 'AUTH_INVALID' });
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]));
+    expect(getAccountUserInfo()).toBe('');
+    expect(getCurrentUserInfo()).toEqual({ uid: '', role: [], tokenExpired: 0 });
+  });
+});
+
+describe('remote objects', () => {
+  it('post one argument (or none) and resolve with the reply exactly as sent', async () => {
+    const obj = importObject<'echo'>('hostfixture', { customUI: true });
+    expect(await obj.echo({ id: '1', lang: 'uy' })).toEqual({ got: { id: '1', lang: 'uy' } });
+    expect(await obj.echo('5f0c')).toEqual({ got: '5f0c' });
+    expect(await obj.echo()).toEqual({ got: null });
+  });
+
+  it('with prompts on show the loading indicator during the call and a toast on failure', async () => {
+    const obj = importObject('hostfixture');
+    await obj.echo(1);
+    expect(twins.ui.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading']);
+    twins.ui.log.length = 0;
+    await expect(obj.refuse()).rejects.toBeInstanceOf(CloudError);
+    expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: '没有权限', icon: 'none' })]);
+    expect(twins.ui.loadingShown()).toBe(false);
+  });
+
+  it('with prompts off show nothing, and a refusal is still a failed call', async () => {
+    const obj = importObject('hostfixture', { customUI: true });
+    await expect(obj.refuse()).rejects.toMatchObject({ status: 403, errCode: 'FORBIDDEN' });
+    await expect(importObject('nosuchobject', { customUI: true }).x()).rejects.toMatchObject({ status: 404 });
+    expect(twins.ui.log).toEqual([]);
+  });
+
+  it('a failed call nobody awaits does not surface as an unhandled rejection', async () => {
+    const seen: unknown[] = [];
+    const onUnhandled = (e: unknown) => seen.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      void importObject('hostfixture', { customUI: true }).refuse();
+      void importObject('hostfixture').refuse();
+      await settleAll(10);
+      await new Promise((r) => setTimeout(r, 50));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(seen).toEqual([]);
+  });
+
+  it('can be kept in reactive page data and awaited-through without being taken for a promise', async () => {
+    const obj = importObject('hostfixture', { customUI: true });
+    const same = await Promise.resolve(obj);
+    expect(same).toBe(obj);
+    expect(await same.echo(2)).toEqual({ got: 2 });
+  });
+});
+
+describe('current user and the account keys', () => {
+  it('come from the token on the phone: signed out an empty id and an empty role list', async () => {
+    expect(getCurrentUserInfo()).toMatchObject({ uid: '', role: [] });
+    await signUp();
+    const me = getAccountUserInfo();
+    expect(me).toMatchObject({ _id: expect.stringMatching(/^[0-9a-f]{24}$/) });
+    expect(getCurrentUserInfo()).toMatchObject({ uid: (me as { _id: string })._id, role: ['user'] });
+    expect(typeof getStorageSync(ACCOUNT_KEYS.tokenExpired)).toBe('number');
+  });
+
+  it('once a page removes the user record and expiry, the left-over token is neither believed nor sent', async () => {
+    await signUp();
+    const obj = importObject('hostfixture', { customUI: true });
+    expect((await obj.whoamiPublic()).uid).not.toBe('');
+    setStorageSync(ACCOUNT_KEYS.userInfo, undefined);
+    setStorageSync(ACCOUNT_KEYS.tokenExpired, undefined);
+    expect(getCurrentUserInfo().uid).toBe('');
+    expect(await obj.whoamiPublic()).toEqual({ uid: '' });
+  });
+
+  it('logout revokes the token on the server and drops the keys the app logout drops, no more', async () => {
+    await signUp();
+    const token = String(getStorageSync(ACCOUNT_KEYS.token));
+    setStorageSync(StorageKeys.lang, 'zh');
+    setStorageSync(StorageKeys.yonghuxinxi, { _id: 'x' });
+    setStorageSync(StorageKeys.tikufenlei, { id: '1' });
+    setStorageSync(StorageKeys.dangqianditiki, '科目4');
+    setStorageSync(StorageKeys.zidongbofang, true);
+    await logout();
+    expect((await server.obj('hostfixture', 'whoami', {}, token)).status).toBe(401);
+    for (const k of [...Object.values(ACCOUNT_KEYS), 'lang', 'yonghuxinxi', 'img', 'has_read_privacy']) {
+      expect(getStorageSync(k)).toBe('');
+    }
+    expect(getStorageSync('tikufenlei')).toEqual({ id: '1' });
+    expect(getStorageSync('dangqianditiki')).toBe('科目4');
+    expect(getStorageSync('zidongbofang')).toBe(true);
+  });
+
+  it('a failed sign-in keeps nothing and says why', async () => {
+    await expect(login({ username: fresh(), password: 'wrong-pass-1' })).rejects.toMatchObject({ errCode: 'LOGIN_FAILED' });
+    await expect(register({ username: 'x', password: TEST_PASSWORD })).rejects.toMatchObject({
+      status: 422,
+      field: 'username',
+    });
+    expect(getAccountUserInfo()).toBe('');
+    expect(host.nav.stack.map((r) => r.path)).toEqual(['pages/bazar/bazar']);
+  });
+});
+
+describe('isManage', () => {
+  it.each([
+    ['signed out', async () => undefined],
+    ['signed in without "manage"', signUp],
+  ])('%s: toast "没有权限访问" with a mask, then only the shop page', async (_label, setup) => {
+    await setup();
+    await host.nav.navigateTo({ url: '/pages/maxik/maxik' });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      expect(isManage()).toBe(false);
+      expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: '没有权限访问', icon: 'error', mask: true })]);
+      vi.advanceTimersByTime(999);
+      expect(paths()).toEqual(['pages/bazar/bazar', 'pages/maxik/maxik']);
+      vi.advanceTimersByTime(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']));
+  });
+
+  it('a manager passes without a prompt', async () => {
+    const m = await server.manager();
+    await login({ username: m.username, password: m.password });
+    expect(isManage()).toBe(true);
+    expect(twins.ui.log).toEqual([]);
+  });
+});
+
+describe('functions, documents and files', () => {
+  it('a cloud function resolves with { result }', async () => {
+    expect(await callFunction({ name: 'hostecho', data: { appid: 'a', version: '1.0.0' } })).toEqual({
+      result: { echoed: { appid: 'a', version: '1.0.0' } },
+    });
+  });
+
+  it('the document endpoint takes an order and a projection', async () => {
+    const m = await server.manager();
+    await login({ username: m.username, password: m.password });
+    const db = database();
+    const all = await db.collection('qm-tikucategory').orderBy('paixu', 'asc').get();
+    expect(Array.isArray(all.data)).toBe(true);
+    const opts = await db.collection('qm-tikucategory').field('_id as value, zhname as text').get();
+    for (const o of opts.data) expect(Object.keys(o).sort()).toEqual(['text', 'value']);
+  });
+
+  it('an upload of a picked file resolves with its address', async () => {
+    await signUp();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const path = addTempFile(new Blob([png], { type: 'image/png' }), 'pic.png');
+    const reply = await uploadFile({ filePath: path, cloudPath: `${Date.now()}.jpg` });
+    expect(reply.fileID).toMatch(/^\/files\//);
+    expect(reply.url).toBe(reply.fileID);
+  });
+});
