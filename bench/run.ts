@@ -130,7 +130,7 @@ async function measure(c: BenchCase, ctx: Ctx) {
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-bench-'));
   const port = await freePort();
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',

@@ -96,7 +96,8 @@ interface Fresh {
 async function freshDatabase(engine: Engine, sqliteFile: string): Promise<Fresh> {
   if (engine === 'sqlite') {
     const database = openDatabase({ sqliteFile });
-    return { database, drop: async () => {}, childEnv: {} };
+    // An empty DATABASE_URL keeps a child on this SQLite file even when the suite's environment names PostgreSQL.
+    return { database, drop: async () => {}, childEnv: { DATABASE_URL: '' } };
   }
   const url = process.env.DATABASE_URL;
   if (!url) throw new Error('TEST_DB_ENGINE=pg needs DATABASE_URL');

@@ -33,7 +33,7 @@ describe('seeding', () => {
   it('loads the files that exist, keeping given ids and times', async () => {
     write('categories.json', [
       { _id: CAT_ID, id: '1', zhname: '小车', haliti: '1', paixu: '1', thumb: [{ url: '/files/demo/cat.png' }], createTime: 1000 },
-      { id: '2', zhname: '货车' },
+      { id: 2, zhname: '货车', haliti: 1, unknown: 'dropped' },
     ]);
     write('questions.json', [{ id: '7', tikucategory: '1', type: '2', lang: 'zh', subject: '1', content: '?', A: '对', B: '错', tograjawab: 'A' }]);
     write('settings.json', { name: 'Durvela', version: '1.0.0' });
@@ -44,6 +44,8 @@ describe('seeding', () => {
     expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 1, 'settings.json': 1, 'articles.json': 0, files: 1 });
     const cat = await getCategory(t.db, CAT_ID);
     expect(cat).toMatchObject({ id: '1', zhname: '小车', createTime: 1000, updateTime: 1000, thumb: [{ url: '/files/demo/cat.png' }] });
+    const second = await t.db.selectFrom('licence_categories').selectAll().where('id', '=', '2').executeTakeFirstOrThrow();
+    expect(second).toMatchObject({ haliti: '1', zhname: '货车' });
     expect((await t.obj('qiantaiyunduixiangkehuduan', 'vipget')).body.data[0]).toMatchObject({ name: 'Durvela' });
     const pic = await t.request('GET', '/files/demo/cat.png');
     expect(pic.status).toBe(200);
@@ -64,6 +66,8 @@ describe('seeding', () => {
     write('settings.json', { name: 'x' });
     await expect(seed()).rejects.toThrow();
     expect(await t.db.selectFrom('licence_categories').select('_id').execute()).toEqual([]);
+    write('categories.json', [{ id: '1', _id: 'not-an-id' }]);
+    await expect(seed()).rejects.toThrow(/categories\.json\[0\]: _id/);
     write('categories.json', [{ id: '1' }]);
     write('questions.json', '{ broken');
     await expect(seed()).rejects.toThrow(/questions\.json/);

@@ -41,9 +41,12 @@ export function toCategory(row: Row): LicenceCategory {
   return { ...rest, thumb: parseJson(thumb, []) };
 }
 
+const WRITABLE = Object.keys(categoryFields.shape) as (keyof CategoryInput)[];
+
 function columns(input: CategoryInput) {
   const out: Partial<Row> = {};
-  for (const [k, v] of Object.entries(input)) {
+  for (const k of WRITABLE) {
+    const v = input[k];
     if (v === undefined) continue;
     (out as Record<string, unknown>)[k] = k === 'thumb' ? JSON.stringify(v) : v;
   }

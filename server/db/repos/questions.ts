@@ -1,7 +1,9 @@
 // The question bank. Learner queries read only consistent questions (`valid` 1);
 // editors may still save anything, and such a record stays visible to managers.
 import type { Selectable } from 'kysely';
+import { z } from 'zod';
 import type { QuestionRecord } from '../../../model/records';
+import { fileEntries, looseText } from '../../schemas';
 import { leadingNumber } from '../ids';
 import { parseJson } from '../json';
 import type { Db, QuestionsTable } from '../schema';
@@ -14,10 +16,28 @@ export const QUESTION_TEXT_FIELDS = [
   'media', 'awazurl', 'A', 'B', 'C', 'D', 'tograjawab', 'zhangjeivalu', 'radioValue',
 ] as const;
 
-export type QuestionInput = Partial<Record<(typeof QUESTION_TEXT_FIELDS)[number], string>> & {
-  thumb?: unknown[];
-  category_id?: string | null;
+const TEXT_LIMITS: Partial<Record<(typeof QUESTION_TEXT_FIELDS)[number], number>> = {
+  content: 50_000,
+  yaxmisi: 50_000,
+  A: 5000,
+  B: 5000,
+  C: 5000,
+  D: 5000,
+  media: 2000,
+  awazurl: 2000,
+  tograjawab: 200,
 };
+
+/** The fields an editor may write, every value as text; anything else is dropped. */
+export const questionFields = z.object({
+  ...(Object.fromEntries(QUESTION_TEXT_FIELDS.map((k) => [k, looseText(TEXT_LIMITS[k] ?? 200).optional()])) as Record<
+    (typeof QUESTION_TEXT_FIELDS)[number],
+    z.ZodOptional<ReturnType<typeof looseText>>
+  >),
+  thumb: fileEntries(10).optional(),
+  category_id: looseText(40).nullable().optional(),
+});
+export type QuestionInput = z.output<typeof questionFields>;
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 

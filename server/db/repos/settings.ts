@@ -1,6 +1,8 @@
 // The one system settings record.
 import type { Selectable } from 'kysely';
+import { z } from 'zod';
 import type { SystemSettingsRecord } from '../../../model/records';
+import { fileEntries, looseText } from '../../schemas';
 import { parseJson } from '../json';
 import type { Db, SystemSettingsTable } from '../schema';
 import { stamp } from './records';
@@ -11,7 +13,14 @@ export const SETTINGS_TEXT_FIELDS = [
   'appid', 'name', 'version', 'androidwgt_url', 'androidapk_url', 'towxiang', 'kemuerkemusan', 'weixinhao',
 ] as const;
 
-export type SettingsInput = Partial<Record<(typeof SETTINGS_TEXT_FIELDS)[number], string>> & { thumb?: unknown[] };
+export const settingsFields = z.object({
+  ...(Object.fromEntries(SETTINGS_TEXT_FIELDS.map((k) => [k, looseText(2000).optional()])) as Record<
+    (typeof SETTINGS_TEXT_FIELDS)[number],
+    z.ZodOptional<ReturnType<typeof looseText>>
+  >),
+  thumb: fileEntries(10).optional(),
+});
+export type SettingsInput = z.output<typeof settingsFields>;
 
 export function toSettings(row: Row): SystemSettingsRecord {
   return { ...row, thumb: parseJson(row.thumb, []) };

@@ -7,10 +7,13 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
-import { insertCategory, type CategoryInput } from '../repos/categories';
+import { z } from 'zod';
+import { categoryFields, insertCategory } from '../repos/categories';
 import { recordFile } from '../repos/files';
-import { insertQuestion, type QuestionInput } from '../repos/questions';
-import { saveSettings, type SettingsInput } from '../repos/settings';
+import { insertQuestion, questionFields } from '../repos/questions';
+import { saveSettings, settingsFields } from '../repos/settings';
+import { ID_RE } from '../ids';
+import { looseText } from '../../schemas';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
@@ -21,6 +24,19 @@ type Logger = Pick<FastifyBaseLogger, 'info' | 'warn'>;
 
 const list = (data: unknown): Rec[] =>
   (Array.isArray(data) ? data : []).filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r));
+
+/** A demo record read through the editor's own schema, keeping its fixed id and times. */
+function demoRecord<S extends z.ZodObject>(schema: S, rec: Rec, where: string) {
+  const parsed = schema.safeParse(rec);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new Error(`${where}: ${issue?.path.join('.')} ${issue?.message}`);
+  }
+  if (rec._id !== undefined && !(typeof rec._id === 'string' && ID_RE.test(rec._id))) {
+    throw new Error(`${where}: _id must be 24 lowercase hex digits`);
+  }
+  return { ...(parsed.data as z.output<S>), _id: rec._id, createTime: rec.createTime, updateTime: rec.updateTime };
+}
 
 /** Inserts plain records into a table that another issue created, keeping only columns it has. */
 function intoTable(table: string): Loader {
@@ -49,17 +65,20 @@ function intoTable(table: string): Loader {
 export const demoLoaders: Array<[string, Loader]> = [
   ['categories.json', async (db, data) => {
     const recs = list(data);
-    for (const r of recs) await insertCategory(db, r as CategoryInput & Rec);
+    const index = z.object({ index: looseText(100).nullable().optional() });
+    for (const [i, r] of recs.entries()) {
+      await insertCategory(db, { ...demoRecord(categoryFields.extend(index.shape), r, `categories.json[${i}]`) });
+    }
     return recs.length;
   }],
   ['questions.json', async (db, data) => {
     const recs = list(data);
-    for (const r of recs) await insertQuestion(db, r as QuestionInput & Rec);
+    for (const [i, r] of recs.entries()) await insertQuestion(db, demoRecord(questionFields, r, `questions.json[${i}]`));
     return recs.length;
   }],
   ['settings.json', async (db, data) => {
     if (!data || typeof data !== 'object' || Array.isArray(data)) return 0;
-    await saveSettings(db, data as SettingsInput & Rec);
+    await saveSettings(db, demoRecord(settingsFields, data as Rec, 'settings.json'));
     return 1;
   }],
   ['articles.json', intoTable('articles')],
