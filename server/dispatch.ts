@@ -29,17 +29,22 @@ async function call(
 ): Promise<unknown> {
   const services = app.services;
   const id = await identify(req, services);
+  const validate = () => {
+    const parsed = spec.input.safeParse(rawArg);
+    if (!parsed.success) throw fromZod(parsed.error, key);
+    return parsed.data;
+  };
   let caller: Caller = ANONYMOUS;
   if (id.kind === 'user') caller = id.caller;
   else if (spec.access !== 'public') {
-    if (id.kind === 'none' && spec.signedOut) return spec.signedOut();
+    if (id.kind === 'none' && spec.signedOut) {
+      validate();
+      return spec.signedOut();
+    }
     throw authInvalid();
   }
   if (spec.access === 'manage' && !isManager(caller)) throw forbidden();
-
-  const parsed = spec.input.safeParse(rawArg);
-  if (!parsed.success) throw fromZod(parsed.error, key);
-  const arg = parsed.data;
+  const arg = validate();
 
   if (spec.self) {
     const sent = sentId(spec, rawArg);

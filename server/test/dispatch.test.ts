@@ -97,6 +97,7 @@ describe('identity', () => {
 
   it('a signed-out caller gets the declared reply without a token, 401 with a bad one', async () => {
     expect(await t.obj('fixture', 'whoami', {})).toMatchObject({ status: 200, body: { data: [] } });
+    expect(await t.obj('fixture', 'whoami', { yonghuid: { $ne: '' } })).toMatchObject({ status: 422, body: { field: 'arg.yonghuid' } });
     expect((await t.obj('fixture', 'whoami', {}, 'not.a.token')).status).toBe(401);
     expect((await t.obj('fixture', 'whoamiBare', 'x')).status).toBe(401);
   });
