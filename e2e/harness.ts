@@ -1,0 +1,222 @@
+// End-to-end harness: Debian's chromium driven by playwright-core, against the
+// server started as `npm start` starts it (after `npm run build`) on a free
+// port and a fresh data directory. Files that need a browser use
+// `describeE2E`; `useE2E()` gives each file its server and browser.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PASSWORD = 'e2e-pass-2024';
+
+/** The chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string | null {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return fs.existsSync(set) ? set : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const p = path.join(dir, name);
+      try {
+        fs.accessSync(p, fs.constants.X_OK);
+        return p;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+const CHROMIUM = findChromium();
+if (!CHROMIUM && process.env.CI === 'true') {
+  // In CI a missing browser is a failure, never a silent skip.
+  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+if (!CHROMIUM) console.warn('[e2e] chromium not found: end-to-end tests are skipped');
+
+/** `describe` when a browser is there, else skipped (outside CI only). */
+export const describeE2E = CHROMIUM ? describe : describe.skip;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.unref();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export interface AppServer {
+  url: string;
+  dataDir: string;
+  /** Gives an existing user the role "manage" (`npm run grant-manage -- <username>`). */
+  grantManage(username: string): void;
+  /** Registers a user through the account service (not through the pages). */
+  register(username: string, password?: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startAppServer(): Promise<AppServer> {
+  if (!fs.existsSync(path.join(ROOT, 'dist', 'app', 'index.html'))) {
+    throw new Error('dist/app is missing: run `npm run build` first (npm run test:e2e does)');
+  }
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child: ChildProcess = spawn(tsx, ['server/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const url = `http://127.0.0.1:${port}`;
+
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited (${child.exitCode}):\n${output}`);
+    try {
+      const r = await fetch(`${url}/api/health`);
+      if (r.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`server did not answer within 60 s:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+
+  return {
+    url,
+    dataDir,
+    grantManage(username) {
+      execFileSync('npm', ['run', '--silent', 'grant-manage', '--', username], { cwd: ROOT, env, stdio: 'pipe' });
+    },
+    async register(username, password = PASSWORD) {
+      const r = await fetch(`${url}/api/account/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      if (!r.ok) throw new Error(`register ${username}: HTTP ${r.status} ${await r.text()}`);
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!CHROMIUM) throw new Error('chromium not found');
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  // The sandbox stays on unless the tests run as root, where chromium refuses it.
+  return chromium.launch({ executablePath: CHROMIUM, headless: true, chromiumSandbox: !root });
+}
+
+/** A phone-sized page on the app. */
+export async function newPhone(browser: Browser, server: AppServer): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Per file: a fresh server and a browser, with a new phone context per call of `phone()`. */
+export function useE2E() {
+  let server: AppServer | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    server: () => server!,
+    browser: () => browser!,
+    async phone(): Promise<Page> {
+      const { context, page } = await newPhone(browser!, server!);
+      contexts.push(context);
+      return page;
+    },
+  };
+}
+
+let counter = 0;
+export function uniqueName(prefix = 'u'): string {
+  return `${prefix}_${process.pid}_${Date.now().toString(36)}_${++counter}`;
+}
+
+/** The page on top of the stack (the other live pages are hidden). */
+export function topPage(page: Page): Locator {
+  return page.locator('.app-page:visible');
+}
+
+/** Opens the app and agrees to the privacy terms in the first-start dialog. */
+export async function openAndAgree(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await agreeConsent(page);
+}
+
+export async function agreeConsent(page: Page): Promise<void> {
+  await page.locator('[data-consent="agree"]').click();
+  await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+}
+
+async function fill(page: Page, fields: Record<string, string>): Promise<void> {
+  const top = topPage(page);
+  for (const [name, value] of Object.entries(fields)) await top.locator(`input[name="${name}"]`).fill(value);
+  await top.locator('button[type="submit"]').click();
+}
+
+/** Fills and sends the registration page shown on top. */
+export async function registerViaPages(page: Page, username: string, password = PASSWORD): Promise<void> {
+  await topPage(page).locator('input[name="password2"]').waitFor();
+  await fill(page, { username, password, password2: password });
+}
+
+/** Fills and sends the password sign-in page shown on top. */
+export async function signInViaPages(page: Page, username: string, password = PASSWORD): Promise<void> {
+  await topPage(page).locator('input[name="username"]').waitFor();
+  await fill(page, { username, password });
+}
+
+/** Waits until the address bar shows this page path (query ignored). */
+export async function expectPath(page: Page, pathname: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(pathname);
+}
+
+/** The current user's roles as the app reads them from its token. */
+export async function rolesOnPhone(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('app:account_token');
+    if (!raw) return [];
+    const token = JSON.parse(raw) as string;
+    const part = token.split('.')[1] ?? '';
+    const json = atob(part.replace(/-/g, '+').replace(/_/g, '/'));
+    return (JSON.parse(json) as { role?: string[] }).role ?? [];
+  });
+}
