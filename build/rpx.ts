@@ -24,13 +24,41 @@ export function rpxPostcss() {
 
 const ELEMENT = 1;
 const ATTRIBUTE = 6;
+const DIRECTIVE = 7;
+const SIMPLE_EXPRESSION = 4;
+const COMPOUND_EXPRESSION = 8;
 
-/** Template transform: `style="width: 100rpx"` on any element. */
+/**
+ * Template transform. A static `style="width: 100rpx"` reaches it already
+ * turned into a style binding; literal sizes inside a `:style` binding
+ * (`{ fontSize: '30rpx' }`) are rewritten too. A size computed at run time
+ * needs app/utils/rpx.ts.
+ */
 export const rpxNodeTransform: NodeTransform = (node) => {
   if (node.type !== ELEMENT) return;
   for (const prop of node.props) {
     if (prop.type === ATTRIBUTE && prop.name === 'style' && prop.value?.content.includes('rpx')) {
       prop.value.content = rpxToCalc(prop.value.content);
+    } else if (
+      prop.type === DIRECTIVE &&
+      prop.name === 'bind' &&
+      prop.arg?.type === SIMPLE_EXPRESSION &&
+      prop.arg.content === 'style' &&
+      prop.exp
+    ) {
+      const exp = prop.exp;
+      if (exp.type === SIMPLE_EXPRESSION) {
+        // A static style attribute, turned into a binding by the compiler.
+        const next = rpxToCalc(exp.content);
+        if (next !== exp.content) {
+          exp.content = next;
+          // The parsed expression no longer matches its text: let the compiler parse it again.
+          exp.ast = undefined;
+        }
+      } else if (exp.type === COMPOUND_EXPRESSION) {
+        // A written binding, already split into code and the page's names.
+        exp.children = exp.children.map((c) => (typeof c === 'string' ? rpxToCalc(c) : c));
+      }
     }
   }
 };

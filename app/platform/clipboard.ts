@@ -25,7 +25,7 @@ function copyCommand(text: string): void {
   if (!done) throw new PlatformError('setClipboardData:fail copy refused');
 }
 
-const browserBackend: ClipboardBackend = {
+export const browserClipboard: ClipboardBackend = {
   async write(text) {
     try {
       if (!navigator.clipboard?.writeText) throw new Error('no Clipboard API');
@@ -40,7 +40,7 @@ const browserBackend: ClipboardBackend = {
   },
 };
 
-let backend: ClipboardBackend = browserBackend;
+let backend: ClipboardBackend = browserClipboard;
 
 /** In-memory twin: keeps the last text written. */
 export function memoryClipboard(): ClipboardBackend & { text: string } {

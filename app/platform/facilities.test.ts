@@ -1,0 +1,103 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer, type TestServer } from '../../server/test/harness';
+import { connectTo, useTwins } from '@/testing/host';
+import { createInnerAudioContext, memoryAudio } from './audio';
+import { installPackage } from './app';
+import { browserClipboard, setClipboardData, useClipboardBackend } from './clipboard';
+import { downloadFile, type DownloadProgress } from './download';
+import { showModal, showToast } from './ui';
+import { webAddress } from './webview';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({ listen: true });
+});
+afterAll(async () => server?.close());
+afterEach(() => vi.restoreAllMocks());
+
+describe('clipboard', () => {
+  it('falls back to the copy command where the Clipboard API is refused, and fails when both are', async () => {
+    useClipboardBackend(browserClipboard);
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: () => Promise.reject(new Error('NotAllowedError')) },
+    });
+    const exec = vi.fn(() => true);
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: exec });
+    await expect(setClipboardData({ data: 'A. 正确' })).resolves.toEqual({ errMsg: 'setClipboardData:ok' });
+    expect(exec).toHaveBeenCalledWith('copy');
+    exec.mockReturnValue(false);
+    await expect(setClipboardData({ data: 'x' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
+  });
+});
+
+describe('download', () => {
+  it('reports progress and resolves with the status code and a temporary file, also for a refusal', async () => {
+    connectTo(server.url);
+    const seen: DownloadProgress[] = [];
+    const task = downloadFile({ url: '/api/health' });
+    task.onProgressUpdate((p) => seen.push(p));
+    const res = await task;
+    expect(res.statusCode).toBe(200);
+    expect(res.tempFilePath).toMatch(/^blob:/);
+    expect(seen.at(-1)?.progress).toBe(100);
+    await expect(installPackage({ filePath: res.tempFilePath, force: true })).resolves.toMatchObject({ errMsg: 'installPackage:ok' });
+
+    const missing = await downloadFile({ url: '/files/none/such.apk' });
+    expect(missing.statusCode).toBe(404);
+  });
+
+  it('fails on an empty address, and the installer takes only files this app downloaded', async () => {
+    await expect(downloadFile({ url: '' })).rejects.toMatchObject({ errMsg: expect.stringContaining('downloadFile:fail') });
+    await expect(installPackage({ filePath: 'https://elsewhere.example/app.apk' })).rejects.toBeTruthy();
+  });
+});
+
+describe('audio player', () => {
+  it('plays its source, stops before the next one and reports the end; a destroyed player stays silent', () => {
+    const { journal, elements } = memoryAudio();
+    const player = createInnerAudioContext();
+    const ended = vi.fn();
+    player.onEnded(ended);
+    player.src = 'https://host/audio/1.mp3';
+    player.play();
+    player.stop();
+    player.src = 'https://host/audio/2.mp3';
+    player.play();
+    elements[0]!.finish();
+    expect(ended).toHaveBeenCalledTimes(1);
+    player.destroy();
+    player.play();
+    expect(journal).toEqual([
+      { action: 'play', src: 'https://host/audio/1.mp3' },
+      { action: 'pause', src: 'https://host/audio/1.mp3' },
+      { action: 'play', src: 'https://host/audio/2.mp3' },
+    ]);
+  });
+});
+
+describe('prompts', () => {
+  it('toasts with the default icon and duration, and a dialog answers confirm or cancel', async () => {
+    const { ui } = useTwins();
+    await showToast({ title: '已保存到相册' });
+    expect(ui.toasts()).toEqual([{ kind: 'toast', title: '已保存到相册', icon: 'success', duration: 1500, mask: false }]);
+    ui.modalAnswers.push(false);
+    expect(await showModal({ title: '是否确认删除' })).toMatchObject({ confirm: false, cancel: true });
+    expect(await showModal({ content: 'x', showCancel: false })).toMatchObject({ confirm: true, cancel: false });
+  });
+});
+
+describe('web addresses', () => {
+  it.each([
+    ['https://example.com/durvelajiakao/service.html', true],
+    ['http://example.com/a?b=c', true],
+    [' https://example.com/ ', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['/relative/page.html', false],
+    ['', false],
+  ])('%j is shown: %s', (url, ok) => {
+    expect(webAddress(url) !== null).toBe(ok);
+  });
+});
