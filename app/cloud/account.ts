@@ -64,14 +64,12 @@ export function decodeToken(token: string): Partial<TokenClaims> | null {
 }
 
 /** The current user from the sign-in kept on the phone; no network call. */
-export function getCurrentUserInfo(): TokenUserInfo & { tokenExpired: number } {
-  const out = { uid: '', role: [] as string[], tokenExpired: 0 };
+export function getCurrentUserInfo(): TokenUserInfo {
   const token = currentToken();
-  if (!token) return out;
-  const claims = decodeToken(token);
-  if (!claims || typeof claims.uid !== 'string') return out;
+  const claims = token ? decodeToken(token) : null;
+  if (!claims || typeof claims.uid !== 'string') return { uid: '', role: [] };
   const role = Array.isArray(claims.role) ? claims.role.filter((r): r is string => typeof r === 'string') : [];
-  return { uid: claims.uid, role, tokenExpired: Number(getTokenExpired()) || 0 };
+  return { uid: claims.uid, role };
 }
 
 function keep(s: AccountSession): AccountUserInfo {

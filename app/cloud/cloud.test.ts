@@ -123,7 +123,7 @@ describe('sign-in guard', () => {
     await expect(obj.whoami()).rejects.toMatchObject({ status: 401, errCode: 'AUTH_INVALID' });
     await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]));
     expect(getAccountUserInfo()).toBe('');
-    expect(getCurrentUserInfo()).toEqual({ uid: '', role: [], tokenExpired: 0 });
+    expect(getCurrentUserInfo()).toEqual({ uid: '', role: [] });
   });
 });
 
@@ -177,11 +177,11 @@ describe('remote objects', () => {
 
 describe('current user and the account keys', () => {
   it('come from the token on the phone: signed out an empty id and an empty role list', async () => {
-    expect(getCurrentUserInfo()).toMatchObject({ uid: '', role: [] });
+    expect(getCurrentUserInfo()).toEqual({ uid: '', role: [] });
     await signUp();
     const me = getAccountUserInfo();
     expect(me).toMatchObject({ _id: expect.stringMatching(/^[0-9a-f]{24}$/) });
-    expect(getCurrentUserInfo()).toMatchObject({ uid: (me as { _id: string })._id, role: ['user'] });
+    expect(getCurrentUserInfo()).toEqual({ uid: (me as { _id: string })._id, role: ['user'] });
     expect(typeof getStorageSync(ACCOUNT_KEYS.tokenExpired)).toBe('number');
   });
 
