@@ -182,6 +182,29 @@ export async function openAndAgree(page: Page, url = '/'): Promise<void> {
   await agreeConsent(page);
 }
 
+/** Opens the app at an address, agreeing to the privacy terms if the dialog comes up. */
+export async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  const dialog = page.locator('[role="dialog"][aria-modal="true"]');
+  await page.locator('.app-page:visible, [role="dialog"][aria-modal="true"]').first().waitFor();
+  if (await dialog.count()) await agreeConsent(page);
+  await topPage(page).waitFor();
+}
+
+/**
+ * A user made through the account service (a manager with `manage: true`)
+ * and signed in through the sign-in page; the app is then on its entry page.
+ */
+export async function signInAs(page: Page, server: AppServer, opts: { manage?: boolean; username?: string } = {}): Promise<string> {
+  const username = opts.username ?? uniqueName(opts.manage ? 'mgr' : 'usr');
+  await server.register(username);
+  if (opts.manage) server.grantManage(username);
+  await openApp(page, '/account/login-withpwd');
+  await signInViaPages(page, username);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/account/login-withpwd');
+  return username;
+}
+
 export async function agreeConsent(page: Page): Promise<void> {
   await page.locator('[data-consent="agree"]').click();
   await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);

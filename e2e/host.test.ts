@@ -3,9 +3,11 @@ import {
   describeE2E,
   expectPath,
   openAndAgree,
+  openApp,
   PASSWORD,
   registerViaPages,
   rolesOnPhone,
+  signInAs,
   signInViaPages,
   topPage,
   uniqueName,
@@ -71,6 +73,16 @@ describeE2E('app host in Chromium', () => {
     await signInViaPages(page, username);
     await expectPath(page, '/pages_manage/index/index');
     expect(await rolesOnPhone(page)).toEqual(['user', 'manage']);
+  });
+
+  it('signs in a prepared manager in one step', async () => {
+    const page = await e2e.phone();
+    await signInAs(page, e2e.server(), { manage: true });
+    await expectPath(page, '/pages/bazar/bazar');
+    expect(await rolesOnPhone(page)).toEqual(['user', 'manage']);
+    // Agreed already: the next opening goes straight to the page.
+    await openApp(page, '/pages_manage/index/index');
+    await expectPath(page, '/pages_manage/index/index');
   });
 
   it("the browser's back button closes the top page", async () => {

@@ -188,6 +188,8 @@ export interface NavResult {
   errMsg: string;
 }
 
+const MOUNT_WAIT_MS = 10_000;
+
 interface HistoryState {
   navGen: string;
   depth: number;
@@ -276,7 +278,15 @@ export class Navigator {
   }
 
   private async whenMounted(rec: PageRecord): Promise<void> {
-    if (this.hostMounted) await rec.ctx.ready;
+    if (!this.hostMounted) return;
+    // A page the host never gets to draw must not hold up every later navigation.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((r) => (timer = setTimeout(() => {
+      console.warn(`page ${rec.path} was not mounted in time`);
+      r();
+    }, MOUNT_WAIT_MS)));
+    await Promise.race([rec.ctx.ready, late]);
+    clearTimeout(timer);
   }
 
   navigateTo(o: UrlOptions): Promise<NavResult> {
