@@ -1,0 +1,240 @@
+// Writes the demo content that the seeder loads into an empty database:
+// categories.json, questions.json, articles.json and settings.json beside this
+// file, the article pages under server/content/articles/ and the generated
+// pictures (article cards and banners, the contact QR code) under files/.
+// The sources are the bilingual lists under gen/. Run after changing them:
+//   npx tsx server/db/seed/demo/gen-demo.ts
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
+import { c1s1 } from './gen/articles-c1-s1';
+import { c1s4 } from './gen/articles-c1-s4';
+import { c4s1 } from './gen/articles-c4-s1';
+import { c4s4 } from './gen/articles-c4-s4';
+import { bannerPicture, cardPicture, FIGURES } from './gen/figures';
+import type { Item } from './gen/items';
+import { s1a } from './gen/questions-s1-a';
+import { s1b } from './gen/questions-s1-b';
+import { s4a } from './gen/questions-s4-a';
+import { s4b } from './gen/questions-s4-b';
+import type { Page, Theme, Topic } from './gen/topics';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const FILES = path.join(HERE, 'files');
+const PAGES = path.resolve(HERE, '../../../content/articles');
+
+type Lang = 'zh' | 'uy';
+const LANGS: Lang[] = ['zh', 'uy'];
+
+/** Address of a picture under files/ once the seeder has copied it into the file store. */
+const fileUrl = (name: string) => `/files/demo/${name}`;
+const entry = (name: string) => ({ url: fileUrl(name), name, extname: path.extname(name).slice(1) });
+
+// ---- Licence categories -------------------------------------------------------
+
+/** The fixed `_id` of category n ("1" to "8"), so that articles can name it. */
+const categoryObjectId = (n: string) => `6100000000000000000000c${n}`;
+
+const CATEGORIES: Array<{ id: string; zhname: string; uyname: string; desc: string; picture: string }> = [
+  { id: '1', zhname: '小车', uyname: 'كىچىك ماشىنا', desc: 'C1', picture: 'cat-car.svg' },
+  { id: '2', zhname: '货车', uyname: 'يۈك ماشىنىسى', desc: 'A2', picture: 'cat-truck.svg' },
+  { id: '3', zhname: '客车', uyname: 'ئاپتوبۇس', desc: 'A1', picture: 'cat-bus.svg' },
+  { id: '4', zhname: '摩托车', uyname: 'موتسىكلىت', desc: 'D', picture: 'cat-motorcycle.svg' },
+  { id: '5', zhname: '出租车', uyname: 'تاكسى', desc: '', picture: 'cat-taxi.svg' },
+  { id: '6', zhname: '货运', uyname: 'يۈك توشۇش', desc: '', picture: 'cat-freight.svg' },
+  { id: '7', zhname: '叉车', uyname: 'يۈك كۆتۈرگۈچ ماشىنا', desc: '', picture: 'cat-forklift.svg' },
+  { id: '8', zhname: '客运', uyname: 'يولۇچى توشۇش', desc: '', picture: 'cat-passenger.svg' },
+];
+
+// ---- Questions ------------------------------------------------------------------
+
+const CHOICE_KIND: Record<Item['type'], string> = { '1': 'taktallaxsuali', '2': 'hokumkilixsuali', '3': 'koptallaxsuali' };
+
+function questionRecords() {
+  const bank: Array<[subject: '1' | '4', items: Item[]]> = [['1', [...s1a, ...s1b]], ['4', [...s4a, ...s4b]]];
+  const out: Array<Record<string, string>> = [];
+  for (const [subject, items] of bank) {
+    for (const lang of LANGS) {
+      items.forEach((item, k) => {
+        const [content, A, B, C, D] = item[lang];
+        out.push({
+          id: String(out.length + 1),
+          // Both language versions of a question share their bank number.
+          tikuid: `${subject}${String(k + 1).padStart(3, '0')}`,
+          type: item.type,
+          tallaxturi: CHOICE_KIND[item.type],
+          content,
+          A,
+          B,
+          C,
+          D,
+          tograjawab: Array.isArray(item.answer) ? JSON.stringify(item.answer) : item.answer,
+          media: item.media ? fileUrl(item.media) : '',
+          awazurl: '',
+          lang,
+          subject,
+          tikucategory: '1',
+        });
+      });
+    }
+  }
+  return out;
+}
+
+// ---- Articles -------------------------------------------------------------------
+
+const TOPICS: Topic[] = [...c1s1, ...c1s4, ...c4s1, ...c4s4];
+
+const pageFile = (t: Topic, lang: Lang) => `${t.slug}-${lang}.html`;
+const cardFile = (theme: Theme) => `art-${theme}.svg`;
+const bannerFile = (theme: Theme) => `art-${theme}-banner.svg`;
+
+function articleRecords() {
+  const out: Array<Record<string, unknown>> = [];
+  for (const t of TOPICS) {
+    for (const lang of ['uy', 'zh'] as const) {
+      const n = out.length + 1;
+      out.push({
+        _id: `61000000000000000000a0${n.toString(16).padStart(2, '0')}`,
+        zhbiaoti: t.zh.title,
+        uybiaoti: t.uy.title,
+        zhmazmun: `/content/articles/${pageFile(t, 'zh')}`,
+        uymazmun: `/content/articles/${pageFile(t, 'uy')}`,
+        thumb: [entry(cardFile(t.theme)), entry(bannerFile(t.theme))],
+        liulan: 0,
+        fenli: t.fenli,
+        lang,
+        kemuyi: t.subject === '1',
+        kemusi: t.subject === '4',
+        tikuid: n,
+        haliti: 1,
+        category_id: categoryObjectId(t.category),
+      });
+    }
+  }
+  return out;
+}
+
+const escapeHtml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+const CSS = [
+  '*{box-sizing:border-box}',
+  'body{margin:0;background:#f3f6f5;color:#233;font-size:16px;line-height:1.8;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans SC","Microsoft YaHei",sans-serif}',
+  'html[lang=ug] body{font-family:"UKIJ Tuz","Noto Naskh Arabic","Noto Sans Arabic","Microsoft Uighur",system-ui,sans-serif;font-size:17px}',
+  'header{background:#2dcf96;color:#fff;padding:20px 16px 18px}',
+  'h1{margin:0 0 8px;font-size:22px;line-height:1.45}',
+  'header p{margin:0;opacity:.95}',
+  'main{padding:12px;max-width:720px;margin:0 auto}',
+  'section,figure{background:#fff;border-radius:10px;padding:12px 16px;margin:0 0 12px;box-shadow:0 1px 3px rgba(0,0,0,.06)}',
+  'h2{margin:0 0 6px;font-size:18px;color:#16996b}',
+  'ul{margin:0;padding-inline-start:22px}',
+  'li{margin:4px 0}',
+  'figure svg{display:block;width:100%;height:auto;direction:ltr}',
+  'figcaption{margin-top:8px;font-size:14px;color:#667}',
+].join('\n');
+
+function articlePage(lang: Lang, p: Page, figure?: string): string {
+  const open = lang === 'uy' ? '<html lang="ug" dir="rtl">' : '<html lang="zh-CN">';
+  const fig = figure
+    ? `<figure>${figure}${p.caption ? `<figcaption>${escapeHtml(p.caption)}</figcaption>` : ''}</figure>\n`
+    : '';
+  const sections = p.sections
+    .map(([h, items]) => `<section>\n<h2>${escapeHtml(h)}</h2>\n<ul>\n${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('\n')}\n</ul>\n</section>`)
+    .join('\n');
+  return `<!doctype html>
+${open}
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(p.title)}</title>
+<style>
+${CSS}
+</style>
+</head>
+<body>
+<header>
+<h1>${escapeHtml(p.title)}</h1>
+<p>${escapeHtml(p.intro)}</p>
+</header>
+<main>
+${fig}${sections}
+</main>
+</body>
+</html>
+`;
+}
+
+// ---- Settings -------------------------------------------------------------------
+
+const WEIXINHAO = 'durvela-demo';
+const QR_FILE = 'contact-qr.svg';
+
+function settingsRecord(qrSize: number) {
+  return {
+    _id: '6100000000000000000000f1',
+    weixinhao: WEIXINHAO,
+    appid: '__DURVELA__',
+    name: 'Durvela驾考',
+    version: '1.0.0',
+    // No installable package is offered by the demo.
+    androidwgt_url: '',
+    androidapk_url: '',
+    // Off: a signed-out newcomer on the me tab sees its entries instead of being sent to sign-in.
+    towxiang: '关闭',
+    // Off: nothing of the subject-two and subject-three content is hidden.
+    kemuerkemusan: '关闭',
+    thumb: [{ ...entry(QR_FILE), size: qrSize }],
+  };
+}
+
+// ---- Writing --------------------------------------------------------------------
+
+/** One record per line: small diffs, easy to read. */
+const jsonList = (list: unknown[]) => `[\n${list.map((r) => JSON.stringify(r)).join(',\n')}\n]\n`;
+
+async function main() {
+  fs.mkdirSync(FILES, { recursive: true });
+  fs.mkdirSync(PAGES, { recursive: true });
+
+  const themes = new Set(TOPICS.map((t) => t.theme));
+  for (const theme of themes) {
+    fs.writeFileSync(path.join(FILES, cardFile(theme)), cardPicture(theme));
+    fs.writeFileSync(path.join(FILES, bannerFile(theme)), bannerPicture(theme));
+  }
+  const qr = await QRCode.toString(WEIXINHAO, { type: 'svg', margin: 2, width: 240, color: { dark: '#1d3b34', light: '#ffffff' } });
+  const qrText = qr.endsWith('\n') ? qr : `${qr}\n`;
+  fs.writeFileSync(path.join(FILES, QR_FILE), qrText);
+
+  for (const t of TOPICS) {
+    for (const lang of LANGS) {
+      fs.writeFileSync(path.join(PAGES, pageFile(t, lang)), articlePage(lang, t[lang], t.figure && FIGURES[t.figure]));
+    }
+  }
+
+  const questions = questionRecords();
+  const count = (cat: string, lang: Lang, subject: string) =>
+    String(questions.filter((q) => q.tikucategory === cat && q.lang === lang && q.subject === subject).length);
+  const categories = CATEGORIES.map((c, i) => ({
+    _id: categoryObjectId(c.id),
+    id: c.id,
+    zhname: c.zhname,
+    uyname: c.uyname,
+    desc: c.desc,
+    thumb: [{ ...entry(c.picture), orni: '' }],
+    haliti: '1',
+    paixu: String(i + 1),
+    uykemuyizongshuju: count(c.id, 'uy', '1'),
+    uykemusizongshuju: count(c.id, 'uy', '4'),
+    zhkemuyizongshuju: count(c.id, 'zh', '1'),
+    zhkemusizongshuju: count(c.id, 'zh', '4'),
+  }));
+
+  fs.writeFileSync(path.join(HERE, 'categories.json'), jsonList(categories));
+  fs.writeFileSync(path.join(HERE, 'questions.json'), jsonList(questions));
+  fs.writeFileSync(path.join(HERE, 'articles.json'), jsonList(articleRecords()));
+  fs.writeFileSync(path.join(HERE, 'settings.json'), `${JSON.stringify(settingsRecord(Buffer.byteLength(qrText)), null, 2)}\n`);
+  console.log(`demo content: ${categories.length} categories, ${questions.length} questions, ${TOPICS.length * 2} articles`);
+}
+
+await main();
