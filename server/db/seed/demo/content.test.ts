@@ -1,0 +1,294 @@
+// The demo content itself: every record carries what its readers rely on, the
+// files it names exist, answers are encoded the way the question card reads
+// them, and the category totals match the bank.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { isConsistentQuestion } from '../../repos/questions';
+import { s1a } from './gen/questions-s1-a';
+import { s1b } from './gen/questions-s1-b';
+import { s4a } from './gen/questions-s4-a';
+import { s4b } from './gen/questions-s4-b';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const CONTENT = path.resolve(HERE, '../../../content');
+const read = (name: string): unknown => JSON.parse(fs.readFileSync(path.join(HERE, name), 'utf8'));
+
+const text = z.string();
+const objectId = z.string().regex(/^[0-9a-f]{24}$/);
+const picture = z.string().regex(/^\/files\/demo\/[\w.-]+\.svg$/);
+const page = z.string().regex(/^\/content\/articles\/[\w.-]+\.html$/);
+const switchValue = z.enum(['打开', '关闭']);
+
+const Category = z.strictObject({
+  _id: objectId,
+  id: z.enum(['1', '2', '3', '4', '5', '6', '7', '8']),
+  zhname: text.min(1),
+  uyname: text.min(1),
+  desc: text,
+  thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), orni: text })]),
+  haliti: z.literal('1'),
+  paixu: z.string().regex(/^\d+$/),
+  uykemuyizongshuju: z.string().regex(/^\d+$/),
+  uykemusizongshuju: z.string().regex(/^\d+$/),
+  zhkemuyizongshuju: z.string().regex(/^\d+$/),
+  zhkemusizongshuju: z.string().regex(/^\d+$/),
+});
+
+const Question = z.strictObject({
+  id: z.string().regex(/^[1-9]\d*$/),
+  tikuid: z.string().regex(/^\d+$/),
+  type: z.enum(['1', '2', '3']),
+  tallaxturi: z.enum(['taktallaxsuali', 'hokumkilixsuali', 'koptallaxsuali']),
+  content: text.min(5),
+  A: text,
+  B: text,
+  C: text,
+  D: text,
+  tograjawab: text.min(1),
+  media: z.union([z.literal(''), picture]),
+  awazurl: z.literal(''),
+  lang: z.enum(['uy', 'zh']),
+  subject: z.enum(['1', '4']),
+  tikucategory: z.literal('1'),
+});
+
+const Article = z.strictObject({
+  _id: objectId,
+  zhbiaoti: text.min(1),
+  uybiaoti: text.min(1),
+  zhmazmun: page,
+  uymazmun: page,
+  thumb: z.tuple([
+    z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg') }),
+    z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg') }),
+  ]),
+  liulan: z.literal(0),
+  fenli: z.enum(['taktika', 'harita']),
+  lang: z.enum(['uy', 'zh']),
+  kemuyi: z.boolean(),
+  kemusi: z.boolean(),
+  tikuid: z.number().int().positive(),
+  haliti: z.literal(1),
+  category_id: objectId,
+});
+
+const Settings = z.strictObject({
+  _id: objectId,
+  weixinhao: text.min(1),
+  appid: text.min(1),
+  name: z.literal('Durvela驾考'),
+  version: z.literal('1.0.0'),
+  androidwgt_url: z.literal(''),
+  androidapk_url: z.literal(''),
+  towxiang: switchValue,
+  kemuerkemusan: switchValue,
+  thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
+});
+
+const categories = z.array(Category).parse(read('categories.json'));
+const questions = z.array(Question).parse(read('questions.json'));
+const articles = z.array(Article).parse(read('articles.json'));
+const settings = Settings.parse(read('settings.json'));
+
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+const HAN = /\p{Script=Han}/u;
+const ARABIC = /\p{Script=Arabic}/u;
+const duplicates = (values: unknown[]) => values.filter((v, i) => values.indexOf(v) !== i);
+const fileOf = (url: string) => path.join(HERE, 'files', url.replace('/files/demo/', ''));
+const pageOf = (url: string) => path.join(CONTENT, url.replace('/content/', ''));
+
+describe('demo licence categories', () => {
+  it('are the eight classes in order: four licences with their codes, then four certificates without', () => {
+    expect(categories.map((c) => c.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(categories.map((c) => c.paixu)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(duplicates(categories.map((c) => c._id))).toEqual([]);
+    expect(categories.slice(0, 4).every((c) => c.desc !== '')).toBe(true);
+    expect(categories.slice(4).every((c) => c.desc === '')).toBe(true);
+    // The examination switches to the motorcycle rules for class "4".
+    expect(categories[3]).toMatchObject({ desc: 'D', zhname: '摩托车', thumb: [{ url: '/files/demo/cat-motorcycle.svg' }] });
+  });
+
+  it('carry a Chinese and a Uyghur name', () => {
+    for (const c of categories) {
+      expect(c.zhname, c.id).toMatch(HAN);
+      expect(c.uyname, c.id).toMatch(ARABIC);
+      expect(c.uyname, c.id).not.toMatch(HAN);
+    }
+  });
+
+  it('state the totals that the question bank holds', () => {
+    const count = (cat: string, lang: string, subject: string) =>
+      String(questions.filter((q) => q.tikucategory === cat && q.lang === lang && q.subject === subject).length);
+    for (const c of categories) {
+      expect(
+        [c.uykemuyizongshuju, c.uykemusizongshuju, c.zhkemuyizongshuju, c.zhkemusizongshuju],
+        `category ${c.id}`,
+      ).toEqual([count(c.id, 'uy', '1'), count(c.id, 'uy', '4'), count(c.id, 'zh', '1'), count(c.id, 'zh', '4')]);
+    }
+  });
+});
+
+describe('demo question bank', () => {
+  it('gives every question its own id', () => {
+    expect(duplicates(questions.map((q) => q.id))).toEqual([]);
+  });
+
+  it.each([
+    ['zh', '1', 40],
+    ['uy', '1', 40],
+    ['zh', '4', 30],
+    ['uy', '4', 30],
+  ])('holds enough questions in %s for subject %s, of every kind the modes select', (lang, subject, least) => {
+    const mine = questions.filter((q) => q.lang === lang && q.subject === subject);
+    expect(mine.length).toBeGreaterThanOrEqual(least);
+    const types = new Set(mine.map((q) => q.type));
+    expect(types.has('1') && types.has('2')).toBe(true);
+    if (subject === '4') expect(types.has('3')).toBe(true);
+    // The picture-question modes need questions with a picture.
+    expect(mine.filter((q) => q.media !== '').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('encodes options and answers the way the question card reads them', () => {
+    for (const q of questions) {
+      const where = `question ${q.id}`;
+      expect(isConsistentQuestion(q), where).toBe(true);
+      expect(q.tallaxturi, where).toBe({ '1': 'taktallaxsuali', '2': 'hokumkilixsuali', '3': 'koptallaxsuali' }[q.type]);
+      if (q.type === '2') {
+        expect([q.A, q.B].every((o) => o !== '') && q.C === '' && q.D === '', where).toBe(true);
+        expect(['A', 'B'], where).toContain(q.tograjawab);
+        continue;
+      }
+      expect(LETTERS.every((l) => q[l] !== ''), where).toBe(true);
+      expect(duplicates(LETTERS.map((l) => q[l])), where).toEqual([]);
+      if (q.type === '1') {
+        expect(LETTERS, where).toContain(q.tograjawab);
+      } else {
+        const letters: unknown = JSON.parse(q.tograjawab);
+        expect(Array.isArray(letters) && letters.length >= 2, where).toBe(true);
+        expect(duplicates(letters as unknown[]), where).toEqual([]);
+        for (const l of letters as unknown[]) expect(LETTERS, where).toContain(l);
+        // Written by a JSON serialiser: no blanks, letters in double quotes.
+        expect(q.tograjawab, where).toBe(JSON.stringify(letters));
+      }
+    }
+  });
+
+  it('writes each language version in its own script', () => {
+    for (const q of questions) {
+      const texts = [q.content, q.A, q.B, q.C, q.D].join(' ');
+      if (q.lang === 'zh') expect(q.content, `question ${q.id}`).toMatch(HAN);
+      else {
+        expect(q.content, `question ${q.id}`).toMatch(ARABIC);
+        expect(texts, `question ${q.id}`).not.toMatch(HAN);
+      }
+    }
+  });
+
+  it('pairs every Chinese question with a Uyghur one of the same kind, picture and answer', () => {
+    const byBank = new Map<string, typeof questions>();
+    for (const q of questions) byBank.set(q.tikuid, [...(byBank.get(q.tikuid) ?? []), q]);
+    for (const [tikuid, pair] of byBank) {
+      expect(pair.map((q) => q.lang).sort(), tikuid).toEqual(['uy', 'zh']);
+      const [a, b] = pair as [(typeof questions)[0], (typeof questions)[0]];
+      expect([b.type, b.subject, b.media, b.tograjawab], tikuid).toEqual([a.type, a.subject, a.media, a.tograjawab]);
+    }
+  });
+
+  it('is what the bilingual sources hold (questions.json was regenerated after they changed)', () => {
+    const items = { '1': [...s1a, ...s1b], '4': [...s4a, ...s4b] };
+    for (const subject of ['1', '4'] as const) {
+      for (const lang of ['zh', 'uy'] as const) {
+        const mine = questions.filter((q) => q.subject === subject && q.lang === lang);
+        expect(mine.map((q) => q.content)).toEqual(items[subject].map((i) => i[lang][0]));
+      }
+    }
+  });
+});
+
+describe('demo articles', () => {
+  const categoryIds = new Map(categories.map((c) => [c._id, c.id]));
+
+  it('have their own ids and numbers and belong to a licence category', () => {
+    expect(duplicates(articles.map((a) => a._id))).toEqual([]);
+    expect(duplicates(articles.map((a) => a.tikuid))).toEqual([]);
+    for (const a of articles) expect(categoryIds.has(a.category_id), a._id).toBe(true);
+    expect(articles.some((a) => a.fenli === 'harita')).toBe(true);
+    for (const a of articles) {
+      expect(a.zhbiaoti, a._id).toMatch(HAN);
+      expect(a.uybiaoti, a._id).toMatch(ARABIC);
+    }
+  });
+
+  it.each([
+    ['1', 'uy'],
+    ['1', 'zh'],
+    ['4', 'uy'],
+    ['4', 'zh'],
+  ])('fill both home carousels of category %s in %s', (category, lang) => {
+    const mine = articles.filter((a) => categoryIds.get(a.category_id) === category && a.lang === lang);
+    expect(mine.filter((a) => a.kemuyi).length).toBeGreaterThanOrEqual(3);
+    expect(mine.filter((a) => a.kemusi).length).toBeGreaterThanOrEqual(3);
+  });
+
+  const pages = [...new Set(articles.flatMap((a) => [a.zhmazmun, a.uymazmun]))];
+
+  it('name pages that exist, a Chinese and a Uyghur one', () => {
+    for (const a of articles) {
+      expect(a.zhmazmun, a._id).toMatch(/-zh\.html$/);
+      expect(a.uymazmun, a._id).toMatch(/-uy\.html$/);
+    }
+    for (const p of pages) expect(fs.existsSync(pageOf(p)), p).toBe(true);
+  });
+
+  it.each(pages)('page %s is a self-contained page in its language', (p) => {
+    const html = fs.readFileSync(pageOf(p), 'utf8');
+    expect(html).toMatch(/^<!doctype html>/i);
+    expect(html).toContain('<meta charset="utf-8">');
+    expect(html).toContain('name="viewport"');
+    if (p.endsWith('-uy.html')) {
+      expect(html).toMatch(/<html lang="ug" dir="rtl">/);
+      expect(html.replace(/<[^>]*>/g, '')).not.toMatch(HAN);
+    } else {
+      expect(html).toMatch(/<html lang="zh-CN">/);
+    }
+    // Opened in a web view: nothing to run and nothing fetched from elsewhere.
+    expect(html).not.toMatch(/<script|\son\w+=|javascript:/i);
+    expect(html).not.toMatch(/\b(src|href|srcset|action)\s*=|url\(|@import|https?:|\/\//i);
+  });
+});
+
+describe('demo settings', () => {
+  it('offers no package and names a contact picture', () => {
+    expect(settings.thumb[0].size).toBe(fs.statSync(fileOf(settings.thumb[0].url)).size);
+  });
+});
+
+describe('demo pictures', () => {
+  const named = [
+    ...categories.map((c) => c.thumb[0].url),
+    ...questions.map((q) => q.media).filter((m) => m !== ''),
+    ...articles.flatMap((a) => a.thumb.map((t) => t.url)),
+    ...settings.thumb.map((t) => t.url),
+  ];
+
+  it('exist for every picture a record names, under the name the entry gives', () => {
+    for (const url of named) expect(fs.existsSync(fileOf(url)), url).toBe(true);
+    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0]]) {
+      expect(e.url).toBe(`/files/demo/${e.name}`);
+    }
+  });
+
+  const files = fs.readdirSync(path.join(HERE, 'files'));
+
+  it.each(files)('%s is a small stand-alone SVG picture', (name) => {
+    const svg = fs.readFileSync(path.join(HERE, 'files', name), 'utf8');
+    expect(name).toMatch(/\.svg$/);
+    expect(svg.length).toBeLessThan(4096);
+    // Shown through <img>, which needs the namespace and draws nothing from elsewhere.
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*viewBox="[\d. ]+"/);
+    expect(svg.replace('xmlns="http://www.w3.org/2000/svg"', '')).not.toMatch(/<script|href\s*=\s*"(?!#)|https?:/i);
+  });
+});
