@@ -90,3 +90,12 @@ export interface TokenUserInfo {
   uid: string;
   role: string[];
 }
+
+/** The merchant-information record (one at most); no learner screen shows it. */
+export interface MerchantInfo extends StoredRecord {
+  thumb: FileEntry[];
+  name: string;
+  mobile: string;
+  address: string;
+  about: string;
+}

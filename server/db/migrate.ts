@@ -4,9 +4,11 @@ import { Migrator, type Migration } from 'kysely';
 import { currentSchema } from '.';
 import type { Db } from './schema';
 import * as m0001 from './migrations/0001_core';
+import * as m0003MerchantInfo from './migrations/0003_merchant_info';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
+  '0003_merchant_info': m0003MerchantInfo,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

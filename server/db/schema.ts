@@ -126,12 +126,25 @@ export interface QuestionsTable {
   updateTime: number;
 }
 
+export interface MerchantInfoTable {
+  _id: string;
+  /** JSON list of file entries. */
+  thumb: string;
+  name: string;
+  mobile: string;
+  address: string;
+  about: string;
+  createTime: number;
+  updateTime: number;
+}
+
 export interface DB {
   users: UsersTable;
   files: FilesTable;
   system_settings: SystemSettingsTable;
   licence_categories: LicenceCategoriesTable;
   questions: QuestionsTable;
+  merchant_info: MerchantInfoTable;
 }
 
 export type Db = Kysely<DB>;
