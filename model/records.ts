@@ -91,6 +91,39 @@ export interface TokenUserInfo {
   role: string[];
 }
 
+/** An article (collection `qm-taktika`). */
+export interface ArticleRecord extends StoredRecord {
+  zhbiaoti: string;
+  uybiaoti: string;
+  /** Addresses of the article's web page in each language. */
+  zhmazmun: string;
+  uymazmun: string;
+  /** Pictures; the first is the list picture, the second the home carousel banner. */
+  thumb: FileEntry[];
+  liulan: number;
+  /** "taktika" (technique) or "harita" (maps). */
+  fenli: string;
+  lang: string;
+  /** Shown on the home tab under subject one / subject four. */
+  kemuyi: boolean | null;
+  kemusi: boolean | null;
+  tikuid: number | null;
+  /** 1 shown, 0 hidden, null never published. */
+  haliti: number | null;
+  /** `_id` of the licence category. */
+  category_id: string | null;
+}
+
+/** The app's own record of a user, as a learner receives it. */
+export interface UserRecord {
+  _id: string;
+  /** Display name. */
+  username: string;
+  img: string;
+  role: string[];
+  daili: string;
+}
+
 /** The merchant-information record (one at most); no learner screen shows it. */
 export interface MerchantInfo extends StoredRecord {
   thumb: FileEntry[];

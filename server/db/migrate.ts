@@ -4,10 +4,12 @@ import { Migrator, type Migration } from 'kysely';
 import { currentSchema } from '.';
 import type { Db } from './schema';
 import * as m0001 from './migrations/0001_core';
+import * as m0002Articles from './migrations/0002_articles';
 import * as m0003MerchantInfo from './migrations/0003_merchant_info';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
+  '0002_articles': m0002Articles,
   '0003_merchant_info': m0003MerchantInfo,
 };
 

@@ -126,6 +126,27 @@ export interface QuestionsTable {
   updateTime: number;
 }
 
+export interface ArticlesTable {
+  _id: string;
+  zhbiaoti: string;
+  uybiaoti: string;
+  zhmazmun: string;
+  uymazmun: string;
+  /** JSON list of file entries. */
+  thumb: string;
+  liulan: number;
+  fenli: string;
+  lang: string;
+  /** 1, 0 or null (never set). */
+  kemuyi: number | null;
+  kemusi: number | null;
+  tikuid: number | null;
+  haliti: number | null;
+  category_id: string | null;
+  createTime: number;
+  updateTime: number;
+}
+
 export interface MerchantInfoTable {
   _id: string;
   /** JSON list of file entries. */
@@ -145,6 +166,7 @@ export interface DB {
   licence_categories: LicenceCategoriesTable;
   questions: QuestionsTable;
   merchant_info: MerchantInfoTable;
+  articles: ArticlesTable;
 }
 
 export type Db = Kysely<DB>;

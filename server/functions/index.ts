@@ -1,4 +1,5 @@
 // Every cloud function, one module each, named as the function.
 import type { MethodTable } from '../methods';
+import versionUpdate from './version-update';
 
-export const functionTables: readonly MethodTable[] = [];
+export const functionTables: readonly MethodTable[] = [versionUpdate];

@@ -1,9 +1,80 @@
 // The learner-side object.
+import { z } from 'zod';
+import { carouselArticles, countArticleView } from '../db/repos/articles';
+import { categoryByNumber, offeredCategories } from '../db/repos/categories';
+import { countLearnerQuestions } from '../db/repos/questions';
 import { getSettings } from '../db/repos/settings';
+import { findUserById, userRoles } from '../db/repos/users';
+import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
-import { nothing } from '../schemas';
+import { docId, looseText, nothing } from '../schemas';
+
+const TOTALS = [
+  ['uykemuyizongshuju', 'uy|1'],
+  ['uykemusizongshuju', 'uy|4'],
+  ['zhkemuyizongshuju', 'zh|1'],
+  ['zhkemusizongshuju', 'zh|4'],
+] as const;
+
+/** What the home tab sends for its two carousels: the page language and the category's `_id`. */
+const carouselQuery = z
+  .object({ lang: looseText(10).optional(), katnaxturi: looseText(40).optional() })
+  .optional()
+  .transform((q) => ({ lang: q?.lang ?? '', katnaxturi: q?.katnaxturi ?? '' }));
+
+function carousel(subject: 'kemuyi' | 'kemusi') {
+  return method({
+    access: 'public',
+    writes: false,
+    input: carouselQuery,
+    example: { lang: 'uy', katnaxturi: '000000000000000000000000' },
+    handler: async ({ db }, q) => {
+      // An unknown language or category is an empty carousel, never an error.
+      if (!['uy', 'zh'].includes(q.lang) || !ID_RE.test(q.katnaxturi)) return { data: [] };
+      return { data: await carouselArticles(db, { categoryId: q.katnaxturi, lang: q.lang, subject }) };
+    },
+  });
+}
 
 export default defineObject('qiantaiyunduixiangkehuduan', {
+  /** The licence categories the chooser offers, in the order it shows them. */
+  huoqutikucatefenlei: method({
+    access: 'public',
+    writes: false,
+    input: nothing,
+    handler: async ({ db }) => ({ data: await offeredCategories(db) }),
+  }),
+
+  /**
+   * The whole category record of the licence class `id`, for its question
+   * totals. A total the manager left empty is the number of questions the
+   * bank holds for that language and subject.
+   */
+  huoqukemushuju: method({
+    access: 'public',
+    writes: false,
+    input: z
+      .object({ id: looseText(20).optional() })
+      .optional()
+      .transform((q) => q?.id ?? ''),
+    example: { id: '1' },
+    handler: async ({ db }, id) => {
+      if (id === '') return { data: [] };
+      const cat = await categoryByNumber(db, id);
+      if (!cat) return { data: [] };
+      if (TOTALS.some(([field]) => cat[field] === '')) {
+        const counts = await countLearnerQuestions(db, cat.id);
+        for (const [field, key] of TOTALS) if (cat[field] === '') cat[field] = String(counts.get(key) ?? 0);
+      }
+      return { data: [cat] };
+    },
+  }),
+
+  /** Articles of the subject-one carousel. */
+  gettaktikakemuyi: carousel('kemuyi'),
+  /** Articles of the subject-four carousel. */
+  gettaktikakemusi: carousel('kemusi'),
+
   /** The system settings record; every field of it is public. */
   vipget: method({
     access: 'public',
@@ -13,5 +84,30 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
       const rec = await getSettings(db);
       return { data: rec ? [rec] : [] };
     },
+  }),
+
+  /** The caller's own app user record; the id sent may only repeat the caller's. */
+  yonghuxinxihuoqu: method({
+    access: 'user',
+    writes: false,
+    input: z.object({ id: looseText(40).optional() }).optional(),
+    self: { in: 'id', other: 'refuse' },
+    signedOut: () => ({ data: [] }),
+    example: {},
+    handler: async ({ db, uid }) => {
+      const row = await findUserById(db, uid);
+      if (!row) return { data: [] };
+      return { data: [{ _id: row._id, username: row.username, img: row.img, role: userRoles(row), daili: row.daili }] };
+    },
+  }),
+
+  /** Counts one view of an article (the bare `_id`); signed out it does nothing. */
+  liulan: method({
+    access: 'user',
+    writes: true,
+    input: docId,
+    signedOut: () => ({ updated: 0 }),
+    example: '000000000000000000000000',
+    handler: async ({ db }, _id) => ({ updated: await countArticleView(db, _id) }),
   }),
 });

@@ -37,11 +37,11 @@ describe('seeding', () => {
     ]);
     write('questions.json', [{ id: '7', tikucategory: '1', type: '2', lang: 'zh', subject: '1', content: '?', A: '对', B: '错', tograjawab: 'A' }]);
     write('settings.json', { name: 'Durvela', version: '1.0.0' });
-    write('articles.json', [{ zhbiaoti: 'no table yet' }]);
+    write('articles.json', [{ zhbiaoti: '技巧', lang: 'zh', kemuyi: true, haliti: 1, category_id: CAT_ID, thumb: [{ url: '/files/demo/cat.png' }] }]);
     fs.mkdirSync(path.join(demo, 'files'));
     fs.writeFileSync(path.join(demo, 'files/cat.png'), Buffer.from('89504e470d0a1a0a00', 'hex'));
 
-    expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 1, 'settings.json': 1, 'articles.json': 0, files: 1 });
+    expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 1, 'settings.json': 1, 'articles.json': 1, files: 1 });
     const cat = await getCategory(t.db, CAT_ID);
     expect(cat).toMatchObject({ id: '1', zhname: '小车', createTime: 1000, updateTime: 1000, thumb: [{ url: '/files/demo/cat.png' }] });
     const second = await t.db.selectFrom('licence_categories').selectAll().where('id', '=', '2').executeTakeFirstOrThrow();

@@ -125,3 +125,25 @@ export async function removeCategory(db: Db, _id: string): Promise<number> {
   const res = await db.deleteFrom('licence_categories').where('_id', '=', _id).executeTakeFirst();
   return Number(res.numDeletedRows);
 }
+
+/**
+ * The categories a learner may choose (`haliti` "1"), in the numeric order of
+ * `paixu`, then of `id` (records without a number last), then `_id`.
+ */
+export async function offeredCategories(db: Db): Promise<LicenceCategory[]> {
+  const rows = await db
+    .selectFrom('licence_categories')
+    .selectAll()
+    .where('haliti', '=', '1')
+    .orderBy('paixu_num', (ob) => ob.asc().nullsLast())
+    .orderBy('id_num', (ob) => ob.asc().nullsLast())
+    .orderBy('_id', 'asc')
+    .execute();
+  return rows.map(toCategory);
+}
+
+/** The category whose `id` (the licence class number, "1" to "8") is given. */
+export async function categoryByNumber(db: Db, id: string): Promise<LicenceCategory | null> {
+  const row = await db.selectFrom('licence_categories').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toCategory(row) : null;
+}

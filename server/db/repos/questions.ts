@@ -99,3 +99,15 @@ export async function countQuestionsOfCategory(db: Db, categoryId: string): Prom
 export async function questionIdExists(db: Db, id: string): Promise<boolean> {
   return !!(await db.selectFrom('questions').select('_id').where('id', '=', id).executeTakeFirst());
 }
+
+/** Questions a learner sees (`valid` 1) of one category, per language and subject: { "uy|1": 48, ... }. */
+export async function countLearnerQuestions(db: Db, categoryId: string): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('questions')
+    .select(['lang', 'subject', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('tikucategory', '=', categoryId)
+    .where('valid', '=', 1)
+    .groupBy(['lang', 'subject'])
+    .execute();
+  return new Map(rows.map((r) => [`${r.lang}|${r.subject}`, Number(r.n)]));
+}

@@ -8,6 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
+import { articleFields, insertArticle } from '../repos/articles';
 import { categoryFields, insertCategory } from '../repos/categories';
 import { recordFile } from '../repos/files';
 import { insertQuestion, questionFields } from '../repos/questions';
@@ -39,7 +40,7 @@ function demoRecord<S extends z.ZodObject>(schema: S, rec: Rec, where: string) {
 }
 
 /** Inserts plain records into a table that another issue created, keeping only columns it has. */
-function intoTable(table: string): Loader {
+export function intoTable(table: string): Loader {
   return async (db, data, log) => {
     const meta = (await workingTables(db)).find((t) => t.name === table);
     if (!meta) return 0;
@@ -81,7 +82,11 @@ export const demoLoaders: Array<[string, Loader]> = [
     await saveSettings(db, demoRecord(settingsFields, data as Rec, 'settings.json'));
     return 1;
   }],
-  ['articles.json', intoTable('articles')],
+  ['articles.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(articleFields, r, `articles.json[${i}]`));
+    return recs.length;
+  }],
 ];
 
 /** The database holds no content yet (accounts do not count). */
