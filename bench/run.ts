@@ -36,6 +36,15 @@ const cases: BenchCase[] = [
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/vipget', body: {} }),
   },
   {
+    name: 'qiantaiyunduixiangkehuduan.huoqutikucatefenlei (public, chooser)',
+    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', body: {} }),
+  },
+  {
+    // Every home-tab load waits for this one before any other request.
+    name: 'qiantaiyunduixiangkehuduan.huoqukemushuju (public, home totals)',
+    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemushuju', body: { arg: { id: '1' } } }),
+  },
+  {
     name: 'qm-tikucategory.getOne (manager)',
     request: (c) => ({
       method: 'POST',
