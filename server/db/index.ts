@@ -2,7 +2,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import {
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type SchemaMetadata,
+  sql,
+  SqliteDialect,
+  type TableMetadata,
+} from 'kysely';
 import pg from 'pg';
 import type { DB, Db } from './schema';
 
@@ -28,6 +38,63 @@ const pgTypes = {
     oid === INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Kysely's own catalogue reader (which its migrator uses) scans every schema
+ * of the cluster, and fails when another user of the cluster drops a schema
+ * while it reads. This one sees the working schema only.
+ */
+class WorkingSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const r = await sql<{ name: string | null }>`select current_schema() as name`.execute(this.db);
+    return r.rows.flatMap((row) => (row.name ? [{ name: row.name }] : []));
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const r = await sql<{
+      table_schema: string;
+      table_name: string;
+      table_type: string;
+      column_name: string;
+      data_type: string;
+      is_nullable: string;
+      column_default: string | null;
+    }>`
+      select t.table_schema, t.table_name, t.table_type, c.column_name, c.data_type, c.is_nullable, c.column_default
+      from information_schema.tables t
+      join information_schema.columns c on c.table_schema = t.table_schema and c.table_name = t.table_name
+      where t.table_schema = current_schema()
+      order by t.table_name, c.ordinal_position`.execute(this.db);
+    const tables = new Map<string, TableMetadata>();
+    for (const row of r.rows) {
+      let table = tables.get(row.table_name);
+      if (!table) {
+        table = { name: row.table_name, schema: row.table_schema, isView: row.table_type === 'VIEW', columns: [] };
+        tables.set(row.table_name, table);
+      }
+      (table.columns as TableMetadata['columns'][number][]).push({
+        name: row.column_name,
+        dataType: row.data_type,
+        isNullable: row.is_nullable === 'YES',
+        hasDefaultValue: row.column_default !== null,
+        isAutoIncrementing: row.column_default?.startsWith('nextval(') ?? false,
+      });
+    }
+    return [...tables.values()];
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() };
+  }
+}
+
+class WorkingSchemaPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new WorkingSchemaIntrospector(db);
+  }
+}
+
 export function openDatabase(opts: DatabaseOptions): Database {
   if (opts.databaseUrl) {
     if (opts.pgSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(opts.pgSchema)) {
@@ -39,7 +106,7 @@ export function openDatabase(opts: DatabaseOptions): Database {
       types: pgTypes,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({ dialect: new WorkingSchemaPostgresDialect({ pool }) });
     return { db, engine: 'pg', close: () => db.destroy() };
   }
   if (opts.sqliteFile !== ':memory:') fs.mkdirSync(path.dirname(opts.sqliteFile), { recursive: true });
