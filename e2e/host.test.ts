@@ -26,13 +26,15 @@ describeE2E('app host in Chromium', () => {
     expect(await page.locator('.app-page').count()).toBe(0);
 
     await page.locator('[data-consent="agree"]').click();
-    await expectPath(page, '/pages/bazar/bazar');
-    // The home tab is not built yet: its path opens the "not available" page, in Uyghur.
-    await expect.poll(() => topPage(page).innerText()).toContain('بۇ بەت ھازىرچە ئىشلىتىلمەيدۇ');
+    // The entry page is the home tab; a newcomer without a category gets the chooser on top of it, in Uyghur.
+    await expectPath(page, '/pages/login/login');
+    expect(await page.locator('.app-page').count()).toBe(2);
+    await expect.poll(() => topPage(page).innerText()).toContain('ئۈگىنىشنى باشلاي');
 
-    await page.reload();
+    // The chooser stored the first category on arrival: the next start stays on the home tab.
+    await page.goto('/');
     await expectPath(page, '/pages/bazar/bazar');
-    await topPage(page).waitFor();
+    await page.locator('[data-page="pages/bazar/bazar"]').waitFor();
     expect(await dialog.count()).toBe(0);
   });
 
