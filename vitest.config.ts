@@ -27,6 +27,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'model/**/*.test.ts'],
+          setupFiles: ['app/testing/settle-timers.ts'],
           // The control kit's modules import their style sheets; let Vite load them.
           server: { deps: { inline: [/vant/] } },
         },
