@@ -71,7 +71,17 @@ export async function startAppServer(): Promise<AppServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
   // A journey signs in many times from one address; the production limit would refuse it.
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', AUTH_RATE_MAX: '500' };
+  // Each server keeps its own SQLite file in its data folder, also when the environment
+  // names a PostgreSQL database (the server suite runs there): journeys run side by side.
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    LOG_LEVEL: 'warn',
+    AUTH_RATE_MAX: '500',
+  };
   const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
   const child: ChildProcess = spawn(tsx, ['server/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
