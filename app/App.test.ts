@@ -100,6 +100,22 @@ describe('launch', () => {
     expect(top?.query).toEqual({ laizi: 'kemuyilianxi' });
   });
 
+  it.each([
+    ['/pages/maxik/maxik?title=%E7%94%A8%E6%88%B7%20a', { title: '用户 a' }],
+    // A guard's redirect keeps its own query, also after the sign-in page is reloaded.
+    [
+      '/account/login-withpwd?redirect=%2Fpages%2Fmaxik%2Fmaxik%3Flaizi%3Dx%26id%3D5',
+      { redirect: '/pages/maxik/maxik?laizi%3Dx%26id%3D5' },
+    ],
+    ['/pages/maxik/maxik?a=100%25', { a: '100%25' }],
+  ])('a deep link %s reaches the page decoded, query syntax inside a value still encoded', async (link, query) => {
+    agreePrivacy();
+    window.history.replaceState(null, '', link);
+    start();
+    await vi.waitFor(() => expect(`/${getNavigator().top?.path}`).toBe(link.split('?')[0]));
+    expect(getNavigator().top?.query).toEqual(query);
+  });
+
   it('before any page applies a language, texts come from the Uyghur table', () => {
     start();
     expect(i18n.global.locale.value).toBe('uy');

@@ -405,7 +405,10 @@ export class Navigator {
       const path = safeDecode(win.location.pathname).replace(/^\/+/, '');
       if (path && this.findEntry(path)) {
         const q = win.location.search.replace(/^\?/, '');
-        const parts = Object.entries(parseQuery(q)).map(([k, v]) => `${safeDecode(k)}=${safeDecode(v)}`);
+        // The address bar encodes what it shows; pages get their texts as written. What
+        // stood encoded as query syntax stays encoded, so a value such as a sign-in
+        // page's redirect keeps its own query whole.
+        const parts = Object.entries(parseQuery(q)).map(([k, v]) => `${decodeQueryText(k)}=${decodeQueryText(v)}`);
         url = `/${path}${parts.length ? `?${parts.join('&')}` : ''}`;
       }
     }
@@ -460,6 +463,10 @@ export class Navigator {
       this.win.history.pushState(state, '', top.url);
     }
   };
+}
+
+function decodeQueryText(s: string): string {
+  return safeDecode(s).replace(/[%&=#]/g, (c) => encodeURIComponent(c));
 }
 
 function safeDecode(s: string): string {
