@@ -5,6 +5,9 @@ import SQLite from 'better-sqlite3';
 import {
   type DatabaseIntrospector,
   type DatabaseMetadata,
+  type DatabaseMetadataOptions,
+  DEFAULT_MIGRATION_LOCK_TABLE,
+  DEFAULT_MIGRATION_TABLE,
   Kysely,
   PostgresAdapter,
   PostgresDialect,
@@ -41,7 +44,8 @@ const pgTypes = {
 /**
  * Kysely's own catalogue reader (which its migrator uses) scans every schema
  * of the cluster, and fails when another user of the cluster drops a schema
- * while it reads. This one sees the working schema only.
+ * while it reads. This one sees the working schema only, and leaves Kysely's
+ * own tables out unless asked, as Kysely's does.
  */
 class WorkingSchemaIntrospector implements DatabaseIntrospector {
   constructor(private readonly db: Kysely<unknown>) {}
@@ -51,7 +55,7 @@ class WorkingSchemaIntrospector implements DatabaseIntrospector {
     return r.rows.flatMap((row) => (row.name ? [{ name: row.name }] : []));
   }
 
-  async getTables(): Promise<TableMetadata[]> {
+  async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
     const r = await sql<{
       table_schema: string;
       table_name: string;
@@ -65,6 +69,7 @@ class WorkingSchemaIntrospector implements DatabaseIntrospector {
       from information_schema.tables t
       join information_schema.columns c on c.table_schema = t.table_schema and c.table_name = t.table_name
       where t.table_schema = current_schema()
+        ${options.withInternalKyselyTables ? sql`` : sql`and t.table_name not in (${DEFAULT_MIGRATION_TABLE}, ${DEFAULT_MIGRATION_LOCK_TABLE})`}
       order by t.table_name, c.ordinal_position`.execute(this.db);
     const tables = new Map<string, TableMetadata>();
     for (const row of r.rows) {
@@ -84,8 +89,8 @@ class WorkingSchemaIntrospector implements DatabaseIntrospector {
     return [...tables.values()];
   }
 
-  async getMetadata(): Promise<DatabaseMetadata> {
-    return { tables: await this.getTables() };
+  async getMetadata(options?: DatabaseMetadataOptions): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables(options) };
   }
 }
 
@@ -129,22 +134,9 @@ export async function currentSchema(db: Db): Promise<string | undefined> {
   return r.rows[0]?.s;
 }
 
-/**
- * Tables (with their column names) of the working schema only. On PostgreSQL the
- * catalogue is asked about our schema alone: other schemas of the cluster are
- * not ours and may come and go while we look.
- */
+/** Tables (with their column names) of the working schema, Kysely's own left out. */
 export async function workingTables(db: Db): Promise<Array<{ name: string; columns: string[] }>> {
-  if (!isPostgres(db)) {
-    return (await db.introspection.getTables()).map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
-  }
-  const r = await sql<{ table_name: string; column_name: string }>`
-    select c.table_name, c.column_name
-    from information_schema.columns c
-    join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
-    where c.table_schema = current_schema() and t.table_type = 'BASE TABLE'
-    order by c.table_name, c.ordinal_position`.execute(db);
-  const tables = new Map<string, string[]>();
-  for (const row of r.rows) tables.set(row.table_name, [...(tables.get(row.table_name) ?? []), row.column_name]);
-  return [...tables].map(([name, columns]) => ({ name, columns }));
+  return (await db.introspection.getTables())
+    .filter((t) => !t.isView)
+    .map((t) => ({ name: t.name, columns: t.columns.map((c) => c.name) }));
 }
