@@ -5,46 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { ENTRY_URLS } from '../app/pages/bazar/entries.fixture';
 import { describeE2E, expectPath, topPage, useE2E } from './harness';
-
-const ENTRIES: Record<1 | 4, string[]> = {
-  1: [
-    '/pages/natija/natija',
-    '/pages/maxik/maxik?laizi=kemuyicuowutiku',
-    '/pages/imtahan/imtahan?laizi=kemuyikaoshi',
-    '/pages/rikabat/rikabat',
-    '/pages/maxik/maxik?laizi=kemuyishoucang',
-    '/pages/maxik/maxik?laizi=ihtiyariuugunux',
-    '/pages/maxik/maxik?laizi=tingtiku',
-    '/pages/maxik/maxik?laizi=tingtiku',
-    '/pages/maxik/maxik?laizi=hokumkilixsuali',
-    '/pages/maxik/maxik?laizi=taktallaxsuali',
-    '/pages/pcban/pcban?laizi=kemuyikaoshi',
-    '/pages/maxik/maxik?laizi=kemuyixuantiku',
-    '/pages/maxik/maxik?laizi=muhimsuallar',
-    '/pages/maxik/maxik?laizi=kemuyilianxi',
-    '/pages/maxik/maxik?laizi=xintiku',
-    '/pages/katnaxbalga/katnaxbalga',
-  ],
-  4: [
-    '/pages/natija/natija',
-    '/pages/maxik/maxik?laizi=kemusicuowutiku',
-    '/pages/imtahan/imtahan?laizi=kemusikaoshi',
-    '/pages/rikabat/rikabat',
-    '/pages/maxik/maxik?laizi=kemusishoucang',
-    '/pages/maxik/maxik?laizi=ihtiyariuugunux',
-    '/pages/maxik/maxik?laizi=tingtiku',
-    '/pages/maxik/maxik?laizi=hokumkilixsuali',
-    '/pages/maxik/maxik?laizi=taktallaxsuali',
-    '/pages/maxik/maxik?laizi=koptallax',
-    '/pages/pcban/pcban?laizi=kemusikaoshi',
-    '/pages/maxik/maxik?laizi=kemusixuantiku',
-    '/pages/maxik/maxik?laizi=muhimsuallar',
-    '/pages/maxik/maxik?laizi=kemusilianxi',
-    '/pages/maxik/maxik?laizi=xintiku',
-    '/pages/katnaxbalga/katnaxbalga',
-  ],
-};
 
 const here = (page: Page) => {
   const u = new URL(page.url());
@@ -86,7 +48,7 @@ describeE2E('first run in Chromium', () => {
     for (const subject of [1, 4] as const) {
       await home.locator(`[data-subject="${subject}"]`).click();
       const urls = await home.locator('[data-block] [data-url]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.url));
-      expect(urls).toEqual(ENTRIES[subject]);
+      expect(urls).toEqual(ENTRY_URLS[subject]);
       for (const [i, url] of urls.entries()) {
         await home.locator('[data-block] [data-url]').nth(i).click();
         await expect.poll(() => here(page)).toBe(url);

@@ -15,6 +15,7 @@ import { useRestart } from '@/platform/app';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { ENTRY_URLS } from './entries.fixture';
 import { UPDATE_FAILED } from './home';
 
 let server: TestServer;
@@ -196,48 +197,10 @@ describe('load', () => {
   });
 });
 
-// The pages each entry opens, as the home tab's table gives them.
-const SUBJECT_ONE = [
-  '/pages/natija/natija',
-  '/pages/maxik/maxik?laizi=kemuyicuowutiku',
-  '/pages/imtahan/imtahan?laizi=kemuyikaoshi',
-  '/pages/rikabat/rikabat',
-  '/pages/maxik/maxik?laizi=kemuyishoucang',
-  '/pages/maxik/maxik?laizi=ihtiyariuugunux',
-  '/pages/maxik/maxik?laizi=tingtiku',
-  '/pages/maxik/maxik?laizi=tingtiku',
-  '/pages/maxik/maxik?laizi=hokumkilixsuali',
-  '/pages/maxik/maxik?laizi=taktallaxsuali',
-  '/pages/pcban/pcban?laizi=kemuyikaoshi',
-  '/pages/maxik/maxik?laizi=kemuyixuantiku',
-  '/pages/maxik/maxik?laizi=muhimsuallar',
-  '/pages/maxik/maxik?laizi=kemuyilianxi',
-  '/pages/maxik/maxik?laizi=xintiku',
-  '/pages/katnaxbalga/katnaxbalga',
-];
-const SUBJECT_FOUR = [
-  '/pages/natija/natija',
-  '/pages/maxik/maxik?laizi=kemusicuowutiku',
-  '/pages/imtahan/imtahan?laizi=kemusikaoshi',
-  '/pages/rikabat/rikabat',
-  '/pages/maxik/maxik?laizi=kemusishoucang',
-  '/pages/maxik/maxik?laizi=ihtiyariuugunux',
-  '/pages/maxik/maxik?laizi=tingtiku',
-  '/pages/maxik/maxik?laizi=hokumkilixsuali',
-  '/pages/maxik/maxik?laizi=taktallaxsuali',
-  '/pages/maxik/maxik?laizi=koptallax',
-  '/pages/pcban/pcban?laizi=kemusikaoshi',
-  '/pages/maxik/maxik?laizi=kemusixuantiku',
-  '/pages/maxik/maxik?laizi=muhimsuallar',
-  '/pages/maxik/maxik?laizi=kemusilianxi',
-  '/pages/maxik/maxik?laizi=xintiku',
-  '/pages/katnaxbalga/katnaxbalga',
-];
-
 describe('subjects and entries', () => {
   it.each([
-    [1, SUBJECT_ONE],
-    [4, SUBJECT_FOUR],
+    [1, ENTRY_URLS[1]],
+    [4, ENTRY_URLS[4]],
   ] as const)('subject %i: every entry opens its page over the tab, with its query', async (subject, expected) => {
     chosen('zh');
     await openHome();
