@@ -1,10 +1,11 @@
 // What the account pages share: the page language (the stored language, else
 // the lookup's locale), its texts and direction, and the way back once the
 // user has signed in.
-import { computed, ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { i18n } from '@/i18n';
 import { ENTRY_PAGE, LOGIN_PAGE, REGISTER_PAGE } from '@/pages';
 import { getCurrentPages, getNavigator, navigateBack, reLaunch, redirectTo, switchTab } from '@/platform/nav';
+import { showToast } from '@/platform/ui';
 import { bootstrapLanguage } from '@/utils/storageKeys';
 import { ACCOUNT_TEXTS, type AccountTexts } from './messages';
 
@@ -94,4 +95,31 @@ export function explainFailure(e: unknown, t: AccountTexts): { field?: FormField
       break;
   }
   return { message: err?.errMsg || t.network };
+}
+
+/**
+ * The submit of an account form: nothing while a request is under way or a
+ * field fails its check; then the request, a short success note and the way
+ * back, or the failure under its field (when the form has it) or above the button.
+ */
+export function useAccountSubmit(t: Ref<AccountTexts>, errors: Partial<Record<FormField, string>>) {
+  const formError = ref('');
+  const busy = ref(false);
+  async function submit(check: () => boolean, request: () => Promise<unknown>, done: string, redirect: string) {
+    formError.value = '';
+    if (busy.value || !check()) return;
+    busy.value = true;
+    try {
+      await request();
+      void showToast({ title: done, icon: 'success' });
+      await returnAfterSignIn(redirect);
+    } catch (e) {
+      const { field, message } = explainFailure(e, t.value);
+      if (field && field in errors) errors[field] = message;
+      else formError.value = message;
+    } finally {
+      busy.value = false;
+    }
+  }
+  return { formError, busy, submit };
 }
