@@ -4,6 +4,7 @@
 import { NETWORK_TIMEOUT } from '@/pages';
 import { addTempFile, getTempFile, saveToDevice } from './files';
 import { PlatformError, settle, type Callbacks } from './result';
+import { safeDecode } from './text';
 
 export interface DownloadResult {
   statusCode: number;
@@ -35,18 +36,11 @@ export interface DownloadTask extends Promise<DownloadResult> {
 
 function fileName(url: string, type: string | null): string {
   const last = url.split(/[?#]/)[0]!.split('/').filter(Boolean).pop() ?? '';
-  if (/\.[a-z0-9]+$/i.test(last)) return decodeURIComponentSafe(last);
+  if (/\.[a-z0-9]+$/i.test(last)) return safeDecode(last);
   const ext = type?.split('/')[1]?.split(/[;+]/)[0];
   return `download-${Date.now()}${ext ? `.${ext}` : ''}`;
 }
 
-function decodeURIComponentSafe(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-}
 
 export function downloadFile(o: DownloadOptions): DownloadTask {
   let listeners: Array<(p: DownloadProgress) => void> = [];

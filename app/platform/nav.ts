@@ -9,6 +9,7 @@
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue';
 import type { PageEntry, PageTable } from '@/pages';
 import { PlatformError, runHandler, settle, type Callbacks } from './result';
+import { safeDecode } from './text';
 
 export type Query = Record<string, string>;
 
@@ -469,13 +470,6 @@ function decodeQueryText(s: string): string {
   return safeDecode(s).replace(/[%&=#]/g, (c) => encodeURIComponent(c));
 }
 
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-}
 
 // --- the app-wide navigator and the calls pages make ----------------------
 
