@@ -4,7 +4,7 @@ import { carouselArticles, countArticleView } from '../db/repos/articles';
 import { categoryByNumber, offeredCategories } from '../db/repos/categories';
 import { countLearnerQuestions } from '../db/repos/questions';
 import { getSettings } from '../db/repos/settings';
-import { findUserById, userRoles } from '../db/repos/users';
+import { userRoles } from '../db/repos/users';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
 import { docId, looseText, nothing } from '../schemas';
@@ -94,8 +94,9 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     self: { in: 'id', other: 'refuse' },
     signedOut: () => ({ data: [] }),
     example: {},
-    handler: async ({ db, uid }) => {
-      const row = await findUserById(db, uid);
+    // The record the caller's token was checked against, read once for this request.
+    handler: ({ caller }) => {
+      const row = caller.user;
       if (!row) return { data: [] };
       return { data: [{ _id: row._id, username: row.username, img: row.img, role: userRoles(row), daili: row.daili }] };
     },
