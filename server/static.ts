@@ -1,5 +1,6 @@
 // The built app at / (page paths fall back to its index.html), the file store
-// at /files/ and the static article pages at /content/.
+// at /files/, the static article pages at /content/ and the agreement pages
+// at /durvelajiakao/.
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -25,10 +26,15 @@ export async function registerStatic(app: FastifyInstance) {
     },
   });
 
-  if (fs.existsSync(contentDir)) {
+  const pages: Array<[dir: string, prefix: string]> = [
+    [contentDir, '/content/'],
+    [path.join(contentDir, 'durvelajiakao'), '/durvelajiakao/'],
+  ];
+  for (const [dir, prefix] of pages) {
+    if (!fs.existsSync(dir)) continue;
     await app.register(fastifyStatic, {
-      root: path.resolve(contentDir),
-      prefix: '/content/',
+      root: path.resolve(dir),
+      prefix,
       decorateReply: false,
       index: false,
       list: false,
@@ -47,7 +53,7 @@ export async function registerStatic(app: FastifyInstance) {
     const url = req.url.split('?')[0] ?? '';
     const pagePath =
       (req.method === 'GET' || req.method === 'HEAD') &&
-      !/^\/(api|files|content)(\/|$)/.test(url) &&
+      !/^\/(api|files|content|durvelajiakao)(\/|$)/.test(url) &&
       !/\.[A-Za-z0-9]+$/.test(url);
     if (hasApp && pagePath) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     throw notFound();
