@@ -29,3 +29,12 @@ export const loginBody = z.object({
   username: z.string().max(200),
   password: z.string().max(200),
 });
+
+export const DISPLAY_NAME_RULE = '昵称须为1到20个字符，不能含控制字符';
+
+/** The display name a learner gives in the profile: trimmed, 1 to 20 characters, no control characters. */
+export const displayName = z
+  .string({ error: DISPLAY_NAME_RULE })
+  .max(200, DISPLAY_NAME_RULE)
+  .transform((s) => s.trim())
+  .refine((s) => [...s].length >= 1 && [...s].length <= 20 && !/\p{Cc}/u.test(s), DISPLAY_NAME_RULE);

@@ -4,9 +4,10 @@ import { carouselArticles, countArticleView } from '../db/repos/articles';
 import { categoryByNumber, offeredCategories } from '../db/repos/categories';
 import { countLearnerQuestions } from '../db/repos/questions';
 import { getSettings } from '../db/repos/settings';
-import { userRoles } from '../db/repos/users';
+import { ownUserRecord } from '../account/profile';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
+import { accountMethods } from './kehuduan-account';
 import { docId, looseText, nothing } from '../schemas';
 
 const TOTALS = [
@@ -96,9 +97,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     example: {},
     // The record the caller's token was checked against, read once for this request.
     handler: ({ caller }) => {
-      const row = caller.user;
-      if (!row) return { data: [] };
-      return { data: [{ _id: row._id, username: row.username, img: row.img, role: userRoles(row), daili: row.daili }] };
+      return { data: caller.user ? [ownUserRecord(caller.user)] : [] };
     },
   }),
 
@@ -111,4 +110,6 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     example: '000000000000000000000000',
     handler: async ({ db }, _id) => ({ updated: await countArticleView(db, _id) }),
   }),
+
+  ...accountMethods,
 });

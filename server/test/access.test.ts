@@ -1,7 +1,7 @@
 // Who may call what, for every method, cloud function and collection operation:
 // anonymous callers, signed-in learners and managers get exactly what the
 // declared access level says, and a refused call changes nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { allCalls, type Callable } from './calls';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 
@@ -15,6 +15,11 @@ beforeAll(async () => {
   manager = await t.manager();
 });
 afterAll(async () => t?.close());
+// A method may close the caller's own account; the calls after it get a fresh one.
+afterEach(async () => {
+  if (!(await t.signedIn(learner))) learner = await t.learner();
+  if (!(await t.signedIn(manager))) manager = await t.manager();
+});
 
 type Outcome = 'allowed' | 401 | 403 | 'signedOut';
 

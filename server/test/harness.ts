@@ -73,6 +73,8 @@ export interface TestServer {
   /** Registers a new user, makes them a manager, and signs in with the new role. */
   manager(name?: string): Promise<Session>;
   login(username: string, password: string): Promise<Reply>;
+  /** Whether the session's token is still accepted (a call may have closed the account). */
+  signedIn(who: Session): Promise<boolean>;
   /** Every row of every table, as text: equal snapshots mean nothing changed. */
   snapshot(): Promise<string>;
   close(): Promise<void>;
@@ -219,6 +221,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
       return { ...s, token: r.body.token, userInfo: r.body.userInfo };
     },
     login,
+    signedIn: async (who) => (await request('GET', '/api/account/me', undefined, who)).status === 200,
     snapshot: async () => {
       const tables = (await workingTables(database.db)).map((t) => t.name).sort();
       const out: Record<string, unknown[]> = {};

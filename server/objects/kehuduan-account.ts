@@ -1,0 +1,41 @@
+// The learner-side object's account methods: the caller's own record, the
+// profile prompt's save and the closing of the caller's own account.
+import { z } from 'zod';
+import { changeProfile, closeOwnAccount, ownUserRecord } from '../account/profile';
+import { displayName } from '../account/rules';
+import { method } from '../methods';
+import { docId, looseText } from '../schemas';
+
+/** The caller's own id, sent bare; absent or "" stands for the caller. */
+const bareOwnId = z.union([docId, z.literal('')]).optional();
+
+export const accountMethods = {
+  /** The caller's own app user record (the account settings page shows its `_id`). */
+  userget: method({
+    access: 'user',
+    writes: false,
+    input: bareOwnId,
+    self: { in: 'arg', other: 'refuse' },
+    signedOut: () => ({ data: [] }),
+    handler: ({ caller }) => ({ data: caller.user ? [ownUserRecord(caller.user)] : [] }),
+  }),
+
+  /** The profile prompt's save: display name and avatar of the caller. */
+  yonghuxinxijia: method({
+    access: 'user',
+    writes: true,
+    input: z.object({ id: looseText(40).optional(), img: z.string().max(300).optional(), username: displayName }),
+    self: { in: 'id', other: 'refuse' },
+    example: { username: 'Ali' },
+    handler: (ctx, p) => changeProfile(ctx, p),
+  }),
+
+  /** Closes the caller's account at once. */
+  shanchushenqingzhanghao: method({
+    access: 'user',
+    writes: true,
+    input: bareOwnId,
+    self: { in: 'arg', other: 'refuse' },
+    handler: (ctx) => closeOwnAccount(ctx),
+  }),
+};
