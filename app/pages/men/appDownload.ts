@@ -17,7 +17,7 @@ const inLang = (texts: Record<string, string>, lang: string) => texts[lang] ?? t
  * opened and the failure is toasted).
  */
 export async function downloadApp(url: string, lang: string, onPercent: (p: number) => void): Promise<string> {
-  let savedFilePath = '';
+  let savedFilePath: string;
   try {
     const task = downloadFile({ url });
     task.onProgressUpdate((p) => onPercent(p.progress));
