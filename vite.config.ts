@@ -1,9 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { rpxNodeTransform, rpxPlugin } from './build/rpx';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { badBuildSettings } from './app/buildSettings';
 
 export const alias = {
   '@': fileURLToPath(new URL('./app', import.meta.url)),
@@ -17,12 +18,24 @@ export const appPlugins = () => [
   rpxPlugin(),
 ];
 
-// The app is built from app/ into dist/app, which the server serves.
-export default defineConfig({
-  root: 'app',
-  base: '/',
-  plugins: appPlugins(),
-  resolve: { alias },
-  build: { outDir: '../dist/app', emptyOutDir: true },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/content': 'http://127.0.0.1:8080' } },
+// The app is built from app/ into dist/app, which the server serves. A bad
+// build setting stops the build, naming the variable.
+export default defineConfig(({ mode }) => {
+  const bad = badBuildSettings({ ...loadEnv(mode, 'app', 'VITE_'), ...process.env });
+  if (bad.length) throw new Error(`Invalid build settings: ${bad.join('; ')}`);
+  return {
+    root: 'app',
+    base: '/',
+    plugins: appPlugins(),
+    resolve: { alias },
+    build: { outDir: '../dist/app', emptyOutDir: true },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/files': 'http://127.0.0.1:8080',
+        '/content': 'http://127.0.0.1:8080',
+        '/durvelajiakao': 'http://127.0.0.1:8080',
+      },
+    },
+  };
 });
