@@ -1,7 +1,8 @@
 // Writes the demo content that the seeder loads into an empty database:
 // categories.json, questions.json, articles.json and settings.json beside this
 // file, the article pages under server/content/articles/ and the generated
-// pictures (article cards and banners, the contact QR code) under files/.
+// pictures (article cards and banners, the contact QR code) and the demo app
+// package under files/.
 // The sources are the bilingual lists under gen/. Run after changing them:
 //   npx tsx server/db/seed/demo/gen-demo.ts
 import fs from 'node:fs';
@@ -14,6 +15,7 @@ import { c4s1 } from './gen/articles-c4-s1';
 import { c4s4 } from './gen/articles-c4-s4';
 import { bannerPicture, cardPicture, FIGURES } from './gen/figures';
 import type { Item } from './gen/items';
+import { PACKAGE_FILE, packageArchive } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
 import { s4a } from './gen/questions-s4-a';
@@ -177,9 +179,10 @@ function settingsRecord(qrSize: number) {
     appid: '__DURVELA__',
     name: 'Durvela驾考',
     version: '1.0.0',
-    // No installable package is offered by the demo.
+    // The me tab downloads the demo package; the home tab's update check offers
+    // nothing, since the version is the app's own.
     androidwgt_url: '',
-    androidapk_url: '',
+    androidapk_url: fileUrl(PACKAGE_FILE),
     // Off: a signed-out newcomer on the me tab sees its entries instead of being sent to sign-in.
     towxiang: '关闭',
     // Off: nothing of the subject-two and subject-three content is hidden.
@@ -205,6 +208,7 @@ async function main() {
   const qr = await QRCode.toString(WEIXINHAO, { type: 'svg', margin: 2, width: 240, color: { dark: '#1d3b34', light: '#ffffff' } });
   const qrText = qr.endsWith('\n') ? qr : `${qr}\n`;
   fs.writeFileSync(path.join(FILES, QR_FILE), qrText);
+  fs.writeFileSync(path.join(FILES, PACKAGE_FILE), packageArchive());
 
   for (const t of TOPICS) {
     for (const lang of LANGS) {
