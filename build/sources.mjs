@@ -1,0 +1,51 @@
+// What the build is made from, and whether dist/ is current: the build stamp
+// carries the time the build began reading the sources, so a file saved while
+// a build ran still counts as newer than that build.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const STAMP = path.join(ROOT, 'dist', 'build-stamp');
+
+const SOURCE_DIRS = ['app', 'server', 'model', 'build'];
+const SOURCE_FILES = ['package.json', 'package-lock.json', 'vite.config.ts', 'tsconfig.json'];
+// Tests are not part of the build; editing one does not make it stale.
+const NOT_BUILT = /\.test\.ts$/;
+
+/** The latest modification time (ms) of any file the build reads. */
+export function newestSource() {
+  let newest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of fs.readdirSync(p)) visit(path.join(p, name));
+    } else if (!NOT_BUILT.test(p)) {
+      newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const d of [...SOURCE_DIRS, ...SOURCE_FILES]) visit(path.join(ROOT, d));
+  return newest;
+}
+
+/** True when a finished build exists and no source is newer than it. */
+export function isBuildCurrent() {
+  let stamp;
+  try {
+    stamp = fs.statSync(STAMP).mtimeMs;
+  } catch {
+    return false;
+  }
+  return newestSource() <= stamp;
+}
+
+/** Marks the build finished, dated when it began. */
+export function writeStamp(started) {
+  fs.writeFileSync(STAMP, `${started.toISOString()}\n`);
+  fs.utimesSync(STAMP, started, started);
+}
