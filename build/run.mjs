@@ -2,11 +2,10 @@
 // in this process, after building when the build is missing or older than the
 // sources. The build runs in a process of its own, so the server holds none of
 // the build tools in memory. `npm start` and `npm run grant-manage` come here.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isBuildCurrent, ROOT } from './sources.mjs';
+import { ensureBuilt, ROOT } from './sources.mjs';
 
 const [entry, ...args] = process.argv.slice(2);
 const file = path.join(ROOT, 'dist', 'server', `${entry}.js`);
@@ -15,9 +14,11 @@ if (!entry || !/^[a-z-]+$/.test(entry)) {
   console.error('usage: node build/run.mjs <entry> [args]');
   process.exit(2);
 }
-if (!isBuildCurrent()) {
-  const built = spawnSync(process.execPath, [path.join(ROOT, 'build', 'build.mjs')], { cwd: ROOT, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+try {
+  ensureBuilt();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
 }
 if (!fs.existsSync(file)) {
   console.error(`no built entry ${path.relative(ROOT, file)}`);

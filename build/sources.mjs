@@ -1,6 +1,7 @@
 // What the build is made from, and whether dist/ is current: the build stamp
 // carries the time the build began reading the sources, so a file saved while
 // a build ran still counts as newer than that build.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,4 +49,14 @@ export function isBuildCurrent() {
 export function writeStamp(started) {
   fs.writeFileSync(STAMP, `${started.toISOString()}\n`);
   fs.utimesSync(STAMP, started, started);
+}
+
+/**
+ * Builds (npm run build, in a process of its own) unless the build is current.
+ * The build's report goes to stderr, so a command's own output stays clean.
+ */
+export function ensureBuilt() {
+  if (isBuildCurrent()) return;
+  const built = spawnSync(process.execPath, [path.join(ROOT, 'build', 'build.mjs')], { cwd: ROOT, stdio: ['ignore', 2, 2] });
+  if (built.status !== 0) throw new Error(`the build failed (exit ${built.status ?? built.signal})`);
 }
