@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build as buildApp } from 'vite';
 import { build as bundle } from 'esbuild';
-import { ROOT, STAMP, writeStamp } from './sources.mjs';
+import { ROOT, stampOf, writeStamp } from './sources.mjs';
 
 const SERVER_OUT = path.join(ROOT, 'dist', 'server');
 
@@ -43,7 +43,7 @@ async function buildServer() {
 }
 
 const started = new Date();
-fs.rmSync(STAMP, { force: true });
+fs.rmSync(stampOf(), { force: true });
 await buildApp({ configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
 await buildServer();
 writeStamp(started);

@@ -1,6 +1,6 @@
 export const ROOT: string;
-export const STAMP: string;
-export function newestSource(): number;
-export function isBuildCurrent(): boolean;
-export function writeStamp(started: Date): void;
+export function stampOf(root?: string): string;
+export function newestSource(root?: string): number;
+export function isBuildCurrent(root?: string): boolean;
+export function writeStamp(started: Date, root?: string): void;
 export function ensureBuilt(): void;

@@ -7,15 +7,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const STAMP = path.join(ROOT, 'dist', 'build-stamp');
+export const stampOf = (root = ROOT) => path.join(root, 'dist', 'build-stamp');
 
 const SOURCE_DIRS = ['app', 'server', 'model', 'build'];
 const SOURCE_FILES = ['package.json', 'package-lock.json', 'vite.config.ts', 'tsconfig.json'];
 // Tests are not part of the build; editing one does not make it stale.
 const NOT_BUILT = /\.test\.ts$/;
 
-/** The latest modification time (ms) of any file the build reads. */
-export function newestSource() {
+/**
+ * The latest modification time (ms) of any file the build reads, or of a
+ * folder holding them (a file removed or renamed changes its folder's time).
+ */
+export function newestSource(root = ROOT) {
   let newest = 0;
   const visit = (p) => {
     let st;
@@ -25,30 +28,32 @@ export function newestSource() {
       return;
     }
     if (st.isDirectory()) {
+      newest = Math.max(newest, st.mtimeMs);
       for (const name of fs.readdirSync(p)) visit(path.join(p, name));
     } else if (!NOT_BUILT.test(p)) {
       newest = Math.max(newest, st.mtimeMs);
     }
   };
-  for (const d of [...SOURCE_DIRS, ...SOURCE_FILES]) visit(path.join(ROOT, d));
+  for (const d of [...SOURCE_DIRS, ...SOURCE_FILES]) visit(path.join(root, d));
   return newest;
 }
 
 /** True when a finished build exists and no source is newer than it. */
-export function isBuildCurrent() {
+export function isBuildCurrent(root = ROOT) {
   let stamp;
   try {
-    stamp = fs.statSync(STAMP).mtimeMs;
+    stamp = fs.statSync(stampOf(root)).mtimeMs;
   } catch {
     return false;
   }
-  return newestSource() <= stamp;
+  return newestSource(root) <= stamp;
 }
 
 /** Marks the build finished, dated when it began. */
-export function writeStamp(started) {
-  fs.writeFileSync(STAMP, `${started.toISOString()}\n`);
-  fs.utimesSync(STAMP, started, started);
+export function writeStamp(started, root = ROOT) {
+  const stamp = stampOf(root);
+  fs.writeFileSync(stamp, `${started.toISOString()}\n`);
+  fs.utimesSync(stamp, started, started);
 }
 
 /**
