@@ -16,7 +16,7 @@ import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
 import { ENTRY_URLS } from './entries.fixture';
-import { UPDATE_FAILED } from './home';
+import { UPDATE_FAILED } from './useHome';
 
 let server: TestServer;
 let category: Record<string, unknown>;

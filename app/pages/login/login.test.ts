@@ -7,7 +7,7 @@ import { startServer, type TestServer } from '../../../server/test/harness';
 import { i18n } from '@/i18n';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
-import { gridItems, isOffered, PROMPT_MS } from './chooser';
+import { gridItems, isOffered, PROMPT_MS } from './useChooser';
 
 const rec = (id: string, desc: string, haliti: unknown = '1') => ({
   id,
