@@ -106,11 +106,14 @@ describe('sign-in guard', () => {
     expect(host.nav.top?.query).toEqual({ id: 'abc' });
   });
 
-  it('a sign-in whose expiry has passed counts as signed out', async () => {
+  it('a sign-in whose expiry has passed counts as signed out, and is cleared', async () => {
     await signUp();
     setStorageSync(ACCOUNT_KEYS.tokenExpired, Date.now() - 1000);
     await host.nav.reLaunch({ url: '/pages_manage/index/index' });
     expect(paths()).toEqual([LOGIN_PAGE.slice(1)]);
+    for (const k of Object.values(ACCOUNT_KEYS)) expect(getStorageSync(k)).toBe('');
+    expect(getAccountUserInfo()).toBe('');
+    expect(getCurrentUserInfo()).toEqual({ uid: '', role: [] });
   });
 
   it('a 401 reply forgets the sign-in and opens the sign-in page over the current page', async () => {

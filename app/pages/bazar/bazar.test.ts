@@ -274,13 +274,20 @@ describe('carousel', () => {
     expect(slides().map((s) => s.dataset.article)).toEqual([articles.four!._id]);
   });
 
-  it('signed out, a tap opens the sign-in page and counts no view', async () => {
+  it.each([
+    ['signed out', async () => undefined],
+    // The stored sign-in ran out: the tab sees a signed-out learner, and the keys are cleared.
+    ['with a sign-in that has run out', async () => void (await signIn(), setStorageSync(ACCOUNT_KEYS.tokenExpired, Date.now() - 1000))],
+  ])('%s, a tap opens the sign-in page and counts no view; the user record is not asked for', async (_case, arrange) => {
     chosen('uy');
+    await arrange();
     await openHome('reply:gettaktikakemusi');
     await settleAll(10);
     await click(slides()[0]!);
     await vi.waitFor(() => expect(host.nav.top?.url).toBe(LOGIN_PAGE));
     expect(sent()).not.toContain('liulan');
+    expect(sent()).not.toContain('yonghuxinxihuoqu');
+    expect(getStorageSync(ACCOUNT_KEYS.userInfo)).toBe('');
   });
 
   it('signed in, a tap opens the article with its titles and addresses and counts one view', async () => {
