@@ -274,6 +274,15 @@ describe('carousel', () => {
     expect(slides().map((s) => s.dataset.article)).toEqual([articles.four!._id]);
   });
 
+  it('draws nothing where the carousel stands for a category without articles', async () => {
+    chosen('uy');
+    setStorageSync('tikufenlei', { ...category, _id: '0'.repeat(24) });
+    await openHome('reply:gettaktikakemusi');
+    await settleAll(10);
+    expect(home().querySelector('[data-carousel]')).toBeNull();
+    expect(home().querySelector('[data-total]')?.textContent).toBe('11سۇئال');
+  });
+
   it.each([
     ['signed out', async () => undefined],
     // The stored sign-in ran out: the tab sees a signed-out learner, and the keys are cleared.
