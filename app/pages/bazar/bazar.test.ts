@@ -82,6 +82,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   host?.unmount();
+  vi.restoreAllMocks();
   useRestart(null);
   configureCloud({ fetch: (...a) => globalThis.fetch(...a) });
 });
@@ -333,7 +334,15 @@ describe('update', () => {
     expect(dialog()).toBeNull();
   });
 
+  /** The object addresses made for downloaded files, and whether each was revoked again. */
+  function objectAddresses() {
+    const made = vi.spyOn(URL, 'createObjectURL');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    return () => ({ made: made.mock.results.map((r) => r.value as string), revoked: revoked.mock.calls.map((c) => c[0]) });
+  }
+
   it('"update now" hides the buttons, shows the download progress, installs and restarts', async () => {
+    const addresses = objectAddresses();
     await offered('/files/pkg/update.wgt', 'uy');
     expect(dialog()!.className).toContain('rtl');
     await click(dialog()!.querySelector('[data-update-now]'));
@@ -341,12 +350,16 @@ describe('update', () => {
     expect(dialog()!.textContent).toContain('يىڭىلىنۋاتىدۇ سەل ساقلاڭ');
     await vi.waitFor(() => expect(restarts).toBe(1));
     expect(dialog()!.querySelector('[data-percent]')!.textContent).toBe('100%');
+    // The package's object address is let go once it is installed.
+    expect(addresses().made).toHaveLength(1);
+    expect(addresses().revoked).toEqual(addresses().made);
   });
 
   it.each([
     ['a package that is not there (404)', '/files/pkg/missing.wgt', 'zh'],
     ['a download that fails outright', 'http://127.0.0.1:1/update.wgt', 'uy'],
   ] as const)('%s: the progress goes, a short note in the page language, and the two buttons come back', async (_case, url, lang) => {
+    const addresses = objectAddresses();
     await offered(url, lang);
     await click(dialog()!.querySelector('[data-update-now]'));
     await vi.waitFor(() => expect(twins.ui.toasts().map((t) => t.title)).toContain(UPDATE_FAILED[lang]));
@@ -355,5 +368,6 @@ describe('update', () => {
     expect(dialog()!.querySelector('[data-update-progress]')).toBeNull();
     expect(dialog()!.querySelector('[data-update-now]')).not.toBeNull();
     expect(dialog()!.querySelector('[data-update-later]')).not.toBeNull();
+    expect(addresses().revoked).toEqual(addresses().made);
   });
 });

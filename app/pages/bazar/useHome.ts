@@ -10,6 +10,7 @@ import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePage
 import { LOGIN_PAGE } from '@/pages';
 import { getAppProperty, installPackage, restartApp } from '@/platform/app';
 import { downloadFile } from '@/platform/download';
+import { releaseTempFile } from '@/platform/files';
 import { navigateTo } from '@/platform/nav';
 import { isAgreePrivacy } from '@/platform/privacy';
 import { hideLoading, hideTabBar, showToast } from '@/platform/ui';
@@ -161,12 +162,14 @@ export function useHome(s: HomeState = createHomeState()) {
   async function appxiazai(): Promise<void> {
     s.xizaikunupka = false;
     s.xizaisudu = true;
+    let pkg = '';
     try {
       const task = downloadFile({ url: s.updateUrl });
       task.onProgressUpdate((p) => (s.downLoadPercent = p.progress));
       const res = await task;
+      pkg = res.tempFilePath;
       if (res.statusCode !== 200) throw new Error(`the package download answered ${res.statusCode}`);
-      await installPackage({ filePath: res.tempFilePath, force: true });
+      await installPackage({ filePath: pkg, force: true });
       void hideLoading();
       restartApp();
     } catch (e) {
@@ -175,6 +178,9 @@ export function useHome(s: HomeState = createHomeState()) {
       s.xizaisudu = false;
       s.xizaikunupka = true;
       void showToast({ title: pickText(UPDATE_FAILED, lang.value) || UPDATE_FAILED.uy, icon: 'none' });
+    } finally {
+      // The downloaded package is needed no more, installed or not.
+      if (pkg) releaseTempFile(pkg);
     }
   }
 
