@@ -8,7 +8,7 @@ import { orientationLock, setScreenOrientation } from './platform/orientation';
 import { agreePrivacy, isAgreePrivacy } from './platform/privacy';
 import { deliverPushMessage, pushStats } from './platform/push';
 import { store } from './store';
-import { settleAll, useTwins } from './testing/host';
+import { requestsDone, resetPlatform, settleAll } from './testing/host';
 
 let wrapper: VueWrapper | null = null;
 
@@ -22,14 +22,15 @@ function start(): VueWrapper {
 beforeAll(() => import('./host/NotAvailable.vue'));
 
 beforeEach(() => {
-  useTwins();
-  window.history.replaceState(null, '', '/');
+  resetPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   wrapper?.unmount();
   wrapper = null;
   setNavigator(null);
   vi.restoreAllMocks();
+  // The home tab the app opened may still be asking for its lists.
+  await requestsDone();
 });
 
 describe('first start', () => {

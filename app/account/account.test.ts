@@ -5,12 +5,12 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/h
 import { hasValidSignIn } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';
 import { setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
 import { ACCOUNT_TEXTS } from './messages';
 
 let server: TestServer;
 let host: MountedHost;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 let sent: string[];
 
 beforeAll(async () => {
@@ -18,8 +18,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 beforeEach(() => {
-  twins = useTwins();
-  window.history.replaceState(null, '', '/');
+  twins = resetPlatform();
   connectTo(server.url);
   sent = [];
   configureCloud({
@@ -30,10 +29,7 @@ beforeEach(() => {
   });
   host = mountHost();
 });
-afterEach(() => {
-  host.unmount();
-  configureCloud({ fetch: (...a) => globalThis.fetch(...a) });
-});
+afterEach(() => host.unmount());
 
 const top = () => host.topPage()!;
 async function type(fields: Record<string, string>): Promise<void> {

@@ -6,7 +6,7 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/h
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
 import { isManage } from '@/utils/isManage';
 import { StorageKeys } from '@/utils/storageKeys';
 import {
@@ -53,7 +53,7 @@ const echoFn = {
 
 let server: TestServer;
 let host: MountedHost;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 let n = 0;
 const fresh = () => `host_${Date.now().toString(36)}_${++n}`;
 
@@ -62,7 +62,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 beforeEach(async () => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
   host = mountHost();
   await host.nav.reLaunch({ url: '/pages/bazar/bazar' });

@@ -3,22 +3,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { i18n } from '@/i18n';
-import { mountHost, settleAll, testTable, useTwins, type MountedHost } from '@/testing/host';
+import { mountHost, settleAll, testTable, resetPlatform, type MountedHost } from '@/testing/host';
 import { ACTION_FAILED, ActionRefused, useAction, type ActionOptions } from './useAction';
 
 const page = (name: string) => defineComponent({ name, render: () => h('div', name) });
 
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 let host: MountedHost;
 beforeEach(async () => {
-  twins = useTwins();
+  twins = resetPlatform();
   host = mountHost(testTable({ 'p/list': page('list'), 'p/edit': page('edit'), 'p/home': page('home') }), () => true);
   await host.nav.reLaunch({ url: '/p/list' });
   await host.nav.navigateTo({ url: '/p/edit' });
 });
-afterEach(() => {
-  host.unmount();
+afterEach(async () => {
   vi.useRealTimers();
+  await host.unmount();
 });
 
 /** A form with one field, saved through `save`, which answers as told. */

@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue';
 import { i18n } from '@/i18n';
 import { onLoad } from '@/platform/nav';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
-import { mountHost, settleAll, testTable, useTwins, type MountedHost } from '@/testing/host';
+import { mountHost, settleAll, testTable, resetPlatform, type MountedHost } from '@/testing/host';
 import { pickText, textDirection, usePageLanguage, type LanguagePolicy } from './usePageLanguage';
 
 /** A page that bootstraps with `policy` and shows its language, direction and a looked-up text. */
@@ -21,7 +21,7 @@ const page = (policy: LanguagePolicy) =>
 
 let host: MountedHost;
 beforeEach(() => {
-  useTwins();
+  resetPlatform();
   host = mountHost(testTable({ 'p/usual': page('usual'), 'p/keep': page('keepPage'), 'p/locale': page('localeOnly') }), () => true);
 });
 afterEach(() => host.unmount());

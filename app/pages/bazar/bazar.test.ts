@@ -11,10 +11,9 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/tes
 import { ACCOUNT_KEYS, register } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';
 import { LOGIN_PAGE } from '@/pages';
-import { useRestart } from '@/platform/app';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
 import { ENTRY_URLS } from './entries.fixture';
 import { UPDATE_FAILED } from './useHome';
 
@@ -53,15 +52,13 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 let host: MountedHost;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 /** What went over the wire, in order: "send:<method>" and "reply:<method>". */
 let wire: string[];
 let bodies: Record<string, unknown>;
-let restarts: number;
 
 beforeEach(async () => {
-  twins = useTwins();
-  window.history.replaceState(null, '', '/');
+  twins = resetPlatform();
   connectTo(server.url);
   wire = [];
   bodies = {};
@@ -76,15 +73,11 @@ beforeEach(async () => {
       });
     },
   });
-  restarts = 0;
-  useRestart(() => restarts++);
   await saveSettings(server.db, { version: '1.0.0', appid: '', androidwgt_url: '', androidapk_url: '' });
 });
-afterEach(() => {
-  host?.unmount();
+afterEach(async () => {
   vi.restoreAllMocks();
-  useRestart(null);
-  configureCloud({ fetch: (...a) => globalThis.fetch(...a) });
+  await host?.unmount();
 });
 
 const sent = () => wire.filter((e) => e.startsWith('send:')).map((e) => e.slice(5));
@@ -263,7 +256,7 @@ describe('carousel', () => {
     chosen('zh');
     await openHome('reply:gettaktikakemusi');
     expect(home().querySelector('[data-carousel]')).toBeNull();
-    host.unmount();
+    await host.unmount();
     chosen('uy');
     await openHome('reply:gettaktikakemusi');
     await settleAll(10);
@@ -348,7 +341,7 @@ describe('update', () => {
     await click(dialog()!.querySelector('[data-update-now]'));
     expect(dialog()!.querySelector('[data-update-now]')).toBeNull();
     expect(dialog()!.textContent).toContain('يىڭىلىنۋاتىدۇ سەل ساقلاڭ');
-    await vi.waitFor(() => expect(restarts).toBe(1));
+    await vi.waitFor(() => expect(twins.restarts()).toBe(1));
     expect(dialog()!.querySelector('[data-percent]')!.textContent).toBe('100%');
     // The package's object address is let go once it is installed.
     expect(addresses().made).toHaveLength(1);
@@ -364,7 +357,7 @@ describe('update', () => {
     await click(dialog()!.querySelector('[data-update-now]'));
     await vi.waitFor(() => expect(twins.ui.toasts().map((t) => t.title)).toContain(UPDATE_FAILED[lang]));
     await settleAll();
-    expect(restarts).toBe(0);
+    expect(twins.restarts()).toBe(0);
     expect(dialog()!.querySelector('[data-update-progress]')).toBeNull();
     expect(dialog()!.querySelector('[data-update-now]')).not.toBeNull();
     expect(dialog()!.querySelector('[data-update-later]')).not.toBeNull();

@@ -6,7 +6,7 @@ import { seedDemo } from '../../../server/db/seed';
 import { startServer, type TestServer } from '../../../server/test/harness';
 import { i18n } from '@/i18n';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
 import { gridItems, isOffered, PROMPT_MS } from './useChooser';
 
 const rec = (id: string, desc: string, haliti: unknown = '1') => ({
@@ -73,12 +73,11 @@ describe('the chooser page', () => {
   });
   afterAll(async () => Promise.all([server?.close(), empty?.close()]));
   beforeEach(() => {
-    useTwins();
-    window.history.replaceState(null, '', '/');
+    resetPlatform();
   });
-  afterEach(() => {
-    host?.unmount();
+  afterEach(async () => {
     vi.useRealTimers();
+    await host?.unmount();
   });
 
   const page = () => host.topPage()!;
