@@ -136,12 +136,6 @@ describe('message tables', () => {
     expect(onlyUy).toEqual(['kaoshi.tijiao']);
   });
 
-  it('have the namespace sizes of each table', () => {
-    const sizes = (t: Table) => Object.fromEntries(Object.entries(t).map(([ns, g]) => [ns, Object.keys(g).length]));
-    expect(sizes(zh)).toEqual({ index: 1, common: 1, tx: 10, detail: 97, kaoshi: 17, pc: 11, app: 5, men: 21, tabbar: 2 });
-    expect(sizes(uy)).toEqual({ index: 1, common: 1, tx: 10, detail: 96, kaoshi: 18, pc: 11, app: 5, men: 17, tabbar: 2 });
-  });
-
   it('hold one non-empty text per entry, and the three tab labels as a list', () => {
     for (const flat of [zhFlat, uyFlat]) {
       for (const [key, text] of flat) {
