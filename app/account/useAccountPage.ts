@@ -2,6 +2,7 @@
 // the lookup's locale), its texts and direction, and the way back once the
 // user has signed in.
 import { computed } from 'vue';
+import { fireAndLog } from '@/composables/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { ENTRY_PAGE, LOGIN_PAGE, REGISTER_PAGE } from '@/pages';
 import { getCurrentPages, getNavigator, navigateBack, reLaunch, redirectTo, switchTab } from '@/platform/nav';
@@ -58,8 +59,7 @@ export async function returnAfterSignIn(redirect: string | undefined): Promise<v
 
 /** Back control of an account page: one page back, or the entry page at the bottom of the stack. */
 export function leavePage(): void {
-  if (getCurrentPages().length > 1) void navigateBack();
-  else void reLaunch({ url: `/${ENTRY_PAGE}` });
+  fireAndLog(getCurrentPages().length > 1 ? navigateBack() : reLaunch({ url: `/${ENTRY_PAGE}` }), '[account] back');
 }
 
 // The account service's rules, checked on the phone too so the user sees the
@@ -91,6 +91,8 @@ export function explainFailure(e: unknown, t: AccountTexts): { field?: FormField
       if (err.field === 'username') return { field: 'username', message: t.errUsername };
       if (err.field === 'password') return { field: 'password', message: t.errPassword };
       if (err.field === 'nickname') return { field: 'nickname', message: t.errNickname };
+      break;
+    default:
       break;
   }
   return { message: err?.errMsg || t.network };

@@ -123,7 +123,7 @@ export function useHome(s: HomeState = createHomeState()) {
     bootstrap();
     writeKey('dangqianditiki', '科目1');
     void hideTabBar();
-    if (isUnset(readRecord('tikufenlei'))) void navigateTo({ url: CHOOSER_PAGE });
+    if (isUnset(readRecord('tikufenlei'))) background(navigateTo({ url: CHOOSER_PAGE }), 'chooser');
     const cat = storedCategory();
     s.jiazhaoleixing = text(cat.desc);
     s.uyjiazhaoname = text(cat.uyname);
@@ -142,7 +142,7 @@ export function useHome(s: HomeState = createHomeState()) {
 
   /** Every entry opens its page over the tab, signed in or not. */
   function open(url: string): void {
-    void navigateTo({ url });
+    background(navigateTo({ url }), `open ${url}`);
   }
 
   /** The language pills and the licence badge open the chooser; the tab changes nothing itself. */

@@ -102,7 +102,7 @@ export function useChooser() {
   function atlax(): void {
     if (!readKey('lang')) till();
     else if (!readKey('tikufenlei')) turr();
-    else void reLaunch({ url: `/${ENTRY_PAGE}` });
+    else fireAndLog(reLaunch({ url: `/${ENTRY_PAGE}` }), '[pages/login/login] start');
   }
 
   return { lang, dir, t, ston, curindex, til, tur, load, huoqutikucatefenleiData, changelanguge, bas, atlax, till, turr };
