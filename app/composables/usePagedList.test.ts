@@ -35,6 +35,13 @@ function backEnd(pageSize = 2) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** A bottom reach that the back end answers (with `rows`' page at the offset asked). */
+async function more(l: { loadMore(): Promise<unknown> }, be: ReturnType<typeof backEnd>, rows?: Row[]): Promise<void> {
+  void l.loadMore();
+  await flush();
+  await be.answer(rows);
+}
+
 function list(extra: Partial<PagedListOptions<Row, { startOffset: number; pageSize: number }, unknown>> = {}) {
   const be = backEnd();
   const l = usePagedList<Row, { startOffset: number; pageSize: number }>({
@@ -68,9 +75,7 @@ describe('paged list', () => {
     void l.reload();
     await flush();
     await be.answer();
-    void l.loadMore();
-    await flush();
-    await be.answer();
+    await more(l, be);
     expect(ids()).toEqual(['r1', 'r2', 'r3', 'r4']);
     // A reload keeps the old rows on screen until its first page arrives, then replaces them.
     void l.reload();
@@ -83,9 +88,7 @@ describe('paged list', () => {
 
   it('a failed page keeps the list as it was; a retry asks for the same page again and appends it', async () => {
     const { be, l, ids } = list();
-    void l.loadMore();
-    await flush();
-    await be.answer();
+    await more(l, be);
     const failed = l.loadMore();
     await flush();
     await be.fail();
@@ -104,9 +107,7 @@ describe('paged list', () => {
 
   it('a failed reload keeps the old rows, and the next bottom reach asks for the first page again', async () => {
     const { be, l, ids } = list();
-    void l.loadMore();
-    await flush();
-    await be.answer();
+    await more(l, be);
     void l.reload();
     await flush();
     await be.fail();
@@ -124,9 +125,7 @@ describe('paged list', () => {
   ])('the end mark (%s) stops paging until a reload', async (_case, isLast, requests, shown) => {
     const { be, l, ids } = list({ isLast });
     while (!l.ended.value) {
-      void l.loadMore();
-      await flush();
-      await be.answer();
+      await more(l, be);
     }
     expect(be.sent).toHaveLength(requests);
     expect(l.state.value).toBe('done');
@@ -142,12 +141,8 @@ describe('paged list', () => {
 
   it('without an end rule an empty page adds nothing and the next trigger asks again from the same offset', async () => {
     const { be, l, ids } = list();
-    void l.loadMore();
-    await flush();
-    await be.answer([]);
-    void l.loadMore();
-    await flush();
-    await be.answer([]);
+    await more(l, be, []);
+    await more(l, be, []);
     expect(be.sent).toEqual([
       { startOffset: 0, pageSize: 2 },
       { startOffset: 0, pageSize: 2 },
@@ -158,9 +153,7 @@ describe('paged list', () => {
 
   it('a reload drops the reply of a page asked for before it', async () => {
     const { be, l, ids } = list();
-    void l.loadMore();
-    await flush();
-    await be.answer();
+    await more(l, be);
     const stale = l.loadMore();
     void l.reload();
     await flush();
@@ -181,9 +174,7 @@ describe('paged list', () => {
     let offset = 0;
     const l = usePagedList<Row, unknown>({ arg: (n) => ((offset = n), arg(n)), fetch: (a) => be.fetch(a, offset) });
     for (let i = 0; i < 2; i++) {
-      void l.loadMore();
-      await flush();
-      await be.answer();
+      await more(l, be);
     }
     expect(be.sent).toEqual(expected);
   });
@@ -204,9 +195,7 @@ describe('paged list', () => {
 
   it('patches or removes one row by its key; the next page is asked from the rows left', async () => {
     const { be, l, ids } = list();
-    void l.loadMore();
-    await flush();
-    await be.answer();
+    await more(l, be);
     expect(l.patch('r2', { n: 20 })).toBe(true);
     expect(l.patch('r1', (r) => ({ ...r, n: r.n + 100 }))).toBe(true);
     expect(l.patch('nope', { n: 0 })).toBe(false);
