@@ -31,6 +31,11 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       'vue/multi-word-component-names': 'off',
+      // Texts are looked up with the typed `t`; the lookup's own `$t`/`$tm` take any key and are not installed.
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: "Identifier[name=/^\\$t[cm]?$/]", message: 'Look texts up with `t` (from @/i18n or usePageLanguage).' },
+      ],
       'no-console': 'off',
     },
   },

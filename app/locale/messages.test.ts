@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
+import { i18n, t } from '@/i18n';
 import uy from './uy';
 import zh from './zh';
 
@@ -168,6 +169,18 @@ describe('message lookup over the tables', () => {
     expect(global.t('detail.kaixixuei')).toBe('开始学习');
     global.locale.value = 'uy';
     expect(global.t('detail.kaixixuei')).toBe('ئۈگىنىشنى باشلاي');
+  });
+
+  it("the app's typed lookup takes only keys both tables carry; any other key does not compile", () => {
+    i18n.global.locale.value = 'zh';
+    expect(t('detail.kaixixuei')).toBe('开始学习');
+    // @ts-expect-error a key no table has
+    expect(t('detail.nosuchkey')).toBe('detail.nosuchkey');
+    // @ts-expect-error a key only the Uyghur table has
+    expect(t('kaoshi.tijiao')).toBe('kaoshi.tijiao');
+    // @ts-expect-error a list, not a text
+    void t('common.tabbar');
+    i18n.global.locale.value = 'uy';
   });
 
   it('never answers from the other table', () => {
