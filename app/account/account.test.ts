@@ -5,8 +5,11 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/h
 import { hasValidSignIn } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';
 import { setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { ACCOUNT_TEXTS } from './messages';
+
+// Pages are imported ahead, so a test's time is spent on what it tests.
+beforeAll(() => warmPages());
 
 let server: TestServer;
 let host: MountedHost;

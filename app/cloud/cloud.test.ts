@@ -6,7 +6,7 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/h
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { isManage } from '@/utils/isManage';
 import { StorageKeys } from '@/utils/storageKeys';
 import {
@@ -19,6 +19,9 @@ import {
   register,
 } from './account';
 import { callFunction, CloudError, database, importObject, uploadFile } from './index';
+
+// Pages are imported ahead, so a test's time is spent on what it tests.
+beforeAll(() => warmPages());
 
 // Methods beside the real ones, to see exactly what the client sends and does with replies.
 const fixture = defineObject('hostfixture', {

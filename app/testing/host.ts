@@ -82,9 +82,14 @@ export function mountHost(table: PageTable = APP_PAGE_TABLE, isSignedIn: () => b
   };
 }
 
-/** Loads page modules ahead (a first import is slow under load), so that a test's own time is its own. */
+/**
+ * Loads the app's page modules ahead (named ones, or every page the table has
+ * and the "not available" page): a first import is slow on a busy machine, and
+ * a test that opens a page should spend its own time on what it tests.
+ */
 export async function warmPages(...paths: string[]): Promise<void> {
-  await Promise.all(paths.map((p) => APP_PAGE_TABLE.pages.find((e) => e.path === p)?.load()));
+  const pages = paths.length ? APP_PAGE_TABLE.pages.filter((e) => paths.includes(e.path)) : APP_PAGE_TABLE.pages;
+  await Promise.all([...new Set(pages.map((e) => e.load))].map((load) => load()));
 }
 
 /** Lets pending promise callbacks and a render run. */

@@ -13,9 +13,12 @@ import { configureCloud } from '@/cloud/transport';
 import { LOGIN_PAGE } from '@/pages';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { ENTRY_URLS } from './entries.fixture';
 import { UPDATE_FAILED } from './useHome';
+
+// Pages are imported ahead, so a test's time is spent on what it tests.
+beforeAll(() => warmPages());
 
 let server: TestServer;
 let category: Record<string, unknown>;

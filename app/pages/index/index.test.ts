@@ -30,7 +30,7 @@ let twins: ReturnType<typeof resetPlatform>;
 let host: MountedHost;
 
 beforeAll(async () => {
-  [server] = await Promise.all([startServer({ listen: true, logStream: log }), warmPages('pages/bazar/bazar', 'pages/index/index', 'pages/home/home')]);
+  [server] = await Promise.all([startServer({ listen: true, logStream: log }), warmPages()]);
 });
 afterAll(async () => server?.close());
 beforeEach(() => {
