@@ -73,7 +73,7 @@ export interface TestServer {
   /** Registers a new user, makes them a manager, and signs in with the new role. */
   manager(name?: string): Promise<Session>;
   login(username: string, password: string): Promise<Reply>;
-  /** Every row of every table, as text: equal snapshots mean nothing changed. */
+  /** Every row of every data table, as text: equal snapshots mean nothing changed. */
   snapshot(): Promise<string>;
   close(): Promise<void>;
 }
@@ -220,7 +220,11 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     },
     login,
     snapshot: async () => {
-      const tables = (await workingTables(database.db)).map((t) => t.name).sort();
+      // The rate limits' counters change with every sign-in attempt; they are not data.
+      const tables = (await workingTables(database.db))
+        .map((t) => t.name)
+        .filter((name) => name !== 'rate_counters')
+        .sort();
       const out: Record<string, unknown[]> = {};
       for (const t of tables) {
         out[t] = (await sql<Record<string, unknown>>`select * from ${sql.table(t)}`.execute(database.db)).rows
