@@ -64,6 +64,15 @@ const trustProxy = z
     return z.NEVER;
   });
 
+function isOrigin(o: string): boolean {
+  try {
+    const u = new URL(o);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin === o.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
+}
+
 /** Origins (scheme, host and port) for the Content-Security-Policy, comma-separated. */
 const origins = z
   .string()
@@ -71,14 +80,7 @@ const origins = z
   .transform((v, ctx) => {
     const list = (v ?? '').split(',').map((e) => e.trim()).filter(Boolean);
     for (const o of list) {
-      let ok = false;
-      try {
-        const u = new URL(o);
-        ok = (u.protocol === 'https:' || u.protocol === 'http:') && u.origin === o.replace(/\/$/, '');
-      } catch {
-        ok = false;
-      }
-      if (!ok) {
+      if (!isOrigin(o)) {
         ctx.addIssue({ code: 'custom', message: `${o} is not an origin such as https://cdn.example.com` });
         return z.NEVER;
       }

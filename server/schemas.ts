@@ -8,6 +8,7 @@ export const docId = z.string().regex(ID_RE, 'must be a record id');
 
 // Control characters other than tab, line feed and carriage return: never
 // meant as text, and PostgreSQL cannot store U+0000 at all.
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 // Embedding, override and isolate marks, which can make a name read as another.
 const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
