@@ -14,6 +14,7 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
 
 export const CONTROL_RULE = '不能包含控制字符';
+export const hasControlCharacters = (s: string) => CONTROL.test(s);
 export const BIDI_RULE = '不能包含文字方向控制字符';
 
 /** Whether a zod issue is the control-character rule (sign-in reports it apart from a wrong password). */
@@ -28,7 +29,7 @@ export const plain = (max = 200, error?: string) =>
   z
     .string(error === undefined ? undefined : { error })
     .max(max)
-    .refine((s) => !CONTROL.test(s), { message: CONTROL_RULE, params: { rule: 'control' } });
+    .refine((s) => !hasControlCharacters(s), { message: CONTROL_RULE, params: { rule: 'control' } });
 
 /** Text as typed, trimmed, at most `max` characters. */
 export const text = (max = 200, error?: string) => plain(max, error).transform((s) => s.trim());
