@@ -16,6 +16,7 @@ import {
   type CategoryInput,
   type CategoryOrder,
 } from './db/repos/categories';
+import { countArticlesOfCategory } from './db/repos/articles';
 import { countQuestionsOfCategory } from './db/repos/questions';
 import type { Db } from './db/schema';
 import { authInvalid, badRequest, forbidden, fromZod, invalid, notFound } from './errors';
@@ -49,10 +50,11 @@ export const collections = new Map<string, CollectionSpec>([
       remove: async (db, id) => {
         const cat = await getCategory(db, id);
         if (!cat) return 0;
-        // Questions find their category by its `id`; removing it would orphan them.
+        // Questions find their category by its `id`, articles by its `_id`; removing it would orphan them.
         if (cat.id !== '' && (await countQuestionsOfCategory(db, cat.id)) > 0) {
           throw invalid('docId', '该分类下还有题目，不能删除');
         }
+        if ((await countArticlesOfCategory(db, cat._id)) > 0) throw invalid('docId', '该分类下还有文章，不能删除');
         return removeCategory(db, id);
       },
     },

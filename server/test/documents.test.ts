@@ -1,6 +1,7 @@
 // The document endpoint over licence categories: order, projection, paging,
 // count, and writes that keep to the editor's fields.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertArticle } from '../db/repos/articles';
 import { insertCategory } from '../db/repos/categories';
 import { insertQuestion } from '../db/repos/questions';
 import { startServer, type Session, type TestServer } from './harness';
@@ -75,11 +76,16 @@ describe('writes', () => {
     expect(all.filter((c: { uyname: string }) => c.uyname === 'ئاپتوبۇس')).toEqual([{ _id: ids['3'], uyname: 'ئاپتوبۇس' }]);
   });
 
-  it('remove refuses while questions use the category, then deletes', async () => {
+  it('remove refuses while questions or articles use the category, then deletes', async () => {
     await insertQuestion(t.db, { tikucategory: '2', content: 'q' });
-    const refused = await db({ op: 'remove', docId: ids['2'] });
-    expect(refused.status).toBe(422);
-    expect((await t.obj('qm-tikucategory', 'getOne', ids['2'], manager)).body.data).toHaveLength(1);
+    await insertArticle(t.db, { uybiaoti: 'in the carousel', haliti: 1, kemuyi: true, category_id: ids['3'] });
+    for (const id of [ids['2'], ids['3']]) {
+      const before = await t.snapshot();
+      const refused = await db({ op: 'remove', docId: id });
+      expect(refused.status).toBe(422);
+      expect(refused.body).toMatchObject({ errCode: 'INVALID', field: 'docId' });
+      expect(await t.snapshot()).toBe(before);
+    }
     expect((await db({ op: 'remove', docId: ids['1'] })).body).toEqual({ deleted: 1 });
     expect((await db({ op: 'remove', docId: ids['1'] })).body).toEqual({ deleted: 0 });
   });
