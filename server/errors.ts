@@ -117,9 +117,9 @@ export function toApiError(err: unknown): ApiError | null {
 }
 
 function sendError(reply: FastifyReply, api: ApiError) {
-  // A body refused before its end (too large, too slow) is not read on: the
-  // connection is closed instead of carrying the rest.
-  if (api.status === 408 || (api.status === 413 && !reply.request.raw.complete)) void reply.header('connection', 'close');
+  // A body refused before its end (too large, too slow, or not wanted at all)
+  // is not read on: the connection is closed instead of carrying the rest.
+  if (api.status === 408 || !reply.request.raw.complete) void reply.header('connection', 'close');
   void reply.status(api.status).send(api.body());
 }
 
