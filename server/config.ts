@@ -108,6 +108,7 @@ const envSchema = z.object({
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   TRUST_PROXY: trustProxy,
   AUTH_RATE_MAX: int(10, 1, 100000),
+  AUTH_FAILURES_MAX: int(5, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
   REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
@@ -141,8 +142,10 @@ export interface Config {
   logLevel: string;
   /** Proxy hops, or proxy addresses, whose X-Forwarded-For is believed; false: none. */
   trustProxy: false | number | string[];
-  /** Sign-in and registration attempts allowed per window and address; failed sign-ins per window, name and address. */
+  /** Sign-in and registration attempts allowed per window and address. */
   authRateMax: number;
+  /** Failed sign-ins allowed per window, user name and address. */
+  authFailuresMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
   /** A request other than an upload must arrive whole (head and body) within this. */
@@ -188,6 +191,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: e.LOG_LEVEL,
     trustProxy: e.TRUST_PROXY,
     authRateMax: e.AUTH_RATE_MAX,
+    authFailuresMax: e.AUTH_FAILURES_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,

@@ -18,7 +18,7 @@ export interface AuthLimits {
 }
 
 export function authLimits({ db, config }: Services): AuthLimits {
-  const { authRateMax: max, authRateWindowMs: windowMs } = config;
+  const { authRateMax: max, authFailuresMax: maxFailures, authRateWindowMs: windowMs } = config;
   const failuresKey = (req: FastifyRequest, name: string) => `login-failed:${name.toLowerCase().slice(0, 64)}@${req.ip}`;
   let purgedAt = Date.now();
 
@@ -32,7 +32,7 @@ export function authLimits({ db, config }: Services): AuthLimits {
       if ((await countHit(db, `${kind}@${req.ip}`, windowMs, now)) > max) throw rateLimited();
     },
     async refuseWhileLocked(req, name) {
-      if ((await hitsOf(db, failuresKey(req, name))) >= max) throw rateLimited();
+      if ((await hitsOf(db, failuresKey(req, name))) >= maxFailures) throw rateLimited();
     },
     async signInFailed(req, name) {
       await countHit(db, failuresKey(req, name), windowMs);

@@ -90,3 +90,24 @@ describe('writes', () => {
     expect((await db({ op: 'remove', docId: ids['1'] })).body).toEqual({ deleted: 0 });
   });
 });
+
+describe('stored picture addresses', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 200],
+    ['/files/u/a.png', 200],
+    ['', 200],
+    // A picture over http is blocked on an https page.
+    ['http://cdn.example.com/a.png', 422],
+    ['javascript:alert(1)', 422],
+    ['data:image/png;base64,AAAA', 422],
+    ['//evil.example.com/a.png', 422],
+  ])('%j → %i', async (url, status) => {
+    const before = await t.snapshot();
+    const r = await db({ op: 'add', data: { id: `p${status}${url.length}`, thumb: [{ url }] } });
+    expect(r.status).toBe(status);
+    if (status === 422) {
+      expect(r.body.field).toBe('data.thumb.0.url');
+      expect(await t.snapshot()).toBe(before);
+    }
+  });
+});

@@ -148,6 +148,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     LOG_LEVEL: 'silent',
     DEMO_CONTENT: '0',
     AUTH_RATE_MAX: '100000',
+    AUTH_FAILURES_MAX: '100000',
     ...opts.env,
   });
   Object.assign(config, opts.config);
