@@ -45,9 +45,12 @@ async function saveToTemp(file: Readable, tmpDir: string, limit: Limit) {
       done(null, chunk);
     },
   });
+  const out = fs.createWriteStream(tmp, { flags: 'wx', mode: 0o644 });
   try {
-    await pipeline(file, meter, fs.createWriteStream(tmp, { flags: 'wx', mode: 0o644 }));
+    await pipeline(file, meter, out);
   } catch (err) {
+    // A stream stopped before its file was open still opens it: remove it only once it is closed.
+    if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
     await fsp.rm(tmp, { force: true });
     throw err;
   }
