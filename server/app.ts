@@ -16,6 +16,7 @@ import type { MethodTable } from './methods';
 import { objectTables } from './objects';
 import { registerDispatch } from './dispatch';
 import { registerSecurityHeaders } from './security-headers';
+import { registerClosingReply } from './shutdown';
 import { appBuilt, registerStatic } from './static';
 import { registerBodyDeadline, timeoutOptions } from './timeouts';
 
@@ -48,6 +49,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ...timeoutOptions(config),
     frameworkErrors: onFrameworkError,
+    return503OnClosing: false,
   });
 
   const services: Services = {
@@ -62,6 +64,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   database.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost; the next query opens a new one');
 
   installErrorHandler(app);
+  registerClosingReply(app);
   registerSecurityHeaders(app);
   registerBodyDeadline(app);
 

@@ -3,6 +3,24 @@
 // the process exits, however long a client would keep its request open.
 import type { FastifyInstance } from 'fastify';
 import type { Database } from './db';
+import { MSG } from './errors';
+
+/**
+ * While the server closes, a request that still arrives (on a kept-alive
+ * connection) is answered 503 in the usual error shape, and its connection
+ * closed, so that a load balancer sends it elsewhere. Fastify's own answer has
+ * another shape, so it is turned off (`return503OnClosing: false`).
+ */
+export function registerClosingReply(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (!closing) return;
+    return reply.code(503).header('connection', 'close').send({ errCode: 'UNAVAILABLE', errMsg: MSG.unavailable });
+  });
+}
 
 /** A last resort once the connections are closed, should something still hold the close. */
 const AFTER_DEADLINE_MS = 2000;

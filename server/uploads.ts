@@ -50,7 +50,7 @@ async function saveToTemp(file: Readable, tmpDir: string, limit: Limit) {
     await pipeline(file, meter, out);
   } catch (err) {
     // A stream stopped before its file was open still opens it: remove it only once it is closed.
-    if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
     await fsp.rm(tmp, { force: true });
     throw err;
   }

@@ -74,6 +74,31 @@ describe('slow requests', () => {
   });
 });
 
+describe('closing', () => {
+  it('a request that still arrives on a kept-alive connection is answered 503 in the error shape', async () => {
+    const t = await startServer({ listen: true });
+    const { hostname, port } = new URL(t.url);
+    const socket = net.connect(Number(port), hostname);
+    let raw = '';
+    socket.on('data', (d) => (raw += d.toString()));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    const call = (body: string) =>
+      `POST /api/obj/qm-mall-goods/getList HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+    // A first call in progress keeps the connection busy, so closing waits for it.
+    socket.write(call('{"arg":1}'));
+    await expect.poll(() => socket.readyState).toBe('open');
+    const closing = t.close();
+    await expect.poll(() => t.app.server.listening).toBe(false);
+    // The first call ends; a second follows on the same connection.
+    socket.write(`{"arg":1}${call('{}')}{}`);
+    await closed;
+    await closing;
+    const replies = raw.split(/(?=HTTP\/1\.1 )/);
+    expect(replies.map((r) => r.split(' ')[1])).toEqual(['200', '503']);
+    expect(JSON.parse(replies[1]!.split('\r\n\r\n')[1]!)).toEqual({ errCode: 'UNAVAILABLE', errMsg: expect.any(String) });
+  });
+});
+
 describe.skipIf(process.env.TEST_DB_ENGINE === 'pg')('SIGTERM', () => {
   it('with a request held open exits within the shutdown deadline', { timeout: 60_000 }, async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-stop-'));
