@@ -92,11 +92,16 @@ async function allowance(db: Db, caller: Caller, config: Config): Promise<number
   return left;
 }
 
-/** The limit a file is read against, from the caller and the path sent before it. */
+/**
+ * The limit a file is read against, from the caller and the path sent before
+ * it: a learner's picture; a manager's audio, or (path unknown yet) the
+ * largest a manager may send; within what the quota leaves.
+ */
 function streamLimit(caller: Caller, left: number) {
   return (cloudPath: string): Limit => {
-    const kind = !isManager(caller) ? LIMITS.image : cloudPath === '' || cloudPath.startsWith('audio/') ? LIMITS.audio : LIMITS.managerImage;
-    return left < kind ? { bytes: left, refusal: quotaExceeded } : { bytes: kind, refusal: tooLarge };
+    let bytes: number = LIMITS.image;
+    if (isManager(caller)) bytes = cloudPath === '' || cloudPath.startsWith('audio/') ? LIMITS.audio : LIMITS.managerImage;
+    return left < bytes ? { bytes: left, refusal: quotaExceeded } : { bytes, refusal: tooLarge };
   };
 }
 
