@@ -70,16 +70,18 @@ function isUniqueViolation(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-// The database cannot be reached or dropped the connection: a network error,
-// a PostgreSQL connection exception (class 08), a shutdown (57P01-57P03), too
-// many connections (53300), or the driver's own words for a lost connection.
+// The database cannot be reached or dropped the connection: a socket's network
+// error (a client's own aborted request has no syscall), a PostgreSQL
+// connection exception (class 08), a shutdown (57P01-57P03), too many
+// connections (53300), or the driver's own words for a lost connection.
 const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE']);
 const PG_UNAVAILABLE = /^(08...|57P0[123]|53300)$/;
 const LOST_CONNECTION = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
 
 export function isDatabaseUnavailable(err: unknown): boolean {
-  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && (NETWORK_CODES.has(code) || PG_UNAVAILABLE.test(code))) return true;
+  const { code, message, syscall } = (err ?? {}) as { code?: unknown; message?: unknown; syscall?: unknown };
+  if (typeof code === 'string' && typeof syscall === 'string' && NETWORK_CODES.has(code)) return true;
+  if (typeof code === 'string' && PG_UNAVAILABLE.test(code)) return true;
   return typeof message === 'string' && LOST_CONNECTION.test(message);
 }
 
