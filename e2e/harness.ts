@@ -1,7 +1,8 @@
 // End-to-end harness: Debian's chromium driven by playwright-core, against the
 // built server started as `npm start` starts it, on a free port and a fresh
-// data directory (the build itself is made once, before the files run). Files that need a browser use
-// `describeE2E`; `useE2E()` gives each file its server and browser.
+// data directory (the build itself is made once, before the files run). Files
+// that need a browser use `describeE2E`; `useE2E()` gives each file its server
+// and browser.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';

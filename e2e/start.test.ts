@@ -29,7 +29,7 @@ describe('the built server', () => {
   it('answers /api/health', async () => {
     const r = await fetch(`${server.url}/api/health`);
     expect(r.status).toBe(200);
-    expect(await r.json()).toEqual({ ok: true });
+    expect(await r.json()).toEqual({ ok: true, appBuilt: true });
   });
 
   it.skipIf(!fs.existsSync('/proc/self/stat'))('runs as one process, with no transpiler', () => {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFile } from '../../build/precompress';
@@ -40,7 +41,7 @@ it.each([
   ['/content/a.html', 200, 'text/html', 'article'],
   ['/content/missing.html', 404, 'json', 'NOT_FOUND'],
   ['/api/nothing', 404, 'json', 'NOT_FOUND'],
-  ['/api/health', 200, 'json', 'ok'],
+  ['/api/health', 200, 'json', '"appBuilt":true'],
 ])('GET %s → %i %s', async (url, status, type, text) => {
   const r = await fetch(t.url + url);
   expect(r.status).toBe(status);
@@ -119,5 +120,30 @@ describe('the built app on the wire', () => {
     const again = await rawGet('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+});
+
+describe('without an app build', () => {
+  it('says so at start, in the health check, and at every page path', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const bare = await startServer({ logStream });
+    try {
+      expect(lines.some((l) => l.includes('"level":40') && l.includes('npm run build'))).toBe(true);
+      expect((await bare.request('GET', '/api/health')).body).toEqual({ ok: true, appBuilt: false });
+      for (const url of ['/', '/pages/bazar/bazar']) {
+        const r = await bare.request('GET', url);
+        expect(r.status).toBe(503);
+        expect(r.body).toEqual({ errCode: 'UNAVAILABLE', errMsg: expect.stringContaining('npm run build') });
+      }
+      expect((await bare.request('GET', '/api/nothing')).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
   });
 });
