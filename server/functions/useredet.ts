@@ -2,7 +2,7 @@
 // only the name is asked for (`action` "username").
 import { z } from 'zod';
 import { changeProfile } from '../account/profile';
-import { displayName } from '../account/rules';
+import { profileName } from '../account/rules';
 import { defineFunction, method } from '../methods';
 import { looseText } from '../schemas';
 
@@ -15,7 +15,7 @@ export default defineFunction(
       action: z.literal('username').optional(),
       id: looseText(40).optional(),
       img: z.string().max(300).optional(),
-      username: displayName,
+      username: profileName,
     }),
     self: { in: 'id', other: 'refuse' },
     example: { action: 'username', username: 'Ali' },

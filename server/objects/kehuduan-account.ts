@@ -2,7 +2,7 @@
 // profile prompt's save and the closing of the caller's own account.
 import { z } from 'zod';
 import { changeProfile, closeOwnAccount, ownUserRecord } from '../account/profile';
-import { displayName } from '../account/rules';
+import { profileName } from '../account/rules';
 import { method } from '../methods';
 import { docId, looseText } from '../schemas';
 
@@ -24,7 +24,7 @@ export const accountMethods = {
   yonghuxinxijia: method({
     access: 'user',
     writes: true,
-    input: z.object({ id: looseText(40).optional(), img: z.string().max(300).optional(), username: displayName }),
+    input: z.object({ id: looseText(40).optional(), img: z.string().max(300).optional(), username: profileName }),
     self: { in: 'id', other: 'refuse' },
     example: { username: 'Ali' },
     handler: (ctx, p) => changeProfile(ctx, p),

@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { workingTables } from '../db';
+import { insertArticle } from '../db/repos/articles';
 import { findFile } from '../db/repos/files';
 import { insertQuestion } from '../db/repos/questions';
 import { CLOSING_RULES, findUserById } from '../db/repos/users';
-import { startServer, type TestServer } from './harness';
+import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -42,6 +43,11 @@ describe('closing one\'s own account', () => {
     const displayName = `Shown ${me.uid.slice(0, 6)}`;
     await t.obj(OBJ, 'yonghuxinxijia', { id: me.uid, img: avatar, username: displayName }, me);
     await t.obj(OBJ, 'yonghuxinxijia', { img: theirs, username: 'Bystander' }, bystander);
+    const article = await insertArticle(t.db, { zhbiaoti: 'a', lang: 'zh', haliti: 1 });
+    for (const who of [me, bystander]) await t.obj(OBJ, 'liulan', article._id, who);
+    const views = async (who: Session) =>
+      (await t.db.selectFrom('article_views').selectAll().where('uid', '=', who.uid).execute()).length;
+    expect(await views(me)).toBe(1);
     const bystanderBefore = await findUserById(t.db, bystander.uid);
 
     const r = await t.obj(OBJ, 'shanchushenqingzhanghao', me.uid, me);
@@ -60,6 +66,8 @@ describe('closing one\'s own account', () => {
     expect(again.status).toBe(200);
     expect(again.body.userInfo._id).not.toBe(me.uid);
 
+    expect(await views(me)).toBe(0);
+    expect(await views(bystander)).toBe(1);
     expect(await findUserById(t.db, bystander.uid)).toEqual(bystanderBefore);
     expect((await t.request('GET', theirs)).status).toBe(200);
     expect(await t.signedIn(bystander)).toBe(true);

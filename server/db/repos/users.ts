@@ -1,5 +1,5 @@
 // Accounts and the app's own user fields live in one row per user.
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { AccountUserInfo } from '../../../model/records';
 import { newId } from '../ids';
 import { parseJson } from '../json';
@@ -109,7 +109,11 @@ export function toAccountUserInfo(row: UserRow): AccountUserInfo {
  * does with its rows. A table that gains such a column must be listed here
  * (a test reads the schema and fails otherwise), so no one's data is missed.
  */
+/** Tables whose rows are one user's alone (progress, marks, views): closing deletes them whole. */
+const OWN_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [['article_views', 'uid']];
+
 export const CLOSING_RULES: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(OWN_ROWS.map(([table, column]) => [`${table}.${column}`, 'deleted'])),
   'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
@@ -139,6 +143,9 @@ export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles:
   const deletedFiles = own.map((f) => f.path);
   if (deletedFiles.length) await db.deleteFrom('files').where('path', 'in', deletedFiles).execute();
   await db.updateTable('files').set({ owner_uid: null, updateTime: now }).where('owner_uid', '=', uid).execute();
+  for (const [table, column] of OWN_ROWS) {
+    await sql`delete from ${sql.table(table)} where ${sql.ref(column)} = ${uid}`.execute(db);
+  }
 
   await db
     .updateTable('users')
