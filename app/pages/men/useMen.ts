@@ -33,9 +33,6 @@ const kehuduan = importObject<'vipget' | 'yonghuxinxihuoqu' | 'getdailixinxi' | 
   { customUI: true },
 );
 
-// The chat kit is obtained once for the page.
-const zhiChi = requireZhiChiKit();
-
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export function createMenState() {
@@ -64,6 +61,8 @@ export function useMen(s = createMenState()) {
   const prompt = useProfilePrompt(kehuduan, lang);
   const background = (p: PromiseLike<unknown>, what: string) => fireAndLog(p, `${SOURCE} ${what}`);
   const open = (url: string) => background(navigateTo({ url }), `open ${url}`);
+  // The chat kit is obtained once for the page.
+  const zhiChi = requireZhiChiKit();
 
   const readForm = () => {
     s.form.zidongbofang = readPlaySetting('zidongbofang');
