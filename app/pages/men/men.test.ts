@@ -27,7 +27,7 @@ let category: Record<string, unknown>;
 
 beforeAll(async () => {
   server = await startServer({ listen: true });
-  category = await insertCategory(server.db, { id: '1', zhname: '小车', uyname: 'كىچىك ماشىنا', desc: 'C1', haliti: '1', paixu: '1' });
+  category = { ...(await insertCategory(server.db, { id: '1', zhname: '小车', uyname: 'كىچىك ماشىنا', desc: 'C1', haliti: '1', paixu: '1' })) };
   fs.mkdirSync(path.join(server.config.filesDir, 'pkg'), { recursive: true });
   fs.writeFileSync(path.join(server.config.filesDir, 'pkg', 'app.apk'), Buffer.alloc(32 * 1024, 5));
 });

@@ -47,5 +47,7 @@ export function useProfileEdit(withPicture: boolean) {
     fireAndLog(reLaunch({ url: SETTINGS_PAGE }), `${source} back`);
   }
 
-  return { ...page, username, img, choosePicture, save, back };
+  return { ...page, withPicture, username, img, choosePicture, save, back };
 }
+
+export type ProfileEditState = ReturnType<typeof useProfileEdit>;
