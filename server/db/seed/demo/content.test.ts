@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { isConsistentQuestion } from '../../repos/questions';
+import { PACKAGE_FILE } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
 import { s4a } from './gen/questions-s4-a';
@@ -82,7 +83,7 @@ const Settings = z.strictObject({
   name: z.literal('Durvela驾考'),
   version: z.literal('1.0.0'),
   androidwgt_url: z.literal(''),
-  androidapk_url: z.literal(''),
+  androidapk_url: z.literal(`/files/demo/${PACKAGE_FILE}`),
   towxiang: switchValue,
   kemuerkemusan: switchValue,
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
@@ -261,8 +262,12 @@ describe('demo articles', () => {
 });
 
 describe('demo settings', () => {
-  it('offers no package and names a contact picture', () => {
+  it('names a contact picture, and an app package that is a small archive holding only a note', () => {
     expect(settings.thumb[0].size).toBe(fs.statSync(fileOf(settings.thumb[0].url)).size);
+    const pkg = fs.readFileSync(fileOf(settings.androidapk_url));
+    expect(pkg.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+    expect(pkg.length).toBeLessThan(4096);
+    expect(pkg.toString('latin1')).toContain('README.txt');
   });
 });
 
@@ -281,7 +286,7 @@ describe('demo pictures', () => {
     }
   });
 
-  const files = fs.readdirSync(path.join(HERE, 'files'));
+  const files = fs.readdirSync(path.join(HERE, 'files')).filter((name) => name !== PACKAGE_FILE);
 
   it.each(files)('%s is a small stand-alone SVG picture', (name) => {
     const svg = fs.readFileSync(path.join(HERE, 'files', name), 'utf8');
