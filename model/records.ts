@@ -2,11 +2,11 @@
 // pages read and write; every stored record also carries `_id` (24 lowercase hex
 // digits), `createTime` and `updateTime` (ms since 1970), set by the server.
 
-export interface StoredRecord {
+export type StoredRecord = {
   _id: string;
   createTime: number;
   updateTime: number;
-}
+};
 
 /** A picked or uploaded file as the editors hold it. */
 export interface FileEntry {
@@ -19,7 +19,7 @@ export interface FileEntry {
 }
 
 /** One licence class (collection `qm-tikucategory`). Values are text as typed. */
-export interface LicenceCategory extends StoredRecord {
+export type LicenceCategory = StoredRecord & {
   id: string;
   zhname: string;
   uyname: string;
@@ -35,7 +35,7 @@ export interface LicenceCategory extends StoredRecord {
   orni?: string | null;
   index?: string | null;
   tuijian?: string | null;
-}
+};
 
 /** One question of the bank. */
 export interface QuestionRecord extends StoredRecord {

@@ -25,6 +25,8 @@ export interface BuildOptions {
   functions?: readonly MethodTable[];
   /** false keeps the server quiet; a stream receives the log instead of stdout (tests). */
   logger?: false | { stream: NodeJS.WritableStream; level?: string };
+  /** Tests: told the name of each method handler or document operation as it starts. */
+  handlerRan?: (name: string) => void;
 }
 
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -49,6 +51,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     db: database.db,
     engine: database.engine,
     tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
+    ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);
   if (!opts.database) app.addHook('onClose', async () => database.close());

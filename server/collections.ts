@@ -3,7 +3,7 @@
 // value reaches SQL as a bound parameter and every name comes from these lists.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { identify, isManager } from './account/identity';
+import { requireCaller } from './access';
 import {
   categoryFields,
   CATEGORY_FIELDS,
@@ -18,7 +18,7 @@ import {
 } from './db/repos/categories';
 import { countQuestionsOfCategory } from './db/repos/questions';
 import type { Db } from './db/schema';
-import { authInvalid, badRequest, forbidden, fromZod, invalid, notFound } from './errors';
+import { badRequest, fromZod, invalid, notFound } from './errors';
 
 export interface CollectionSpec {
   /** Fields a reader may name in `field` and receives. */
@@ -95,16 +95,15 @@ const docIdOf = (docId: string | undefined) => {
 export function registerCollections(app: FastifyInstance) {
   app.post('/api/db', async (req) => {
     if (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)) throw badRequest();
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    if (!isManager(id.caller)) throw forbidden();
+    await requireCaller(req, app.services, 'manage');
 
     const parsed = request.safeParse(req.body);
     if (!parsed.success) throw fromZod(parsed.error);
     const q = parsed.data;
     const spec = collections.get(q.collection);
     if (!spec) throw notFound(`unknown collection ${q.collection}`);
-    const { db } = app.services;
+    const { db, handlerRan } = app.services;
+    handlerRan?.(`db ${q.collection} ${q.op}`);
 
     switch (q.op) {
       case 'get': {

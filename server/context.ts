@@ -10,6 +10,8 @@ export interface Services {
   engine: Engine;
   database: Database;
   tokens: TokenService;
+  /** Tests only: told the name of each method handler or document operation as it starts. */
+  handlerRan?: (name: string) => void;
 }
 
 declare module 'fastify' {

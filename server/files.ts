@@ -5,12 +5,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { identify, isManager } from './account/identity';
+import { isManager } from './account/identity';
+import { requireCaller } from './access';
 import { recordFile } from './db/repos/files';
 import { questionIdExists } from './db/repos/questions';
 import { newId } from './db/ids';
 import type { Db } from './db/schema';
-import { authInvalid, forbidden, invalid, tooLarge } from './errors';
+import { invalid, tooLarge } from './errors';
 
 const MB = 1024 * 1024;
 export const LIMITS = {
@@ -86,9 +87,7 @@ async function writeAtomically(filesDir: string, rel: string, data: Buffer): Pro
 
 export function registerFiles(app: FastifyInstance) {
   app.post('/api/files', async (req) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    const caller = id.caller;
+    const caller = await requireCaller(req, app.services, 'user');
     const { db, config } = app.services;
 
     let file: Buffer | undefined;
@@ -114,7 +113,7 @@ export function registerFiles(app: FastifyInstance) {
     if (audio) {
       const m = AUDIO_PATH.exec(cloudPath);
       if (!m?.[1]) throw invalid('cloudPath', 'audio paths are audio/<id>.mp3');
-      if (!isManager(caller)) throw forbidden();
+      await requireCaller(req, app.services, 'manage');
       const audioId = m[1];
       const owned = await Promise.all(audioOwners.map((check) => check(db, audioId)));
       if (!owned.some(Boolean)) throw invalid('cloudPath', `no record has the id ${audioId}`);

@@ -2,8 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountSession } from '../../model/api';
 import { createUser, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
-import { ApiError, authInvalid, invalid, MSG } from '../errors';
-import { identify } from './identity';
+import { requireCaller } from '../access';
+import { ApiError, authInvalid, fromZod, MSG } from '../errors';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { loginBody, registerBody } from './rules';
 
@@ -47,10 +47,7 @@ export function registerAccount(app: FastifyInstance) {
   app.post('/api/account/register', async (req) => {
     await limit(req, registerByIp);
     const parsed = registerBody.safeParse(bodyOf(req));
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
-      throw invalid(String(issue?.path[0] ?? 'username'), issue?.message);
-    }
+    if (!parsed.success) throw fromZod(parsed.error);
     const { username, password, nickname } = parsed.data;
     const { db } = app.services;
     if (await findUserByLogin(db, username)) throw usernameTaken();
@@ -84,15 +81,14 @@ export function registerAccount(app: FastifyInstance) {
   });
 
   app.post('/api/account/logout', async (req) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    await bumpTokenVersion(app.services.db, id.caller.uid);
+    const caller = await requireCaller(req, app.services, 'user');
+    await bumpTokenVersion(app.services.db, caller.uid);
     return { ok: true };
   });
 
   app.get('/api/account/me', async (req) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user' || !id.caller.user) throw authInvalid();
-    return { userInfo: toAccountUserInfo(id.caller.user) };
+    const { user } = await requireCaller(req, app.services, 'user');
+    if (!user) throw authInvalid();
+    return { userInfo: toAccountUserInfo(user) };
   });
 }

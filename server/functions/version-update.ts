@@ -35,14 +35,18 @@ export default defineFunction(
       .optional()
       .transform((d) => ({ appid: d?.appid ?? '', version: d?.version ?? '' })),
     example: { appid: '__DURVELA__', version: '1.0.0' },
+    output: z.discriminatedUnion('isUpdate', [
+      z.object({ isUpdate: z.literal(false) }),
+      z.object({ isUpdate: z.literal(true), url: z.string() }),
+    ]),
     handler: async ({ db }, sent) => {
       const settings = await getSettings(db);
-      if (!settings) return { isUpdate: false };
+      if (!settings) return { isUpdate: false } as const;
       const url = settings.androidwgt_url || settings.androidapk_url;
       const sameApp = settings.appid === '' || settings.appid === sent.appid;
       // An update without a package to fetch is no offer at all.
-      if (!url || !sameApp || !isNewerVersion(settings.version, sent.version)) return { isUpdate: false };
-      return { isUpdate: true, url };
+      if (!url || !sameApp || !isNewerVersion(settings.version, sent.version)) return { isUpdate: false } as const;
+      return { isUpdate: true, url } as const;
     },
   }),
 );
