@@ -3,6 +3,7 @@
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { PasswordHasher, type HashCost } from './account/passwords';
 import { registerAccount } from './account/routes';
 import { resolveTokenSecret, TokenService } from './account/tokens';
 import { registerCollections } from './collections';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   functions?: readonly MethodTable[];
   /** false keeps the server quiet; a stream receives the log instead of stdout (tests). */
   logger?: false | { stream: NodeJS.WritableStream; level?: string };
+  /** Tests: a cheaper password hash than production's (each hash records its own cost). */
+  passwordCost?: HashCost;
   /** Tests: told the name of each method handler or document operation as it starts. */
   handlerRan?: (name: string) => void;
 }
@@ -51,6 +54,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     db: database.db,
     engine: database.engine,
     tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
+    passwords: new PasswordHasher(opts.passwordCost),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);

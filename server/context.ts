@@ -2,6 +2,7 @@
 import type { Config } from './config';
 import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
+import type { PasswordHasher } from './account/passwords';
 import type { TokenService } from './account/tokens';
 
 export interface Services {
@@ -10,6 +11,7 @@ export interface Services {
   engine: Engine;
   database: Database;
   tokens: TokenService;
+  passwords: PasswordHasher;
   /** Tests only: told the name of each method handler or document operation as it starts. */
   handlerRan?: (name: string) => void;
 }

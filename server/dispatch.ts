@@ -90,7 +90,7 @@ export function registerDispatch(app: FastifyInstance, objects: readonly MethodT
     const { object, method } = req.params;
     const spec = objectIndex.get(object)?.get(method);
     if (!spec) throw notFound(`unknown method ${object}.${method}`);
-    return send(reply, await call(app, req, `${object}.${method}`, spec, 'arg', envelope(req.body, 'arg')));
+    return send(reply, await call(app, req, `obj ${object}.${method}`, spec, 'arg', envelope(req.body, 'arg')));
   });
 
   app.post<{ Params: { name: string } }>('/api/fn/:name', async (req, reply) => {

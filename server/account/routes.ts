@@ -4,7 +4,6 @@ import type { AccountSession } from '../../model/api';
 import { createUser, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
 import { requireCaller } from '../access';
 import { ApiError, authInvalid, fromZod, MSG } from '../errors';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { loginBody, registerBody } from './rules';
 
 const LOGIN_FAILED = '用户名或密码错误';
@@ -51,7 +50,7 @@ export function registerAccount(app: FastifyInstance) {
     const { username, password, nickname } = parsed.data;
     const { db } = app.services;
     if (await findUserByLogin(db, username)) throw usernameTaken();
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await app.services.passwords.hash(password);
     let user: UserRow;
     try {
       user = await createUser(db, { loginName: username, passwordHash, nickname: nickname ?? '' });
@@ -71,10 +70,10 @@ export function registerAccount(app: FastifyInstance) {
     const { db } = app.services;
     const user = await findUserByLogin(db, username);
     if (!user) {
-      await burnPasswordCheck(password);
+      await app.services.passwords.burnCheck(password);
       throw loginFailed();
     }
-    const ok = await verifyPassword(password, user.password_hash);
+    const ok = await app.services.passwords.verify(password, user.password_hash);
     if (!ok || user.status !== 'active') throw loginFailed();
     await touchLogin(db, user._id);
     return session(user);
