@@ -1,5 +1,6 @@
 // The learner-side object.
 import { z } from 'zod';
+import { publicUser } from '../../model/kinds';
 import { carouselArticles, countArticleView } from '../db/repos/articles';
 import { categoryByNumber, offeredCategories } from '../db/repos/categories';
 import { countLearnerQuestions } from '../db/repos/questions';
@@ -94,12 +95,10 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     self: { in: 'id', other: 'refuse' },
     signedOut: () => ({ data: [] }),
     example: {},
-    // The record the caller's token was checked against, read once for this request.
-    handler: ({ caller }) => {
-      const row = caller.user;
-      if (!row) return { data: [] };
-      return { data: [{ _id: row._id, username: row.username, img: row.img, role: userRoles(row), daili: row.daili }] };
-    },
+    output: z.object({ data: z.array(publicUser) }),
+    // The record the caller's token was checked against, read once for this request;
+    // the output keeps its public fields only.
+    handler: ({ caller }) => ({ data: caller.user ? [{ ...caller.user, role: userRoles(caller.user) }] : [] }),
   }),
 
   /** Counts one view of an article (the bare `_id`); signed out it does nothing. */

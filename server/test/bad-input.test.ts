@@ -101,7 +101,7 @@ describe('the generated cases', () => {
   // Wrapped or piped schemas still give their cases, and each case is one the schema refuses.
   it.each([
     ['optional text', looseText(5).optional(), ['nested record', 'list', 'boolean', 'text of 6 characters']],
-    ['a count', count(10), ['nested record', 'list', 'boolean', 'number above 10', 'number below 0', 'fraction']],
+    ['a count', count(10), ['nested record', 'list', 'boolean', 'text of 21 characters', 'number above 10', 'number below 0', 'fraction']],
     ['a list of files', fileEntries(2).optional(), ['nested record', 'boolean', 'number', 'text', 'list of 3 items']],
     ['choices', z.enum(['uy', 'zh']).nullable().optional(), ['nested record', 'value outside the choices']],
   ] as const)('%s', (_label, schema, kinds) => {

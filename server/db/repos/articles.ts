@@ -1,83 +1,22 @@
 // Articles (collection `qm-taktika`). The two switches `kemuyi` and `kemusi`
 // put a published article into the home tab's carousel of subject one or four.
-import type { Selectable } from 'kysely';
-import { z } from 'zod';
+import type { WriteOf } from '../../../model/kind';
+import { article } from '../../../model/kinds';
 import type { ArticleRecord } from '../../../model/records';
-import { address, count, fileEntries, looseText } from '../../schemas';
-import { parseJson } from '../json';
-import type { ArticlesTable, Db } from '../schema';
-import { stamp } from './records';
+import { getRecord, insertRecord, toRecord, type NewValues } from '../rows';
+import type { Db } from '../schema';
 
-type Row = Selectable<ArticlesTable>;
+export type ArticleInput = WriteOf<typeof article>;
 
-/** A switch as an editor sends it: a boolean, or 1 / 0 as number or text. */
-const flag = z
-  .union([z.boolean(), z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
-  .transform((v) => v === true || v === 1 || v === '1');
-
-/** The fields an editor may write; anything else in a sent form is dropped. */
-export const articleFields = z.object({
-  zhbiaoti: looseText(200).optional(),
-  uybiaoti: looseText(200).optional(),
-  zhmazmun: address().optional(),
-  uymazmun: address().optional(),
-  thumb: fileEntries(10).optional(),
-  liulan: count(1_000_000_000).optional(),
-  fenli: z.enum(['taktika', 'harita', '']).optional(),
-  lang: z.enum(['uy', 'zh']).optional(),
-  kemuyi: flag.nullable().optional(),
-  kemusi: flag.nullable().optional(),
-  tikuid: count(1_000_000_000).nullable().optional(),
-  haliti: z
-    .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
-    .transform(Number)
-    .nullable()
-    .optional(),
-  category_id: looseText(40).nullable().optional(),
-});
-export type ArticleInput = z.output<typeof articleFields>;
-
-const bool = (v: number | null): boolean | null => (v === null ? null : v === 1);
-const bit = (v: boolean | null | undefined): number | null => (v === undefined || v === null ? null : v ? 1 : 0);
-
-export function toArticle(row: Row): ArticleRecord {
-  return {
-    ...row,
-    thumb: parseJson(row.thumb, []),
-    liulan: Number(row.liulan),
-    kemuyi: bool(row.kemuyi),
-    kemusi: bool(row.kemusi),
-    tikuid: row.tikuid === null ? null : Number(row.tikuid),
-  };
-}
-
-export async function insertArticle(
+export function insertArticle(
   db: Db,
-  input: ArticleInput & { _id?: unknown; createTime?: unknown; updateTime?: unknown },
+  input: NewValues<typeof article>,
 ): Promise<ArticleRecord> {
-  const row: Row = {
-    ...stamp(input),
-    zhbiaoti: input.zhbiaoti ?? '',
-    uybiaoti: input.uybiaoti ?? '',
-    zhmazmun: input.zhmazmun ?? '',
-    uymazmun: input.uymazmun ?? '',
-    thumb: JSON.stringify(input.thumb ?? []),
-    liulan: input.liulan ?? 0,
-    fenli: input.fenli ?? '',
-    lang: input.lang ?? '',
-    kemuyi: bit(input.kemuyi),
-    kemusi: bit(input.kemusi),
-    tikuid: input.tikuid ?? null,
-    haliti: input.haliti ?? null,
-    category_id: input.category_id ?? null,
-  };
-  await db.insertInto('articles').values(row).execute();
-  return toArticle(row);
+  return insertRecord(db, article, input);
 }
 
-export async function getArticle(db: Db, _id: string): Promise<ArticleRecord | null> {
-  const row = await db.selectFrom('articles').selectAll().where('_id', '=', _id).executeTakeFirst();
-  return row ? toArticle(row) : null;
+export function getArticle(db: Db, _id: string): Promise<ArticleRecord | null> {
+  return getRecord(db, article, _id);
 }
 
 /** Most slides a home carousel shows. */
@@ -104,7 +43,7 @@ export async function carouselArticles(
     .orderBy('_id', 'asc')
     .limit(CAROUSEL_LIMIT)
     .execute();
-  return rows.map(toArticle);
+  return rows.map((row) => toRecord(article, row));
 }
 
 /** Counts one view; an unknown id changes nothing. */

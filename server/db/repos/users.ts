@@ -1,11 +1,11 @@
 // Accounts and the app's own user fields live in one row per user.
-import type { Selectable } from 'kysely';
+import { user } from '../../../model/kinds';
 import type { AccountUserInfo } from '../../../model/records';
-import { newId } from '../ids';
 import { parseJson } from '../json';
+import { newRow } from '../rows';
 import type { Db, UsersTable } from '../schema';
 
-export type UserRow = Selectable<UsersTable>;
+export type UserRow = UsersTable;
 
 export const loginKey = (loginName: string) => loginName.toLowerCase();
 
@@ -15,32 +15,12 @@ export async function createUser(
 ): Promise<UserRow> {
   const now = Date.now();
   const row: UserRow = {
-    _id: newId(),
+    ...newRow(user, { username: input.nickname || input.loginName, nickname: input.nickname }),
     login_name: input.loginName,
     login_key: loginKey(input.loginName),
     password_hash: input.passwordHash,
-    mobile: null,
-    email: '',
-    role: JSON.stringify(['user']),
-    status: 'active',
     register_date: now,
-    last_login_date: null,
     register_env: JSON.stringify({ os_name: '', channel: '1001', platform: 'web', appid: '' }),
-    channel: '',
-    username: input.nickname || input.loginName,
-    nickname: input.nickname,
-    img: '',
-    daili: '',
-    shoujihao: '',
-    zhifubao: '',
-    weixinhao: '',
-    tuijianerweim: '',
-    inviter_uid: null,
-    agreements: '[]',
-    deletion_requested_at: null,
-    token_version: 0,
-    createTime: now,
-    updateTime: now,
   };
   await db.insertInto('users').values(row).execute();
   return row;
