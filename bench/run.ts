@@ -26,23 +26,45 @@ interface Ctx {
 interface BenchCase {
   name: string;
   request: (ctx: Ctx) => { method: 'GET' | 'POST'; path: string; body?: unknown; token?: string };
+  /** The lowest ratio to the empty route this case should reach. */
+  target?: number;
 }
 
 /** The empty route first: every other case is compared with it. Later issues add their hot methods below. */
 const cases: BenchCase[] = [
   { name: 'empty route GET /api/health', request: () => ({ method: 'GET', path: '/api/health' }) },
   {
+    // The dispatcher alone: a public method that does nothing (served only under BENCH_METHODS).
+    name: 'bench.noop (public, no work)',
+    request: () => ({ method: 'POST', path: '/api/obj/bench/noop', body: {} }),
+    target: 0.7,
+  },
+  {
     name: 'qiantaiyunduixiangkehuduan.vipget (public)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/vipget', body: {} }),
+    target: 0.5,
   },
   {
     name: 'qiantaiyunduixiangkehuduan.huoqutikucatefenlei (public, chooser)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', body: {} }),
+    target: 0.4,
   },
   {
     // Every home-tab load waits for this one before any other request.
     name: 'qiantaiyunduixiangkehuduan.huoqukemushuju (public, home totals)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemushuju', body: { arg: { id: '1' } } }),
+    target: 0.4,
+  },
+  {
+    // A signed-in read: the token is checked and the user's record read on every call.
+    name: 'qiantaiyunduixiangkehuduan.yonghuxinxihuoqu (signed in)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/yonghuxinxihuoqu',
+      body: { arg: {} },
+      token: c.managerToken,
+    }),
+    target: 0.35,
   },
   {
     name: 'qm-tikucategory.getOne (manager)',
@@ -129,6 +151,7 @@ async function measure(c: BenchCase, ctx: Ctx) {
   });
   return {
     name: c.name,
+    target: c.target,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -147,6 +170,7 @@ async function main() {
     LOG_LEVEL: 'warn',
     DEMO_CONTENT: '1',
     AUTH_RATE_MAX: '1000',
+    BENCH_METHODS: '1',
   };
   delete env.DATABASE_URL;
   const base = `http://127.0.0.1:${port}`;
@@ -165,6 +189,7 @@ async function main() {
         'p50 ms': r.p50,
         'p99 ms': r.p99,
         'ratio to empty': (r.rps / empty).toFixed(2),
+        target: r.target === undefined ? '' : `≥ ${r.target.toFixed(2)}${r.rps / empty >= r.target ? '' : ' (below)'}`,
         failed: r.failed,
       })),
     );

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { PasswordHasher, type HashCost } from './account/passwords';
 import { registerAccount } from './account/routes';
 import { resolveTokenSecret, TokenService } from './account/tokens';
+import { Caches } from './cache';
 import { registerCollections } from './collections';
 import type { Config } from './config';
 import type { Services } from './context';
@@ -15,6 +16,7 @@ import { LIMITS, registerFiles } from './files';
 import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
+import benchObject from './objects/bench';
 import { registerDispatch } from './dispatch';
 import { registerStatic } from './static';
 
@@ -55,9 +57,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     engine: database.engine,
     tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
     passwords: new PasswordHasher(opts.passwordCost),
+    cache: new Caches(database.db, config.cacheTtlMs),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);
+  app.addHook('onClose', async () => services.cache.close());
   if (!opts.database) app.addHook('onClose', async () => database.close());
 
   installErrorHandler(app);
@@ -76,7 +80,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   app.get('/api/health', async () => ({ ok: true }));
-  registerDispatch(app, [...objectTables, ...(opts.objects ?? [])], [...functionTables, ...(opts.functions ?? [])]);
+  registerDispatch(
+    app,
+    [...objectTables, ...(config.benchMethods ? [benchObject] : []), ...(opts.objects ?? [])],
+    [...functionTables, ...(opts.functions ?? [])],
+  );
   registerCollections(app);
   registerFiles(app);
   registerAccount(app);

@@ -17,6 +17,7 @@ import {
   updateRecord,
   type Derive,
 } from './db/rows';
+import { writeTransaction } from './db/changes';
 import type { Db } from './db/schema';
 import { badRequest, fromZod, invalid, notFound } from './errors';
 
@@ -127,7 +128,7 @@ export function registerCollections(app: FastifyInstance) {
       case 'add': {
         const data = spec.write.safeParse(q.data ?? {});
         if (!data.success) throw fromZod(data.error, 'data');
-        const added = await db.transaction().execute((trx) => insertRecord(trx, spec.kind, data.data, spec.derive));
+        const added = await writeTransaction(db, (trx) => insertRecord(trx, spec.kind, data.data, spec.derive));
         return { id: added._id };
       }
       case 'update': {
@@ -135,11 +136,11 @@ export function registerCollections(app: FastifyInstance) {
         if (!q.data) throw invalid('data', 'data is required');
         const data = spec.write.safeParse(q.data);
         if (!data.success) throw fromZod(data.error, 'data');
-        return { updated: await db.transaction().execute((trx) => updateRecord(trx, spec.kind, docId, data.data, spec.derive)) };
+        return { updated: await writeTransaction(db, (trx) => updateRecord(trx, spec.kind, docId, data.data, spec.derive)) };
       }
       case 'remove': {
         const docId = docIdOf(q.docId);
-        const deleted = await db.transaction().execute(async (trx) => {
+        const deleted = await writeTransaction(db, async (trx) => {
           const rec = await getRecord(trx, spec.kind, docId);
           if (!rec) return 0;
           await spec.beforeRemove?.(trx, rec);

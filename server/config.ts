@@ -54,6 +54,7 @@ const envSchema = z.object({
   AUTH_RATE_MAX: int(10, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
+  BENCH_METHODS: flag(false),
 });
 
 export interface Config {
@@ -80,6 +81,10 @@ export interface Config {
   authRateMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
+  /** Also serve the benchmark's own object (`npm run bench` sets it). */
+  benchMethods: boolean;
+  /** How long a record kept in memory (settings, offered categories) may be served before it is read again. */
+  cacheTtlMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -110,5 +115,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authRateMax: e.AUTH_RATE_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
+    benchMethods: e.BENCH_METHODS,
+    cacheTtlMs: 2000,
   };
 }

@@ -1,4 +1,5 @@
 // What every route and method handler can reach: configuration, the database and the token service.
+import type { Caches } from './cache';
 import type { Config } from './config';
 import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
@@ -12,6 +13,8 @@ export interface Services {
   database: Database;
   tokens: TokenService;
   passwords: PasswordHasher;
+  /** Records kept in memory: settings, licence categories, question totals. */
+  cache: Caches;
   /** Tests only: told the name of each method handler or document operation as it starts. */
   handlerRan?: (name: string) => void;
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ANONYMOUS, identify, isManager, type Caller } from './account/identity';
 import { admit } from './access';
+import { writeTransaction } from './db/changes';
 import { badRequest, forbidden, fromZod, invalid, notFound } from './errors';
 import { indexTables, type CallContext, type MethodSpec, type MethodTable } from './methods';
 
@@ -75,7 +76,7 @@ async function call(
         arg,
       ),
     );
-  return spec.writes ? services.db.transaction().execute(async (trx) => run(trx)) : run(services.db);
+  return spec.writes ? writeTransaction(services.db, run) : run(services.db);
 }
 
 function send(reply: FastifyReply, result: unknown) {

@@ -5,6 +5,7 @@
 // declarations; values are bound parameters.
 import type { Kysely } from 'kysely';
 import type { AnyKind, RecordOf, RowOf, Stamps, WriteOf } from '../../model/kind';
+import { changed } from './changes';
 import { parseJson } from './json';
 import { stamp } from './repos/records';
 import type { Db } from './schema';
@@ -77,6 +78,7 @@ export async function insertRecord<K extends AnyKind>(
 ): Promise<RecordOf<K>> {
   const row = newRow(kind, values, derive);
   await any(db).insertInto(kind.table).values(row).execute();
+  changed(db, kind.table);
   return toRecord(kind, row);
 }
 
@@ -94,6 +96,7 @@ export async function updateRecord<K extends AnyKind>(
     .set({ ...set, updateTime: Date.now() })
     .where('_id', '=', _id)
     .executeTakeFirst();
+  changed(db, kind.table);
   return Number(res.numUpdatedRows);
 }
 
@@ -141,5 +144,6 @@ export async function countRecords(db: Db, kind: AnyKind): Promise<number> {
 
 export async function removeRecord(db: Db, kind: AnyKind, _id: string): Promise<number> {
   const res = await any(db).deleteFrom(kind.table).where('_id', '=', _id).executeTakeFirst();
+  changed(db, kind.table);
   return Number(res.numDeletedRows);
 }

@@ -1,7 +1,6 @@
 // The app's version check. The package address comes from the settings record
 // alone, never from the request.
 import { z } from 'zod';
-import { getSettings } from '../db/repos/settings';
 import { defineFunction, method } from '../methods';
 import { looseText } from '../schemas';
 
@@ -39,8 +38,8 @@ export default defineFunction(
       z.object({ isUpdate: z.literal(false) }),
       z.object({ isUpdate: z.literal(true), url: z.string() }),
     ]),
-    handler: async ({ db }, sent) => {
-      const settings = await getSettings(db);
+    handler: async ({ services }, sent) => {
+      const settings = await services.cache.settings.get();
       if (!settings) return { isUpdate: false } as const;
       const url = settings.androidwgt_url || settings.androidapk_url;
       const sameApp = settings.appid === '' || settings.appid === sent.appid;

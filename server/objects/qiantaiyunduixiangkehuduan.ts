@@ -2,9 +2,6 @@
 import { z } from 'zod';
 import { publicUser } from '../../model/kinds';
 import { carouselArticles, countArticleView } from '../db/repos/articles';
-import { categoryByNumber, offeredCategories } from '../db/repos/categories';
-import { countLearnerQuestions } from '../db/repos/questions';
-import { getSettings } from '../db/repos/settings';
 import { userRoles } from '../db/repos/users';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
@@ -43,7 +40,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     access: 'public',
     writes: false,
     input: nothing,
-    handler: async ({ db }) => ({ data: await offeredCategories(db) }),
+    handler: async ({ services }) => ({ data: (await services.cache.categories.get()).offered }),
   }),
 
   /**
@@ -59,14 +56,13 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
       .optional()
       .transform((q) => q?.id ?? ''),
     example: { id: '1' },
-    handler: async ({ db }, id) => {
-      if (id === '') return { data: [] };
-      const cat = await categoryByNumber(db, id);
-      if (!cat) return { data: [] };
-      if (TOTALS.some(([field]) => cat[field] === '')) {
-        const counts = await countLearnerQuestions(db, cat.id);
-        for (const [field, key] of TOTALS) if (cat[field] === '') cat[field] = String(counts.get(key) ?? 0);
-      }
+    handler: async ({ services }, id) => {
+      const kept = id === '' ? undefined : (await services.cache.categories.get()).byNumber.get(id);
+      if (!kept) return { data: [] };
+      if (!TOTALS.some(([field]) => kept[field] === '')) return { data: [kept] };
+      const cat = { ...kept };
+      const counts = await services.cache.learnerTotals(cat.id);
+      for (const [field, key] of TOTALS) if (cat[field] === '') cat[field] = String(counts.get(key) ?? 0);
       return { data: [cat] };
     },
   }),
@@ -81,8 +77,8 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     access: 'public',
     writes: false,
     input: nothing,
-    handler: async ({ db }) => {
-      const rec = await getSettings(db);
+    handler: async ({ services }) => {
+      const rec = await services.cache.settings.get();
       return { data: rec ? [rec] : [] };
     },
   }),

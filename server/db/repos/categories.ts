@@ -4,7 +4,7 @@ import type { WriteOf } from '../../../model/kind';
 import { licenceCategory } from '../../../model/kinds';
 import type { LicenceCategory } from '../../../model/records';
 import { leadingNumber } from '../ids';
-import { getRecord, insertRecord, toRecord, updateRecord, type Derive, type NewValues } from '../rows';
+import { getRecord, insertRecord, updateRecord, type Derive, type NewValues } from '../rows';
 import type { Db } from '../schema';
 
 export type CategoryInput = WriteOf<typeof licenceCategory>;
@@ -28,26 +28,4 @@ export function updateCategory(db: Db, _id: string, input: CategoryInput): Promi
 
 export function getCategory(db: Db, _id: string): Promise<LicenceCategory | null> {
   return getRecord(db, licenceCategory, _id);
-}
-
-/**
- * The categories a learner may choose (`haliti` "1"), in the numeric order of
- * `paixu`, then of `id` (records without a number last), then `_id`.
- */
-export async function offeredCategories(db: Db): Promise<LicenceCategory[]> {
-  const rows = await db
-    .selectFrom('licence_categories')
-    .selectAll()
-    .where('haliti', '=', '1')
-    .orderBy('paixu_num', (ob) => ob.asc().nullsLast())
-    .orderBy('id_num', (ob) => ob.asc().nullsLast())
-    .orderBy('_id', 'asc')
-    .execute();
-  return rows.map((row) => toRecord(licenceCategory, row));
-}
-
-/** The category whose `id` (the licence class number, "1" to "8") is given. */
-export async function categoryByNumber(db: Db, id: string): Promise<LicenceCategory | null> {
-  const row = await db.selectFrom('licence_categories').selectAll().where('id', '=', id).executeTakeFirst();
-  return row ? toRecord(licenceCategory, row) : null;
 }

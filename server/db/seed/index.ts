@@ -15,6 +15,7 @@ import { recordFile } from '../repos/files';
 import { insertQuestion } from '../repos/questions';
 import { saveSettings } from '../repos/settings';
 import { ID_RE } from '../ids';
+import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
@@ -142,7 +143,7 @@ export async function seedDemo(
 ): Promise<Record<string, number> | null> {
   if (!(await isEmpty(db))) return null;
   const loaded: Record<string, number> = {};
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     for (const [file, load] of demoLoaders) {
       const data = await readJson(path.join(opts.demoDir, file));
       if (data === undefined) continue;
