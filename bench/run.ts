@@ -136,13 +136,13 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   return { base, managerToken: token, categoryId: id };
 }
 
-async function measure(c: BenchCase, ctx: Ctx) {
+async function measure(c: BenchCase, ctx: Ctx, seconds = SECONDS) {
   const r = c.request(ctx);
   const result = await autocannon({
     url: ctx.base + r.path,
     method: r.method,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     headers: {
       ...(r.body !== undefined ? { 'content-type': 'application/json' } : {}),
       ...(r.token ? { authorization: `Bearer ${r.token}` } : {}),
@@ -179,6 +179,8 @@ async function main() {
     await waitFor(`${base}/api/health`, server);
     const ctx = await setUp(base, env);
     console.log(`${SECONDS} s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
+    // A short unmeasured run of every case first, so that no case is measured on code not yet compiled.
+    for (const c of cases) await measure(c, ctx, 1);
     const rows = [];
     for (const c of cases) rows.push(await measure(c, ctx));
     const empty = rows[0]!.rps;

@@ -2,7 +2,7 @@
 // tests drive in-process. The process entry does migrations and seeding.
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { PasswordHasher, type HashCost } from './account/passwords';
 import { registerAccount } from './account/routes';
 import { resolveTokenSecret, TokenService } from './account/tokens';
@@ -13,6 +13,7 @@ import type { Services } from './context';
 import { openDatabase, type Database } from './db';
 import { badRequest, installErrorHandler } from './errors';
 import { LIMITS, registerFiles } from './files';
+import { loggerOptions, logRequests, type LogTarget } from './logging';
 import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
@@ -27,7 +28,7 @@ export interface BuildOptions {
   objects?: readonly MethodTable[];
   functions?: readonly MethodTable[];
   /** false keeps the server quiet; a stream receives the log instead of stdout (tests). */
-  logger?: false | { stream: NodeJS.WritableStream; level?: string };
+  logger?: LogTarget;
   /** Tests: a cheaper password hash than production's (each hash records its own cost). */
   passwordCost?: HashCost;
   /** Tests: told the name of each method handler or document operation as it starts. */
@@ -37,15 +38,9 @@ export interface BuildOptions {
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   const app = Fastify({
-    logger:
-      opts.logger === false || (opts.logger === undefined && config.logLevel === 'silent')
-        ? false
-        : {
-            level: opts.logger?.level ?? config.logLevel,
-            ...(opts.logger ? { stream: opts.logger.stream } : {}),
-            // Tokens and passwords never reach the log.
-            redact: ['req.headers.authorization', 'req.body.password'],
-          },
+    logger: loggerOptions(config, opts.logger),
+    // One line per answered request instead of Fastify's two (logging.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
   });
@@ -65,6 +60,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   if (!opts.database) app.addHook('onClose', async () => database.close());
 
   installErrorHandler(app);
+  logRequests(app);
 
   // JSON bodies: an empty body counts as {}; prototype keys are refused.
   const json = app.getDefaultJsonParser('error', 'error');

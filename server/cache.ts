@@ -10,6 +10,15 @@ import { getSettings } from './db/repos/settings';
 import { toRecord } from './db/rows';
 import type { Db } from './db/schema';
 
+/** Kept values are shared by every caller, so none may change them: frozen all through. */
+function frozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const v of Object.values(value)) frozen(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /** One value read on demand, shared by every caller until it is older than `ttlMs` or dropped. */
 export class Cached<T> {
   private value: Promise<T> | undefined;
@@ -24,7 +33,7 @@ export class Cached<T> {
   get(): Promise<T> {
     const t = this.now();
     if (this.value && t - this.readAt < this.ttlMs) return this.value;
-    const p = this.read();
+    const p = this.read().then(frozen);
     this.value = p;
     this.readAt = t;
     // A failed read is not kept: the next call reads again.

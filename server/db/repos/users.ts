@@ -2,6 +2,7 @@
 import { user } from '../../../model/kinds';
 import type { AccountUserInfo } from '../../../model/records';
 import { parseJson } from '../json';
+import { prepared } from '../prepared';
 import { newRow } from '../rows';
 import type { Db, UsersTable } from '../schema';
 
@@ -26,8 +27,11 @@ export async function createUser(
   return row;
 }
 
+// Every signed-in call looks its caller up by id.
+const userById = prepared((db, id: string) => db.selectFrom('users').selectAll().where('_id', '=', id), '?');
+
 export async function findUserById(db: Db, id: string): Promise<UserRow | null> {
-  return (await db.selectFrom('users').selectAll().where('_id', '=', id).executeTakeFirst()) ?? null;
+  return (await userById(db, id))[0] ?? null;
 }
 
 export async function findUserByLogin(db: Db, loginName: string): Promise<UserRow | null> {
