@@ -52,8 +52,8 @@ export class Cached<T> {
 export interface CategoryIndex {
   /** Every category, in the learner's order: `paixu` as a number, then `id` as a number (unnumbered last), then `_id`. */
   all: LicenceCategory[];
-  /** The ones the chooser offers (`haliti` "1"), in that order. */
-  offered: LicenceCategory[];
+  /** The chooser's reply: the ones it offers (`haliti` "1"), in that order. */
+  offered: { data: LicenceCategory[] };
   byNumber: Map<string, LicenceCategory>;
 }
 
@@ -66,7 +66,7 @@ async function readCategories(db: Db): Promise<CategoryIndex> {
     .orderBy('_id', 'asc')
     .execute();
   const all = rows.map((row) => toRecord(licenceCategory, row));
-  return { all, offered: all.filter((c) => c.haliti === '1'), byNumber: new Map(all.map((c) => [c.id, c])) };
+  return { all, offered: { data: all.filter((c) => c.haliti === '1') }, byNumber: new Map(all.map((c) => [c.id, c])) };
 }
 
 export class Caches {

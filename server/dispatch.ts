@@ -79,8 +79,21 @@ async function call(
   return spec.writes ? writeTransaction(services.db, run) : run(services.db);
 }
 
+/** JSON of replies kept frozen in memory (cache.ts), made once for each. */
+const serialized = new WeakMap<object, string>();
+
+function json(result: unknown): string {
+  if (result === null || typeof result !== 'object' || !Object.isFrozen(result)) return JSON.stringify(result ?? null);
+  let text = serialized.get(result);
+  if (text === undefined) {
+    text = JSON.stringify(result);
+    serialized.set(result, text);
+  }
+  return text;
+}
+
 function send(reply: FastifyReply, result: unknown) {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+  return reply.type('application/json; charset=utf-8').send(json(result));
 }
 
 export function registerDispatch(app: FastifyInstance, objects: readonly MethodTable[], functions: readonly MethodTable[]) {

@@ -1,7 +1,7 @@
 // The account service: register, sign in, sign out, the current user.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountSession } from '../../model/api';
-import { createUser, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
+import { createUser, findUserById, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
 import { requireCaller } from '../access';
 import { ApiError, authInvalid, fromZod, MSG } from '../errors';
 import { loginBody, registerBody } from './rules';
@@ -86,7 +86,8 @@ export function registerAccount(app: FastifyInstance) {
   });
 
   app.get('/api/account/me', async (req) => {
-    const { user } = await requireCaller(req, app.services, 'user');
+    const { uid } = await requireCaller(req, app.services, 'user');
+    const user = await findUserById(app.services.db, uid);
     if (!user) throw authInvalid();
     return { userInfo: toAccountUserInfo(user) };
   });

@@ -40,7 +40,8 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     access: 'public',
     writes: false,
     input: nothing,
-    handler: async ({ services }) => ({ data: (await services.cache.categories.get()).offered }),
+    // The kept reply itself: frozen, so it is turned into JSON once (dispatch.ts).
+    handler: async ({ services }) => (await services.cache.categories.get()).offered,
   }),
 
   /**
