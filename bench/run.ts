@@ -4,7 +4,10 @@
 // method's throughput is printed as a ratio to the empty route, so results of
 // different machines can be compared.
 //
-// BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
+// The cases take turns, one second each, for BENCH_SECONDS rounds (default 5),
+// and each case's figures are the median of its rounds: a machine that gets
+// busier or quieter during the run shifts every case alike, not just one.
+// BENCH_CONNECTIONS (default 10) sets the load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -136,7 +139,7 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   return { base, managerToken: token, categoryId: id };
 }
 
-async function measure(c: BenchCase, ctx: Ctx, seconds = SECONDS) {
+async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
   const r = c.request(ctx);
   const result = await autocannon({
     url: ctx.base + r.path,
@@ -178,11 +181,22 @@ async function main() {
   try {
     await waitFor(`${base}/api/health`, server);
     const ctx = await setUp(base, env);
-    console.log(`${SECONDS} s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
-    // A short unmeasured run of every case first, so that no case is measured on code not yet compiled.
-    for (const c of cases) await measure(c, ctx, 1);
-    const rows = [];
-    for (const c of cases) rows.push(await measure(c, ctx));
+    console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
+    // An unmeasured round first, so that no case is measured on code not yet compiled.
+    for (const c of cases) await measure(c, ctx);
+    const rounds: Array<Awaited<ReturnType<typeof measure>>[]> = cases.map(() => []);
+    for (let round = 0; round < SECONDS; round++) {
+      for (const [i, c] of cases.entries()) rounds[i]!.push(await measure(c, ctx));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const rows = rounds.map((rs, i) => ({
+      name: cases[i]!.name,
+      target: cases[i]!.target,
+      rps: median(rs.map((r) => r.rps)),
+      p50: median(rs.map((r) => r.p50)),
+      p99: median(rs.map((r) => r.p99)),
+      failed: rs.reduce((n, r) => n + r.failed, 0),
+    }));
     const empty = rows[0]!.rps;
     console.table(
       rows.map((r) => ({

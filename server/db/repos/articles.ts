@@ -1,9 +1,11 @@
 // Articles (collection `qm-taktika`). The two switches `kemuyi` and `kemusi`
 // put a published article into the home tab's carousel of subject one or four.
+import { sql } from 'kysely';
 import type { WriteOf } from '../../../model/kind';
 import { article } from '../../../model/kinds';
 import type { ArticleRecord } from '../../../model/records';
 import { getRecord, insertRecord, toRecord, type NewValues } from '../rows';
+import { prepared } from '../prepared';
 import type { Db } from '../schema';
 
 export type ArticleInput = WriteOf<typeof article>;
@@ -30,21 +32,29 @@ export async function carouselArticles(
   db: Db,
   q: { categoryId: string; lang: string; subject: 'kemuyi' | 'kemusi' },
 ): Promise<ArticleRecord[]> {
-  const rows = await db
-    .selectFrom('articles')
-    .selectAll()
-    .where('category_id', '=', q.categoryId)
-    .where('lang', '=', q.lang)
-    .where('haliti', '=', 1)
-    .where(q.subject, '=', 1)
-    // Both engines put articles without a number last.
-    .orderBy('tikuid', (ob) => ob.desc().nullsLast())
-    .orderBy('createTime', 'desc')
-    .orderBy('_id', 'asc')
-    .limit(CAROUSEL_LIMIT)
-    .execute();
-  return rows.map((row) => toRecord(article, row));
+  return (await carousels[q.subject](db, q.categoryId, q.lang)).map((row) => toRecord(article, row));
 }
+
+// Every home-tab load reads both carousels: each query is compiled once.
+const carousel = (subject: 'kemuyi' | 'kemusi') =>
+  prepared(
+    (db, categoryId: string, lang: string) =>
+      db
+        .selectFrom('articles')
+        .selectAll()
+        .where('category_id', '=', categoryId)
+        .where('lang', '=', lang)
+        .where('haliti', '=', sql.lit(1))
+        .where(subject, '=', sql.lit(1))
+        // Both engines put articles without a number last.
+        .orderBy('tikuid', (ob) => ob.desc().nullsLast())
+        .orderBy('createTime', 'desc')
+        .orderBy('_id', 'asc')
+        .limit(sql.lit(CAROUSEL_LIMIT)),
+    '?category',
+    '?lang',
+  );
+const carousels = { kemuyi: carousel('kemuyi'), kemusi: carousel('kemusi') };
 
 /** Counts one view; an unknown id changes nothing. */
 export async function countArticleView(db: Db, _id: string): Promise<number> {
