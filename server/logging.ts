@@ -17,12 +17,18 @@ export function loggerOptions(config: Config, target: LogTarget | undefined): Fa
   };
 }
 
-/** One line for each request once it is answered, instead of one when it arrives and one when it ends. */
+/**
+ * One line for each request once it is answered (at "info"); the line for its
+ * arrival only at "debug", where a reader wants to see requests overlap.
+ */
 export function logRequests(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req) => {
+    if (req.log.isLevelEnabled('debug')) req.log.debug({ req: { method: req.method, url: req.url } }, 'incoming request');
+  });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
       { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
-      'request',
+      'request completed',
     );
   });
   app.addHook('onClose', async () => {
