@@ -23,7 +23,7 @@ export function loggerOptions(config: Config, target: LogTarget | undefined): Fa
  */
 export function logRequests(app: FastifyInstance): void {
   app.addHook('onRequest', async (req) => {
-    if (req.log.isLevelEnabled('debug')) req.log.debug({ req: { method: req.method, url: req.url } }, 'incoming request');
+    req.log.debug({ req: { method: req.method, url: req.url } }, 'incoming request');
   });
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
