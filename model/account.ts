@@ -18,11 +18,8 @@ export function passwordStrongEnough(p: string): boolean {
   return n >= 8 && n <= 64 && passwordClasses(p) >= 2;
 }
 
-/** A nickname as it is kept: trimmed. */
-export const trimNickname = (s: string) => s.trim();
-
-/** At most 32 characters once trimmed, and no control characters. */
+/** At most 32 characters once trimmed (a nickname is kept trimmed), and no control characters. */
 export function nicknameOk(s: string): boolean {
-  const t = trimNickname(s);
+  const t = s.trim();
   return [...t].length <= 32 && !/\p{Cc}/u.test(t);
 }

@@ -74,6 +74,9 @@ export const readOnly = <V, S extends Sql, N extends boolean>(f: Field<V, S, N>)
   writable: false,
 });
 
+/** A column of a table that holds no records (the server's own bookkeeping). */
+export const column = <S extends Sql, N extends boolean>(sql: S, nullable: N): Column<S, N> => ({ sql, nullable });
+
 /** A server-only column. */
 export const stored = <S extends Sql, N extends boolean>(sql: S, nullable: N, initial: ColumnValue<Column<S, N>>): Stored<S, N> => ({
   sql,

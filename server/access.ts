@@ -7,12 +7,18 @@ import type { Services } from './context';
 import { authInvalid, forbidden } from './errors';
 import type { Access } from './methods';
 
+/** A caller held to an access level: the same caller, or the refusal. */
+export function allow(caller: Caller, access: Access): Caller {
+  if (access === 'public') return caller;
+  if (caller.uid === '') throw authInvalid();
+  if (access === 'manage' && !isManager(caller)) throw forbidden();
+  return caller;
+}
+
 /** The caller an identity gives at an access level, or the refusal. */
 export function admit(id: Identity, access: Access): Caller {
   if (access === 'public') return ANONYMOUS;
-  if (id.kind !== 'user') throw authInvalid();
-  if (access === 'manage' && !isManager(id.caller)) throw forbidden();
-  return id.caller;
+  return allow(id.kind === 'user' ? id.caller : ANONYMOUS, access);
 }
 
 /**

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { AnyKind, RecordOf } from '../model/kind';
 import { licenceCategory } from '../model/kinds';
 import { requireCaller } from './access';
+import { countArticlesOfCategory } from './db/repos/articles';
 import { categoryColumns } from './db/repos/categories';
 import { countQuestionsOfCategory } from './db/repos/questions';
 import {
@@ -20,6 +21,7 @@ import {
 import { writeTransaction } from './db/changes';
 import type { Db } from './db/schema';
 import { badRequest, fromZod, invalid, notFound } from './errors';
+import { plain } from './schemas';
 
 export interface CollectionSpec {
   kind: AnyKind;
@@ -56,10 +58,11 @@ export const collections = new Map<string, CollectionSpec>([
     ofKind(licenceCategory, {
       derive: categoryColumns,
       beforeRemove: async (db, cat) => {
-        // Questions find their category by its `id`; removing it would orphan them.
+        // Questions find their category by its `id`, articles by its `_id`; removing it would orphan them.
         if (cat.id !== '' && (await countQuestionsOfCategory(db, cat.id)) > 0) {
           throw invalid('docId', '该分类下还有题目，不能删除');
         }
+        if ((await countArticlesOfCategory(db, cat._id)) > 0) throw invalid('docId', '该分类下还有文章，不能删除');
       },
     }),
   ],
@@ -68,11 +71,11 @@ export const collections = new Map<string, CollectionSpec>([
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
 
 const request = z.strictObject({
-  collection: z.string().max(100),
+  collection: plain(100),
   op: z.enum(['get', 'count', 'add', 'update', 'remove']),
-  orderBy: z.tuple([z.string().max(40), z.enum(['asc', 'desc'])]).optional(),
-  field: z.string().max(1000).optional(),
-  docId: z.string().max(100).optional(),
+  orderBy: z.tuple([plain(40), z.enum(['asc', 'desc'])]).optional(),
+  field: plain(1000).optional(),
+  docId: plain(100).optional(),
   skip: z.number().int().min(0).max(1_000_000).optional(),
   limit: z.number().int().min(1).max(1000).optional(),
   data: z.record(z.string(), z.unknown()).optional(),

@@ -103,13 +103,14 @@ export function registerDispatch(app: FastifyInstance, objects: readonly MethodT
   app.post<{ Params: { object: string; method: string } }>('/api/obj/:object/:method', async (req, reply) => {
     const { object, method } = req.params;
     const spec = objectIndex.get(object)?.get(method);
-    if (!spec) throw notFound(`unknown method ${object}.${method}`);
+    // The reply never repeats the address.
+    if (!spec) throw notFound();
     return send(reply, await call(app, req, `obj ${object}.${method}`, spec, 'arg', envelope(req.body, 'arg')));
   });
 
   app.post<{ Params: { name: string } }>('/api/fn/:name', async (req, reply) => {
     const spec = functionIndex.get(req.params.name)?.get('run');
-    if (!spec) throw notFound(`unknown function ${req.params.name}`);
+    if (!spec) throw notFound();
     return send(reply, { result: await call(app, req, `fn ${req.params.name}`, spec, 'data', envelope(req.body, 'data')) });
   });
 }

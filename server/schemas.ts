@@ -3,7 +3,21 @@
 // adds what only methods need.
 import { z } from 'zod';
 
-export { address, count, docId, fileEntries, inputText, looseText, text } from '../model/fields';
+export {
+  address,
+  BIDI_RULE,
+  CONTROL_RULE,
+  count,
+  displayName,
+  docId,
+  fileEntries,
+  hasControlCharacters,
+  isControlIssue,
+  looseText,
+  pictureAddress,
+  plain,
+  text,
+} from '../model/fields';
 
 /** Methods that take nothing ignore whatever is sent. */
 export const nothing = z.unknown().transform(() => undefined);

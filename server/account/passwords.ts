@@ -50,8 +50,10 @@ export class PasswordHasher {
     return verifyPassword(password, stored);
   }
 
-  async burnCheck(password: string): Promise<void> {
+  /** Unknown user names cost the same time as wrong passwords (and never match). */
+  async burnCheck(password: string): Promise<false> {
     this.dummy ??= this.hash('not-a-real-password');
     await verifyPassword(password, await this.dummy);
+    return false;
   }
 }
