@@ -121,6 +121,15 @@ class WorkingSchemaPostgresDialect extends PostgresDialect {
   }
 }
 
+const sqliteConnections = new WeakMap<object, SqliteDatabase>();
+
+/**
+ * The one SQLite connection behind a database handle (not behind a
+ * transaction), for reads that run it directly (prepared.ts); undefined on
+ * PostgreSQL.
+ */
+export const sqliteConnectionOf = (db: Db): SqliteDatabase | undefined => sqliteConnections.get(db);
+
 /**
  * better-sqlite3 with its prepared statements kept for reuse: Kysely prepares
  * a query's SQL anew on every run, which costs more than running it. The
@@ -182,7 +191,9 @@ export function openDatabase(opts: DatabaseOptions): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // Kysely keeps this one connection and runs its queries one at a time: the single writer.
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) });
+  const connection = keepingStatements(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) });
+  sqliteConnections.set(db, connection);
   return { db, engine: 'sqlite', close: () => db.destroy(), onConnectionError: () => undefined };
 }
 
