@@ -3,15 +3,10 @@
 // caller; an id sent along may only repeat the caller's own.
 import fs from 'node:fs/promises';
 import { isOwnPicture } from '../db/repos/files';
-import { closeAccount, updateProfile, userRoles, type UserRow } from '../db/repos/users';
+import { closeAccount, updateProfile } from '../db/repos/users';
 import { invalid } from '../errors';
 import { storePath } from '../files';
 import type { CallContext } from '../methods';
-
-/** The caller's app user record as the learner pages read it. */
-export function ownUserRecord(row: UserRow) {
-  return { _id: row._id, username: row.username, img: row.img, role: userRoles(row), daili: row.daili };
-}
 
 export const NOT_OWN_PICTURE = '头像须为您本人上传的图片';
 

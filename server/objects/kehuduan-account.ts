@@ -1,10 +1,19 @@
 // The learner-side object's account methods: the caller's own record, the
 // profile prompt's save and the closing of the caller's own account.
 import { z } from 'zod';
-import { changeProfile, closeOwnAccount, ownUserRecord } from '../account/profile';
+import { publicUser } from '../../model/kinds';
+import type { Caller } from '../account/identity';
+import { changeProfile, closeOwnAccount } from '../account/profile';
 import { profileName } from '../account/rules';
+import { userRoles } from '../db/repos/users';
 import { method } from '../methods';
 import { docId, looseText } from '../schemas';
+
+/** The caller's own app user record, public fields only. */
+export const OWN_USER_OUTPUT = z.object({ data: z.array(publicUser) });
+export const ownUserReply = (caller: Caller) => ({
+  data: caller.user ? [{ ...caller.user, role: userRoles(caller.user) }] : [],
+});
 
 /** The caller's own id, sent bare; absent or "" stands for the caller. */
 const bareOwnId = z.union([docId, z.literal('')]).optional();
@@ -17,7 +26,8 @@ export const accountMethods = {
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
     signedOut: () => ({ data: [] }),
-    handler: ({ caller }) => ({ data: caller.user ? [ownUserRecord(caller.user)] : [] }),
+    output: OWN_USER_OUTPUT,
+    handler: ({ caller }) => ownUserReply(caller),
   }),
 
   /** The profile prompt's save: display name and avatar of the caller. */

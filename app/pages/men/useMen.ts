@@ -3,6 +3,8 @@
 // prompt rule, the entries (agent centre, customer service, app download,
 // play settings) and the header's sign-in or settings control.
 import { reactive } from 'vue';
+import type { z } from 'zod';
+import type { AnyMethod, MethodTable } from '../../../server/methods';
 import type { LicenceCategory } from '@model/records';
 import { CHAT_APP_KEY } from '@/appConfig';
 import { importObject } from '@/cloud';
@@ -28,10 +30,20 @@ export const AGENT_PAGE = '/pages/daili/daili';
 export const HELP_PATH = 'pagesa/yardam/yardam';
 
 // Opened when the page's code loads, with the client's own prompts off.
-const kehuduan = importObject<'vipget' | 'yonghuxinxihuoqu' | 'getdailixinxi' | 'gethaibaolist' | 'yonghuxinxijia'>(
+const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
+
+// The agent figures and the poster list are methods of later work (the agent
+// centre, the posters): the tab sends them in their places all the same, and
+// goes on when they fail. Typed here until the server declares them.
+type Pending<A, R> = AnyMethod & { input: z.ZodType<unknown, A>; readonly reply?: R };
+type LaterMethods = MethodTable<
   'qiantaiyunduixiangkehuduan',
-  { customUI: true },
-);
+  {
+    getdailixinxi: Pending<string, { role?: unknown } | undefined>;
+    gethaibaolist: Pending<undefined, { data?: unknown } | undefined>;
+  }
+>;
+const later = importObject<LaterMethods>('qiantaiyunduixiangkehuduan', { customUI: true });
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
@@ -83,8 +95,8 @@ export function useMen(s = createMenState()) {
     return { username: s.username, img: s.userimg };
   }
 
-  async function afterSettings(reply: Promise<unknown>, user: Promise<ProfileFields>): Promise<void> {
-    const rec = ((await reply) as { data?: Array<Record<string, unknown>> } | undefined)?.data?.[0];
+  async function afterSettings(reply: ReturnType<typeof kehuduan.vipget>, user: Promise<ProfileFields>): Promise<void> {
+    const rec = (await reply)?.data?.[0];
     if (!rec) return;
     s.appurl = text(rec.androidapk_url);
     const step = await profileStep(rec, readRecord('yonghuxinxi'), user);
@@ -93,7 +105,7 @@ export function useMen(s = createMenState()) {
   }
 
   async function agentFigures(id: string): Promise<void> {
-    const reply = (await kehuduan.getdailixinxi(id)) as { role?: unknown } | undefined;
+    const reply = await later.getdailixinxi(id);
     s.role = text(reply?.role);
     s.yongjin = reply ?? null;
   }
@@ -113,7 +125,7 @@ export function useMen(s = createMenState()) {
       s.signedIn = getTokenExpired();
       if (s.signedIn !== '' && !isUnset(me)) background(agentFigures(me._id), 'agent figures');
       try {
-        const posters = (await kehuduan.gethaibaolist()) as { data?: unknown } | undefined;
+        const posters = await later.gethaibaolist();
         s.haibaolist = Array.isArray(posters?.data) ? posters.data : [];
       } catch (e) {
         // The tab works the same without its posters.

@@ -3,6 +3,7 @@
 // with this prompt's own picture (none when none was picked here) and closes
 // only on a truthy reply.
 import { reactive, type Ref } from 'vue';
+import type { Objects } from '../../../server/contract';
 import { uploadFile, type RemoteObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import { fireAndLog } from '@/composables/fireAndLog';
@@ -16,7 +17,7 @@ const SOURCE = '[pages/men/men]';
 
 export const AVATAR_NOT_UPLOADED: Bilingual = { uy: 'باش سۈرەت يوللانمىدى', zh: '头像上传失败' };
 
-export function useProfilePrompt(kehuduan: RemoteObject<'yonghuxinxijia'>, lang: Ref<string>) {
+export function useProfilePrompt(kehuduan: Pick<RemoteObject<Objects['qiantaiyunduixiangkehuduan']>, 'yonghuxinxijia'>, lang: Ref<string>) {
   const p = reactive({
     towxiangg: false,
     /** Local address of the picture picked in this prompt. */

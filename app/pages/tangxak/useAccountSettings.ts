@@ -35,7 +35,7 @@ export function agreementLinks(host: string): AgreementLink[] {
 }
 
 // Opened when the page's code loads, with the client's own prompts off.
-const kehuduan = importObject<'userget' | 'shanchushenqingzhanghao'>('qiantaiyunduixiangkehuduan', { customUI: true });
+const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 
 const storedId = () => {
   const me = getAccountUserInfo();
