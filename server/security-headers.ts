@@ -96,9 +96,10 @@ export function securityHeaders(mediaHosts: readonly string[]): Record<Kind, Rec
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
   const byKind = securityHeaders(app.services.config.mediaHosts);
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A hook with a callback: no promise per reply.
+  app.addHook('onSend', (req, reply, payload, done) => {
     void reply.headers(byKind[replyKind(req.url)]);
     if (/^\/api\/account(\/|$|\?)/.test(req.url)) void reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
