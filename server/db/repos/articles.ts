@@ -107,6 +107,26 @@ export async function carouselArticles(
   return rows.map(toArticle);
 }
 
+/** Most articles the articles tab receives. */
+export const TAB_LIMIT = 200;
+
+/**
+ * The articles tab's list: the published articles of one language, of one
+ * licence category (its `_id`) or, without one, of every category; highest
+ * running number first (none last), then newest, then by id.
+ */
+export async function tabArticles(db: Db, q: { categoryId: string | null; lang: string }): Promise<ArticleRecord[]> {
+  let query = db.selectFrom('articles').selectAll().where('lang', '=', q.lang).where('haliti', '=', 1);
+  if (q.categoryId !== null) query = query.where('category_id', '=', q.categoryId);
+  const rows = await query
+    .orderBy('tikuid', (ob) => ob.desc().nullsLast())
+    .orderBy('createTime', 'desc')
+    .orderBy('_id', 'asc')
+    .limit(TAB_LIMIT)
+    .execute();
+  return rows.map(toArticle);
+}
+
 /** The articles that name a licence category (by its `_id`). */
 export async function countArticlesOfCategory(db: Db, categoryId: string): Promise<number> {
   const r = await db
