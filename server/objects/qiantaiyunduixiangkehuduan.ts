@@ -1,9 +1,7 @@
 // The learner-side object.
 import { z } from 'zod';
-import { carouselArticles, countArticleView } from '../db/repos/articles';
-import { categoryByNumber, offeredCategories } from '../db/repos/categories';
-import { countLearnerQuestions } from '../db/repos/questions';
-import { getSettings } from '../db/repos/settings';
+import { publicUser } from '../../model/kinds';
+import { carouselArticles, countArticleView, tabArticles } from '../db/repos/articles';
 import { userRoles } from '../db/repos/users';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
@@ -16,8 +14,11 @@ const TOTALS = [
   ['zhkemusizongshuju', 'zh|4'],
 ] as const;
 
-/** What the home tab sends for its two carousels: the page language and the category's `_id`. */
-const carouselQuery = z
+/**
+ * What the home tab sends for its two carousels and the articles tab for its
+ * list: the page language and the licence category's `_id` (absent when none is chosen).
+ */
+const articleQuery = z
   .object({ lang: looseText(10).optional(), katnaxturi: looseText(40).optional() })
   .optional()
   .transform((q) => ({ lang: q?.lang ?? '', katnaxturi: q?.katnaxturi ?? '' }));
@@ -26,7 +27,7 @@ function carousel(subject: 'kemuyi' | 'kemusi') {
   return method({
     access: 'public',
     writes: false,
-    input: carouselQuery,
+    input: articleQuery,
     example: { lang: 'uy', katnaxturi: '000000000000000000000000' },
     handler: async ({ db }, q) => {
       // An unknown language or category is an empty carousel, never an error.
@@ -42,7 +43,8 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     access: 'public',
     writes: false,
     input: nothing,
-    handler: async ({ db }) => ({ data: await offeredCategories(db) }),
+    // The kept reply itself: frozen, so it is turned into JSON once (dispatch.ts).
+    handler: async ({ services }) => (await services.cache.categories.get()).offered,
   }),
 
   /**
@@ -58,14 +60,13 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
       .optional()
       .transform((q) => q?.id ?? ''),
     example: { id: '1' },
-    handler: async ({ db }, id) => {
-      if (id === '') return { data: [] };
-      const cat = await categoryByNumber(db, id);
-      if (!cat) return { data: [] };
-      if (TOTALS.some(([field]) => cat[field] === '')) {
-        const counts = await countLearnerQuestions(db, cat.id);
-        for (const [field, key] of TOTALS) if (cat[field] === '') cat[field] = String(counts.get(key) ?? 0);
-      }
+    handler: async ({ services }, id) => {
+      const kept = id === '' ? undefined : (await services.cache.categories.get()).byNumber.get(id);
+      if (!kept) return { data: [] };
+      if (!TOTALS.some(([field]) => kept[field] === '')) return { data: [kept] };
+      const cat = { ...kept };
+      const counts = await services.cache.learnerTotals(cat.id);
+      for (const [field, key] of TOTALS) if (cat[field] === '') cat[field] = String(counts.get(key) ?? 0);
       return { data: [cat] };
     },
   }),
@@ -75,13 +76,30 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** Articles of the subject-four carousel. */
   gettaktikakemusi: carousel('kemusi'),
 
+  /**
+   * The articles tab's list: the published articles of the language and the
+   * licence category, or of every category when none is sent. An unknown
+   * language or a category that is no record id is an empty list.
+   */
+  gettaktika: method({
+    access: 'public',
+    writes: false,
+    input: articleQuery,
+    example: { lang: 'zh', katnaxturi: '000000000000000000000000' },
+    handler: async ({ db }, q) => {
+      if (!['uy', 'zh'].includes(q.lang)) return { data: [] };
+      if (q.katnaxturi !== '' && !ID_RE.test(q.katnaxturi)) return { data: [] };
+      return { data: await tabArticles(db, { categoryId: q.katnaxturi || null, lang: q.lang }) };
+    },
+  }),
+
   /** The system settings record; every field of it is public. */
   vipget: method({
     access: 'public',
     writes: false,
     input: nothing,
-    handler: async ({ db }) => {
-      const rec = await getSettings(db);
+    handler: async ({ services }) => {
+      const rec = await services.cache.settings.get();
       return { data: rec ? [rec] : [] };
     },
   }),
@@ -94,12 +112,10 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     self: { in: 'id', other: 'refuse' },
     signedOut: () => ({ data: [] }),
     example: {},
-    // The record the caller's token was checked against, read once for this request.
-    handler: ({ caller }) => {
-      const row = caller.user;
-      if (!row) return { data: [] };
-      return { data: [{ _id: row._id, username: row.username, img: row.img, role: userRoles(row), daili: row.daili }] };
-    },
+    output: z.object({ data: z.array(publicUser) }),
+    // The record the caller's token was checked against, read once for this request;
+    // the output keeps its public fields only.
+    handler: ({ caller }) => ({ data: caller.user ? [{ ...caller.user, role: userRoles(caller.user) }] : [] }),
   }),
 
   /** Counts a view of an article (the bare `_id`), once per user and day; signed out it does nothing. */

@@ -47,7 +47,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const kehuduan = importObject<'liulan'>('qiantaiyunduixiangkehuduan', { customUI: true });
+const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 const ID = 'a'.repeat(24);
 const page = () => document.querySelector<HTMLElement>('[data-page="pages/yazma/detail"]');
 const frameSrc = () => page()?.querySelector('iframe')?.getAttribute('src') ?? '';

@@ -16,7 +16,7 @@ const SOURCE = '[pages/yazma/yazma]';
 
 // Opened when the page's code loads, with the client's own prompts off: a
 // failed request shows nothing.
-const kehuduan = importObject<'gettaktika' | 'liulan'>('qiantaiyunduixiangkehuduan', { customUI: true });
+const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 
 /** The stored licence category's `_id`, or undefined when none is stored. */
 function storedCategoryId(): string | undefined {
