@@ -86,10 +86,14 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     writes: false,
     input: articleQuery,
     example: { lang: 'zh', katnaxturi: '000000000000000000000000' },
-    handler: async ({ db }, q) => {
-      if (!['uy', 'zh'].includes(q.lang)) return { data: [] };
-      if (q.katnaxturi !== '' && !ID_RE.test(q.katnaxturi)) return { data: [] };
-      return { data: await tabArticles(db, { categoryId: q.katnaxturi || null, lang: q.lang }) };
+    handler: async ({ db, services }, q) => {
+      if (q.lang !== 'uy' && q.lang !== 'zh') return { data: [] };
+      if (q.katnaxturi === '') return services.cache.articleList(null, q.lang);
+      if (!ID_RE.test(q.katnaxturi)) return { data: [] };
+      // The lists of the categories there are stay in memory; any other id is read afresh.
+      const known = (await services.cache.categories.get()).all.some((c) => c._id === q.katnaxturi);
+      if (known) return services.cache.articleList(q.katnaxturi, q.lang);
+      return { data: await tabArticles(db, { categoryId: q.katnaxturi, lang: q.lang }) };
     },
   }),
 

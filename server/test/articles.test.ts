@@ -4,16 +4,19 @@
 // error of the server and without a change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertArticle } from '../db/repos/articles';
+import { insertCategory } from '../db/repos/categories';
 import type { NewValues } from '../db/rows';
 import type { article } from '../../model/kinds';
 import { startServer, type TestServer } from './harness';
 
+// A licence category there is (its lists are kept in memory), and an id that names none.
 const CAT = 'c0ffee00c0ffee00c0ffee11';
 const OTHER = 'c0ffee00c0ffee00c0ffee12';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startServer();
+  await insertCategory(t.db, { _id: CAT, id: '1', zhname: '小车', haliti: '1', paixu: '1' });
   const add = (a: NewValues<typeof article>) => insertArticle(t.db, { category_id: CAT, lang: 'zh', haliti: 1, ...a });
   await add({ zhbiaoti: 'low', tikuid: 1, fenli: 'taktika' });
   await add({ zhbiaoti: 'high', tikuid: 9, fenli: 'harita' });
@@ -62,6 +65,15 @@ describe('gettaktika', () => {
       fenli: '',
       category_id: OTHER,
     });
+  });
+
+  it.each([
+    ['its category', { lang: 'zh', katnaxturi: CAT }],
+    ['every category', { lang: 'zh' }],
+  ])('shows an article published since the last request for %s at the next one', async (_case, arg) => {
+    const before = await list(arg);
+    await insertArticle(t.db, { category_id: CAT, lang: 'zh', haliti: 1, tikuid: 100, zhbiaoti: `new for ${_case}` });
+    expect(await list(arg)).toEqual([`new for ${_case}`, ...before]);
   });
 
   it('gives at most 200 articles', async () => {
