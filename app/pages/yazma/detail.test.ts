@@ -6,10 +6,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { importObject } from '@/cloud';
-import { ACCOUNT_KEYS, register } from '@/cloud/account';
 import { i18n } from '@/i18n';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
 import { webAddress } from '@/platform/webview';
+import { keptSignIn } from '@/testing/signIn';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { articleFromQuery, openArticle, type ArticleLink } from './articleLink';
 
@@ -17,13 +17,10 @@ beforeAll(() => warmPages('pages/yazma/detail', 'account/login-withpwd'));
 
 let server: TestServer;
 /** The account keys of one signed-in learner, put back before each test. */
-let signedIn: Record<string, unknown> = {};
+let signIn: () => void;
 beforeAll(async () => {
   server = await startServer({ listen: true });
-  resetPlatform();
-  connectTo(server.url);
-  await register({ username: `article_${Date.now().toString(36)}`, password: TEST_PASSWORD });
-  signedIn = Object.fromEntries(Object.values(ACCOUNT_KEYS).map((k) => [k, getStorageSync(k)]));
+  signIn = await keptSignIn(server.url, TEST_PASSWORD);
 });
 afterAll(async () => server?.close());
 
@@ -33,7 +30,7 @@ let windows: string[];
 beforeEach(() => {
   resetPlatform();
   connectTo(server.url);
-  for (const [k, v] of Object.entries(signedIn)) setStorageSync(k, v);
+  signIn();
   windows = [];
   vi.spyOn(window, 'open').mockImplementation((url) => {
     windows.push(String(url));

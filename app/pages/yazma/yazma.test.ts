@@ -5,11 +5,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getArticle, insertArticle } from '../../../server/db/repos/articles';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { ACCOUNT_KEYS, register } from '@/cloud/account';
+import { ACCOUNT_KEYS } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';
 import { LOGIN_PAGE } from '@/pages';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { keptSignIn } from '@/testing/signIn';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { SHARE_TITLE } from '@/utils/share';
 
@@ -18,7 +19,7 @@ beforeAll(() => warmPages('pages/yazma/yazma', 'pages/yazma/detail', 'pages/baza
 const CAT = 'c0ffee00c0ffee00c0ffee21';
 let server: TestServer;
 const ids: Record<string, string> = {};
-let signedIn: Record<string, unknown> = {};
+let signIn: () => void;
 
 beforeAll(async () => {
   server = await startServer({ listen: true });
@@ -42,10 +43,7 @@ beforeAll(async () => {
   await add('plain', '', 2, []);
   await add('odd', 'unknown', 1);
   await insertArticle(server.db, { category_id: CAT, lang: 'uy', haliti: 1, uybiaoti: 'ئۇيغۇرچە', tikuid: 1 });
-  resetPlatform();
-  connectTo(server.url);
-  await register({ username: `tab_${Date.now().toString(36)}`, password: TEST_PASSWORD });
-  signedIn = Object.fromEntries(Object.values(ACCOUNT_KEYS).map((k) => [k, getStorageSync(k)]));
+  signIn = await keptSignIn(server.url, TEST_PASSWORD);
 });
 afterAll(async () => server?.close());
 
@@ -198,7 +196,7 @@ describe('opening an article', () => {
   });
 
   it('signed in: the article page over the tab with the four values, then exactly one view; the card keeps its count', async () => {
-    for (const [k, v] of Object.entries(signedIn)) setStorageSync(k, v);
+    signIn();
     chosen();
     await openTab();
     await vi.waitFor(() => expect(cardIds()).toHaveLength(4));
@@ -217,7 +215,7 @@ describe('opening an article', () => {
 });
 
 it('offers the share title and the home path with the signed-in id', async () => {
-  for (const [k, v] of Object.entries(signedIn)) setStorageSync(k, v);
+  signIn();
   chosen();
   await openTab();
   const me = getStorageSync<{ _id: string }>(ACCOUNT_KEYS.userInfo);
