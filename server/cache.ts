@@ -3,7 +3,7 @@
 // and the articles tab's lists. A write through this server drops what it touched at once; a write
 // by another server process on the same database is seen within `ttlMs`.
 import { licenceCategory } from '../model/kinds';
-import type { ArticleRecord, LicenceCategory, SystemSettingsRecord } from '../model/records';
+import type { ArticleCard, LicenceCategory, SystemSettingsRecord } from '../model/records';
 import { watchWrites } from './db/changes';
 import { tabArticles } from './db/repos/articles';
 import { countLearnerQuestions } from './db/repos/questions';
@@ -74,7 +74,7 @@ export class Caches {
   readonly settings: Cached<SystemSettingsRecord | null>;
   readonly categories: Cached<CategoryIndex>;
   private readonly totals = new Map<string, Cached<Map<string, number>>>();
-  private readonly articleLists = new Map<string, Cached<{ data: ArticleRecord[] }>>();
+  private readonly articleLists = new Map<string, Cached<{ data: ArticleCard[] }>>();
   private readonly stop: () => void;
 
   constructor(
@@ -101,7 +101,7 @@ export class Caches {
    * every category) and a language. Callers keep the keys few: known
    * categories and the two languages only.
    */
-  articleList(categoryId: string | null, lang: 'uy' | 'zh'): Promise<{ data: ArticleRecord[] }> {
+  articleList(categoryId: string | null, lang: 'uy' | 'zh'): Promise<{ data: ArticleCard[] }> {
     const key = `${categoryId ?? ''}|${lang}`;
     let c = this.articleLists.get(key);
     if (!c) {

@@ -52,19 +52,28 @@ describe('gettaktika', () => {
     expect(await list(arg)).toEqual(['no category', 'other category', 'high', 'five, newer', 'five, older', 'low', 'unnumbered']);
   });
 
-  it('gives each article whole, as the tab and the article page read it', async () => {
-    const r = await t.obj('qiantaiyunduixiangkehuduan', 'gettaktika', { lang: 'zh', katnaxturi: OTHER });
-    expect(r.body.data[0]).toMatchObject({
-      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
-      zhbiaoti: 'other category',
-      uybiaoti: '',
-      zhmazmun: '',
-      uymazmun: '',
-      thumb: [],
-      liulan: 0,
-      fenli: '',
-      category_id: OTHER,
+  it('gives each article as its card and the article page read it: titles, addresses, views, kind and the first picture', async () => {
+    const pictures = [
+      { url: '/files/card.svg', name: 'card.svg', extname: 'svg' },
+      { url: '/files/banner.svg', name: 'banner.svg', extname: 'svg' },
+    ];
+    const a = await insertArticle(t.db, {
+      ...{ category_id: OTHER, lang: 'uy', haliti: 1, tikuid: 7, fenli: 'harita', liulan: 12, thumb: pictures, kemuyi: true },
+      ...{ zhbiaoti: '地图', uybiaoti: 'خەرىتە', zhmazmun: '/content/m-zh.html?a=1&b=2#c', uymazmun: 'https://example.com/m' },
     });
+    const r = await t.obj('qiantaiyunduixiangkehuduan', 'gettaktika', { lang: 'uy', katnaxturi: OTHER });
+    expect(r.body.data).toEqual([
+      {
+        _id: a._id,
+        zhbiaoti: '地图',
+        uybiaoti: 'خەرىتە',
+        zhmazmun: '/content/m-zh.html?a=1&b=2#c',
+        uymazmun: 'https://example.com/m',
+        liulan: 12,
+        fenli: 'harita',
+        thumb: [{ url: '/files/card.svg' }],
+      },
+    ]);
   });
 
   it.each([
@@ -78,10 +87,10 @@ describe('gettaktika', () => {
 
   it('gives at most 200 articles', async () => {
     const many = 'c0ffee00c0ffee00c0ffee13';
-    for (let i = 0; i < 205; i++) await insertArticle(t.db, { category_id: many, lang: 'uy', haliti: 1, tikuid: i });
-    const r = await t.obj('qiantaiyunduixiangkehuduan', 'gettaktika', { lang: 'uy', katnaxturi: many });
-    expect(r.body.data).toHaveLength(200);
-    expect(r.body.data[0].tikuid).toBe(204);
+    for (let i = 0; i < 205; i++) await insertArticle(t.db, { category_id: many, lang: 'uy', haliti: 1, tikuid: i, zhbiaoti: `n${i}` });
+    const titles = await list({ lang: 'uy', katnaxturi: many });
+    expect(titles).toHaveLength(200);
+    expect([titles[0], titles[199]]).toEqual(['n204', 'n5']);
   });
 
   it.each([

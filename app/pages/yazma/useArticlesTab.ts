@@ -2,7 +2,7 @@
 // (nothing before the privacy terms are agreed), the pills that filter the
 // loaded list on the phone, and the tap that opens an article.
 import { computed, ref } from 'vue';
-import type { ArticleRecord } from '@model/records';
+import type { ArticleCard } from '@model/records';
 import { importObject } from '@/cloud';
 import { fireAndLog } from '@/composables/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
@@ -27,7 +27,7 @@ function storedCategoryId(): string | undefined {
 export function useArticlesTab() {
   const { lang, dir, bootstrap, pick } = usePageLanguage('usual');
   /** The list as the back end returned it, in its order. */
-  const taktikalist = ref<ArticleRecord[]>([]);
+  const taktikalist = ref<ArticleCard[]>([]);
   /** The selected pill; "all" at start. */
   const curindex = ref<PillKey>('quanbu');
   /** What the selected pill shows: a pill tapped before the list arrives applies to it when it does. */
@@ -50,7 +50,7 @@ export function useArticlesTab() {
     curindex.value = key;
   }
 
-  function showDetail(a: ArticleRecord): void {
+  function showDetail(a: ArticleCard): void {
     openArticle(a, (id) => kehuduan.liulan(id), SOURCE);
   }
 
