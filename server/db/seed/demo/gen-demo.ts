@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { c1s1 } from './gen/articles-c1-s1';
+import { c1s1b } from './gen/articles-c1-s1-b';
 import { c1s4 } from './gen/articles-c1-s4';
 import { c4s1 } from './gen/articles-c4-s1';
 import { c4s4 } from './gen/articles-c4-s4';
@@ -86,7 +87,8 @@ function questionRecords() {
 
 // ---- Articles -------------------------------------------------------------------
 
-const TOPICS: Topic[] = [...c1s1, ...c1s4, ...c4s1, ...c4s4];
+// Later additions go last, so that earlier articles keep their ids and numbers.
+const TOPICS: Topic[] = [...c1s1, ...c1s4, ...c4s1, ...c4s4, ...c1s1b];
 
 const pageFile = (t: Topic, lang: Lang) => `${t.slug}-${lang}.html`;
 const cardFile = (theme: Theme) => `art-${theme}.svg`;
@@ -101,8 +103,8 @@ function articleRecords() {
         _id: `61000000000000000000a0${n.toString(16).padStart(2, '0')}`,
         zhbiaoti: t.zh.title,
         uybiaoti: t.uy.title,
-        zhmazmun: `/content/articles/${pageFile(t, 'zh')}`,
-        uymazmun: `/content/articles/${pageFile(t, 'uy')}`,
+        zhmazmun: `/content/articles/${pageFile(t, 'zh')}${t.suffix ?? ''}`,
+        uymazmun: `/content/articles/${pageFile(t, 'uy')}${t.suffix ?? ''}`,
         thumb: [entry(cardFile(t.theme)), entry(bannerFile(t.theme))],
         liulan: 0,
         fenli: t.fenli,
@@ -142,7 +144,7 @@ function articlePage(lang: Lang, p: Page, figure?: string): string {
     ? `<figure>${figure}${p.caption ? `<figcaption>${escapeHtml(p.caption)}</figcaption>` : ''}</figure>\n`
     : '';
   const sections = p.sections
-    .map(([h, items]) => `<section>\n<h2>${escapeHtml(h)}</h2>\n<ul>\n${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('\n')}\n</ul>\n</section>`)
+    .map(([h, items], i) => `<section id="s${i + 1}">\n<h2>${escapeHtml(h)}</h2>\n<ul>\n${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('\n')}\n</ul>\n</section>`)
     .join('\n');
   return `<!doctype html>
 ${open}
