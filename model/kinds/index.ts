@@ -1,5 +1,6 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
+export { examPaper, examRecord, examSeen } from './exam';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { question } from './question';
@@ -8,6 +9,7 @@ export { systemSettings } from './systemSettings';
 export { publicUser, user } from './user';
 
 import { article } from './article';
+import { examPaper, examRecord, examSeen } from './exam';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { question } from './question';
@@ -16,4 +18,4 @@ import { systemSettings } from './systemSettings';
 import { user } from './user';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo] as const;
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, examSeen, examPaper, examRecord] as const;

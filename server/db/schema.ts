@@ -21,5 +21,8 @@ export type ArticlesTable = DB['articles'];
 export type MerchantInfoTable = DB['merchant_info'];
 export type RateCountersTable = DB['rate_counters'];
 export type ArticleViewsTable = DB['article_views'];
+export type ExamSeenTable = DB['exam_seen'];
+export type ExamPapersTable = DB['exam_papers'];
+export type ExamRecordsTable = DB['exam_records'];
 
 export type Db = Kysely<DB>;

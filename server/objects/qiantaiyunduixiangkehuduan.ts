@@ -4,6 +4,7 @@ import { carouselArticles, countArticleView, tabArticles } from '../db/repos/art
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
+import { examMethods } from './kehuduan-exam';
 import { docId, looseText, nothing } from '../schemas';
 
 const TOTALS = [
@@ -132,4 +133,5 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   }),
 
   ...accountMethods,
+  ...examMethods,
 });

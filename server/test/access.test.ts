@@ -4,6 +4,7 @@
 // means served: a reply below 400 from a handler that ran, with the method's
 // own example argument.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { insertCategory } from '../db/repos/categories';
 import { allCalls, type Callable } from './calls';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 
@@ -13,6 +14,8 @@ let manager: Session;
 
 beforeAll(async () => {
   t = await startServer();
+  // The licence class the examples name (a submitted examination must name one that exists).
+  await insertCategory(t.db, { id: '1', desc: 'C1', zhname: '小车', haliti: '1', paixu: '1' });
   learner = await t.learner();
   manager = await t.manager();
 });

@@ -108,11 +108,16 @@ export function toAccountUserInfo(row: UserRow): AccountUserInfo {
  * (a test reads the schema and fails otherwise), so no one's data is missed.
  */
 /** Tables whose rows are one user's alone (progress, marks, views): closing deletes them whole. */
-const OWN_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [['article_views', 'uid']];
+const OWN_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [
+  ['article_views', 'uid'],
+  ['exam_seen', 'uid'],
+  ['exam_papers', 'uid'],
+];
 
 export const CLOSING_RULES: Readonly<Record<string, string>> = {
   ...Object.fromEntries(OWN_ROWS.map(([table, column]) => [`${table}.${column}`, 'deleted'])),
   'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
+  'exam_records.yonghuid': 'kept with score and times, for the counts; the name and picture copied into them are cleared',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
 };
@@ -144,6 +149,8 @@ export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles:
   for (const [table, column] of OWN_ROWS) {
     await sql`delete from ${sql.table(table)} where ${sql.ref(column)} = ${uid}`.execute(db);
   }
+
+  await db.updateTable('exam_records').set({ username: '', userimageUrl: '', updateTime: now }).where('yonghuid', '=', uid).execute();
 
   await db
     .updateTable('users')
