@@ -8,6 +8,7 @@
 import { z } from 'zod';
 import { paperMaximum, pointsPerAnswer, subjectOfLabel, type Subject } from '../../model/exam';
 import {
+  categoryByNumber,
   insertExamRecord,
   latestPaper,
   listExamRecords,
@@ -29,10 +30,15 @@ const paperQuery = z
   .optional()
   .transform((q) => ({ katnaxturi: q?.katnaxturi ?? '', lang: q?.lang ?? '' }));
 
-/** A paper of a category that exists, in one of the two languages; anything else is an empty paper. */
+/**
+ * A paper of a category that exists, in one of the two languages; anything
+ * else is an empty paper. `keep`: for the signed-in caller, kept for the
+ * check of the score (the method then runs in its transaction).
+ */
 async function paperFor(ctx: CallContext, q: z.output<typeof paperQuery>, subject: Subject, keep: boolean) {
   if (q.lang !== 'uy' && q.lang !== 'zh') return [];
-  if (!(await ctx.services.cache.categories.get()).byNumber.has(q.katnaxturi)) return [];
+  const known = keep ? !!(await categoryByNumber(ctx.db, q.katnaxturi)) : (await ctx.services.cache.categories.get()).byNumber.has(q.katnaxturi);
+  if (!known) return [];
   const query = { categoryId: q.katnaxturi, lang: q.lang, subject };
   const paper = await drawPaper(ctx.db, query, keep ? ctx.uid : null);
   if (keep) {
@@ -81,7 +87,7 @@ const examRecordInput = z.object({
 });
 
 async function storeRecord(ctx: CallContext, r: z.output<typeof examRecordInput>) {
-  const category = (await ctx.services.cache.categories.get()).byNumber.get(r.kemuid);
+  const category = await categoryByNumber(ctx.db, r.kemuid);
   if (!category) throw invalid('arg.kemuid', 'arg.kemuid: no such licence category');
   const subject = subjectOfLabel(r.kemuturi)!;
   if (r.clientKey) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { workingTables } from '../db';
 import { insertArticle } from '../db/repos/articles';
+import { insertCategory } from '../db/repos/categories';
 import { findFile } from '../db/repos/files';
 import { insertQuestion } from '../db/repos/questions';
 import { CLOSING_RULES, findUserById } from '../db/repos/users';
@@ -97,5 +98,32 @@ describe('closing one\'s own account', () => {
     await t.obj(OBJ, 'shanchushenqingzhanghao', boss.uid, boss);
     expect(await findFile(t.db, 'audio/31.mp3')).toMatchObject({ owner_uid: null });
     expect((await t.request('GET', '/files/audio/31.mp3')).status).toBe(200);
+  });
+});
+
+describe('closing an account that sat examinations', () => {
+  it('deletes its marks and papers, keeps its records\' scores and times without the name or picture', async () => {
+    const me = await t.learner();
+    const bystander = await t.learner();
+    await insertCategory(t.db, { id: '61', desc: 'X', zhname: 'x', haliti: '1' });
+    const q = await insertQuestion(t.db, { id: '6101', content: 'q', type: '1', lang: 'zh', subject: '1', tikucategory: '61', tograjawab: 'A' });
+    for (const who of [me, bystander]) {
+      await t.db.updateTable('users').set({ username: `Shown ${who.uid}`, img: `/files/u/${who.uid}/a.png` }).where('_id', '=', who.uid).execute();
+      await t.obj(OBJ, 'huoqukemuyikaoshi', { katnaxturi: '61', lang: 'zh' }, who);
+      await t.obj(OBJ, 'tinajiayonghuid', { id: q._id }, who);
+      await t.obj(OBJ, 'tijiaokaoshe', { kemuid: '61', kemuturi: '科目1', jifen: 1 }, who);
+    }
+    const rows = async (who: Session) => ({
+      seen: (await t.db.selectFrom('exam_seen').select('uid').where('uid', '=', who.uid).execute()).length,
+      papers: (await t.db.selectFrom('exam_papers').select('uid').where('uid', '=', who.uid).execute()).length,
+      records: await t.db.selectFrom('exam_records').select(['jifen', 'createTime', 'username', 'userimageUrl']).where('yonghuid', '=', who.uid).execute(),
+    });
+    const theirs = await rows(bystander);
+    const [mine] = (await rows(me)).records;
+
+    await t.obj(OBJ, 'shanchushenqingzhanghao', undefined, me);
+
+    expect(await rows(me)).toEqual({ seen: 0, papers: 0, records: [{ ...mine, username: '', userimageUrl: '' }] });
+    expect(await rows(bystander)).toEqual(theirs);
   });
 });

@@ -8,6 +8,15 @@ import { parseJson } from '../json';
 import { insertRecord } from '../rows';
 import type { Db } from '../schema';
 
+/**
+ * The licence category of an `id`, read in the caller's transaction (a
+ * writing method cannot wait for the kept copy, which reads outside it).
+ */
+export async function categoryByNumber(db: Db, id: string): Promise<{ id: string; desc: string } | null> {
+  if (id === '') return null;
+  return (await db.selectFrom('licence_categories').select(['id', 'desc']).where('id', '=', id).executeTakeFirst()) ?? null;
+}
+
 /** Papers are kept this long. */
 export const PAPER_TTL_MS = 24 * 3_600_000;
 
