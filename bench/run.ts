@@ -20,6 +20,7 @@ import autocannon from 'autocannon';
 import { npmScript } from '../build/npm-script';
 import { openDatabase } from '../server/db';
 import { insertArticle } from '../server/db/repos/articles';
+import { addQuestions, growMarks, QUESTIONS, SEEN_STEPS } from './exam';
 import { firstLoadReport, measureFirstLoad } from './first-load';
 import { memoryReport, readMemory } from './memory';
 
@@ -31,6 +32,10 @@ interface Ctx {
   base: string;
   managerToken: string;
   categoryId: string;
+  learnerToken: string;
+  learnerId: string;
+  /** A question of the bench learner's pool. */
+  questionId: string;
 }
 
 interface BenchCase {
@@ -87,6 +92,23 @@ const cases: BenchCase[] = [
     target: 0.5,
   },
   {
+    // A signed-in subject-one paper of the demo's small-car class in Chinese, over the grown bank and marks.
+    name: 'qiantaiyunduixiangkehuduan.huoqukemuyikaoshi (signed in, paper)',
+    request: paperRequest,
+    target: 0.2,
+  },
+  {
+    // Every answer tap of an examination (every tick too): one upsert.
+    name: 'qiantaiyunduixiangkehuduan.tinajiayonghuid (signed in, answer tap)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/tinajiayonghuid',
+      body: { arg: { createTime: Date.now(), id: c.questionId, yonghuid: c.learnerId } },
+      token: c.learnerToken,
+    }),
+    target: 0.25,
+  },
+  {
     name: 'qm-tikucategory.getOne (manager)',
     request: (c) => ({
       method: 'POST',
@@ -105,6 +127,15 @@ const cases: BenchCase[] = [
     }),
   },
 ];
+
+function paperRequest(c: Ctx): ReturnType<BenchCase['request']> {
+  return {
+    method: 'POST',
+    path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyikaoshi',
+    body: { arg: { yonghuid: c.learnerId, katnaxturi: '1', lang: 'zh' } },
+    token: c.learnerToken,
+  };
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -182,7 +213,7 @@ async function addArticles(dataDir: string): Promise<void> {
   }
 }
 
-async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
+async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx & { pool: string[] }> {
   await addArticles(env.DATA_DIR!);
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
@@ -191,7 +222,9 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   if (code !== 0) throw new Error('grant-manage failed');
   const { token } = await post(base, '/api/account/login', account);
   const { id } = await post(base, '/api/db', { collection: 'qm-tikucategory', op: 'add', data: { id: '999', zhname: 'bench', paixu: '999' } }, token);
-  return { base, managerToken: token, categoryId: id };
+  const learner = await post(base, '/api/account/register', { username: 'bench_learner', password: 'bench-password-1' });
+  const pool = addQuestions(env.DATA_DIR!);
+  return { base, managerToken: token, categoryId: id, learnerToken: learner.token, learnerId: learner.userInfo._id, questionId: pool[0]!, pool };
 }
 
 async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
@@ -217,6 +250,21 @@ async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
   };
 }
 
+/** The signed-in paper's cost as the exam-seen marks grow: it should stay nearly flat. */
+async function paperCostByMarks(ctx: Ctx & { pool: string[] }, dataDir: string) {
+  const paper: BenchCase = { name: 'paper', request: paperRequest };
+  const rows = [];
+  for (const marks of SEEN_STEPS) {
+    growMarks(dataDir, ctx.learnerId, ctx.pool, marks);
+    await measure(paper, ctx);
+    const runs = [await measure(paper, ctx), await measure(paper, ctx), await measure(paper, ctx)];
+    const mid = runs.sort((a, b) => a.rps - b.rps)[1]!;
+    rows.push({ 'exam-seen rows': marks, 'req/s': Math.round(mid.rps), 'p50 ms': mid.p50, 'p99 ms': mid.p99, failed: runs.reduce((n, r) => n + r.failed, 0) });
+  }
+  console.log(`signed-in paper over ${QUESTIONS} more questions, as the exam-seen marks grow:`);
+  console.table(rows);
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-bench-'));
   const port = await freePort();
@@ -238,6 +286,7 @@ async function main() {
     const idle = readMemory(server.pid!);
     const ctx = await setUp(base, env);
     console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
+    await paperCostByMarks(ctx, env.DATA_DIR!);
     // An unmeasured round first, so that no case is measured on code not yet compiled.
     for (const c of cases) await measure(c, ctx);
     const rounds: Array<Awaited<ReturnType<typeof measure>>[]> = cases.map(() => []);

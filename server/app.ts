@@ -12,6 +12,7 @@ import type { Config } from './config';
 import type { Services } from './context';
 import { openDatabase, type Database } from './db';
 import { badRequest, installErrorHandler, onFrameworkError } from './errors';
+import { ExamStore } from './exam-store';
 import { LIMITS, registerFiles } from './files';
 import { loggerOptions, logRequests, type LogTarget } from './logging';
 import { functionTables } from './functions';
@@ -62,11 +63,16 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
     passwords: new PasswordHasher(opts.passwordCost),
     cache: new Caches(database.db, config.cacheTtlMs),
+    exams: new ExamStore(database.db, config.cacheTtlMs, app.log),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);
-  app.addHook('onClose', async () => services.cache.close());
-  if (!opts.database) app.addHook('onClose', async () => database.close());
+  app.addHook('onClose', async () => {
+    services.cache.close();
+    // Answer taps and papers still waiting are written before the database closes.
+    await services.exams.close();
+    if (!opts.database) await database.close();
+  });
   database.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost; the next query opens a new one');
 
   installErrorHandler(app);

@@ -3,6 +3,7 @@ import type { Caches } from './cache';
 import type { Config } from './config';
 import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
+import type { ExamStore } from './exam-store';
 import type { PasswordHasher } from './account/passwords';
 import type { TokenService } from './account/tokens';
 
@@ -15,6 +16,8 @@ export interface Services {
   passwords: PasswordHasher;
   /** Records kept in memory: settings, licence categories, question totals. */
   cache: Caches;
+  /** The examination's pools, learners' marks and the taps and papers not yet written. */
+  exams: ExamStore;
   /** Tests only: told the name of each method handler or document operation as it starts. */
   handlerRan?: (name: string) => void;
 }

@@ -79,10 +79,25 @@ async function call(
   return spec.writes ? writeTransaction(services.db, run) : run(services.db);
 }
 
+/** A reply already turned into JSON text, sent as it stands. */
+class RawJson {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * A reply made of JSON text the handler joined from parts it keeps ready
+ * (a paper from its pool's questions). Typed as what the text holds; such a
+ * method declares no output schema.
+ */
+export function preSerialized<T>(text: string): T {
+  return new RawJson(text) as unknown as T;
+}
+
 /** JSON of replies kept frozen in memory (cache.ts), made once for each. */
 const serialized = new WeakMap<object, string>();
 
 function json(result: unknown): string {
+  if (result instanceof RawJson) return result.text;
   if (result === null || typeof result !== 'object' || !Object.isFrozen(result)) return JSON.stringify(result ?? null);
   let text = serialized.get(result);
   if (text === undefined) {

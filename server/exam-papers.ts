@@ -1,13 +1,16 @@
 // Composing a mock-examination paper. A full paper holds a fixed number of
 // questions of each type (model/exam.ts). Within a type, the questions the
-// learner has not met in an examination come first, then those met longest
-// ago, equals in random order. A type that falls short is filled from the
-// others (single choice, then true/false, then multiple choice); a bank
-// smaller than the paper gives all it has. The paper lists true/false, then
-// single choice, then multiple choice, shuffled within each type.
+// learner has not met in an examination come first, in random order, then
+// those met longest ago. A type that falls short is filled from the others
+// (single choice, then true/false, then multiple choice); a bank smaller than
+// the paper gives all it has. The paper lists true/false, then single choice,
+// then multiple choice, shuffled within each type. Drawing costs what the
+// paper holds, not what the pool or the marks hold: the pool is walked in a
+// random order only until enough unseen questions have turned up.
 import { paperRule, type PaperRule, type Subject } from '../model/exam';
-import { learnerQuestions, paperPool, type LearnerQuestion, type PoolEntry } from './db/repos/exams';
-import type { Db } from './db/schema';
+import type { LearnerQuestion } from './db/repos/exams';
+import { preSerialized } from './dispatch';
+import type { ExamStore } from './exam-store';
 
 type QuestionType = keyof PaperRule;
 /** The order of the paper. */
@@ -24,25 +27,62 @@ function shuffle<T>(list: T[], random: () => number): T[] {
   return list;
 }
 
-/** Unseen first, then the longest ago; equals stay in their (shuffled) order. */
-const bySeen = (a: PoolEntry, b: PoolEntry) => (a.seenAt ?? -Infinity) - (b.seenAt ?? -Infinity);
+/** One type's questions in the order a paper takes them: unseen at random, then the longest ago met. */
+class Drawer {
+  private readonly ids: string[];
+  private next = 0;
+  private readonly met: Array<{ id: string; at: number }> = [];
+  private metSorted = false;
+  private metNext = 0;
 
-/** The ids of a paper drawn from `pool` by `rule`. */
-export function composePaper(pool: readonly PoolEntry[], rule: PaperRule, random: () => number = Math.random): string[] {
-  const left = new Map<QuestionType, PoolEntry[]>(
-    FILL_ORDER.map((t) => [t, shuffle(pool.filter((q) => q.type === t), random).sort(bySeen)]),
-  );
-  const picked = new Map<QuestionType, PoolEntry[]>(FILL_ORDER.map((t) => [t, []]));
+  constructor(
+    ids: readonly string[],
+    private readonly seenAt: (id: string) => number | undefined,
+    private readonly random: () => number,
+  ) {
+    this.ids = [...ids];
+  }
+
+  take(n: number): string[] {
+    const out: string[] = [];
+    const ids = this.ids;
+    while (out.length < n && this.next < ids.length) {
+      // One more step of a shuffle: the rest stays unshuffled until it is needed.
+      const j = this.next + Math.floor(this.random() * (ids.length - this.next));
+      [ids[this.next], ids[j]] = [ids[j]!, ids[this.next]!];
+      const id = ids[this.next++]!;
+      const at = this.seenAt(id);
+      if (at === undefined) out.push(id);
+      else this.met.push({ id, at });
+    }
+    if (out.length < n) {
+      // Every unseen question is taken; the met ones follow, equals in their random order.
+      if (!this.metSorted) this.met.sort((a, b) => a.at - b.at);
+      this.metSorted = true;
+      while (out.length < n && this.metNext < this.met.length) out.push(this.met[this.metNext++]!.id);
+    }
+    return out;
+  }
+}
+
+/** The ids of a paper drawn from a pool (ids per type) by `rule`. */
+export function composePaper(
+  byType: ReadonlyMap<string, readonly string[]>,
+  seenAt: (id: string) => number | undefined,
+  rule: PaperRule,
+  random: () => number = Math.random,
+): string[] {
+  const drawers = new Map(FILL_ORDER.map((t) => [t, new Drawer(byType.get(t) ?? [], seenAt, random)]));
+  const picked = new Map<QuestionType, string[]>(FILL_ORDER.map((t) => [t, []]));
   const take = (t: QuestionType, n: number) => {
-    const from = left.get(t)!;
-    const got = from.splice(0, Math.max(0, n));
+    const got = drawers.get(t)!.take(n);
     picked.get(t)!.push(...got);
     return got.length;
   };
   let short = 0;
   for (const t of FILL_ORDER) short += rule[t] - take(t, rule[t]);
   for (const t of FILL_ORDER) if (short > 0) short -= take(t, short);
-  return PAPER_ORDER.flatMap((t) => shuffle(picked.get(t)!, random).map((q) => q._id));
+  return PAPER_ORDER.flatMap((t) => shuffle(picked.get(t)!, random));
 }
 
 export interface PaperQuery {
@@ -51,8 +91,15 @@ export interface PaperQuery {
   subject: Subject;
 }
 
-/** A paper for the learner `uid` (null: signed out, no history) as the page receives it. */
-export async function drawPaper(db: Db, q: PaperQuery, uid: string | null): Promise<LearnerQuestion[]> {
-  const pool = await paperPool(db, q, uid);
-  return learnerQuestions(db, composePaper(pool, paperRule(q.categoryId, q.subject)));
+/**
+ * A paper as the page receives it (a bare list of questions, its JSON joined
+ * from the pool's), for the learner `uid`, whose paper is kept; for a
+ * signed-out learner (null) it is random and not kept.
+ */
+export async function drawPaper(store: ExamStore, q: PaperQuery, uid: string | null): Promise<LearnerQuestion[]> {
+  const pool = await store.pool(q);
+  const seen = uid === null ? null : await store.seen(uid);
+  const ids = composePaper(pool.byType, (id) => seen?.get(id), paperRule(q.categoryId, q.subject));
+  if (uid !== null) store.keepPaper({ uid, kemuid: q.categoryId, subject: q.subject, lang: q.lang, questionIds: ids, at: Date.now() });
+  return preSerialized<LearnerQuestion[]>(`[${ids.map((id) => pool.json.get(id)).join(',')}]`);
 }

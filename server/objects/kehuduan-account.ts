@@ -46,6 +46,10 @@ export const accountMethods = {
     writes: true,
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
-    handler: (ctx) => closeOwnAccount(ctx),
+    handler: (ctx) => {
+      // Examination taps of the account not yet written would outlive its closing.
+      ctx.services.exams.forget(ctx.uid);
+      return closeOwnAccount(ctx);
+    },
   }),
 };

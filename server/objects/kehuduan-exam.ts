@@ -12,11 +12,10 @@ import {
   insertExamRecord,
   latestPaper,
   listExamRecords,
-  markExamSeen,
   recordByKey,
-  recordPaper,
   RECORDS_LIMIT,
 } from '../db/repos/exams';
+import { writeTransaction } from '../db/changes';
 import { invalid } from '../errors';
 import { drawPaper } from '../exam-papers';
 import { method, type CallContext } from '../methods';
@@ -32,25 +31,20 @@ const paperQuery = z
 
 /**
  * A paper of a category that exists, in one of the two languages; anything
- * else is an empty paper. `keep`: for the signed-in caller, kept for the
- * check of the score (the method then runs in its transaction).
+ * else is an empty paper. `keep`: for the signed-in caller, whose paper is
+ * kept for the check of the score (written by the examination store).
  */
 async function paperFor(ctx: CallContext, q: z.output<typeof paperQuery>, subject: Subject, keep: boolean) {
   if (q.lang !== 'uy' && q.lang !== 'zh') return [];
-  const known = keep ? !!(await categoryByNumber(ctx.db, q.katnaxturi)) : (await ctx.services.cache.categories.get()).byNumber.has(q.katnaxturi);
-  if (!known) return [];
-  const query = { categoryId: q.katnaxturi, lang: q.lang, subject };
-  const paper = await drawPaper(ctx.db, query, keep ? ctx.uid : null);
-  if (keep) {
-    await recordPaper(ctx.db, { uid: ctx.uid, kemuid: q.katnaxturi, subject, lang: q.lang, questionIds: paper.map((x) => x._id) });
-  }
-  return paper;
+  if (!(await ctx.services.cache.categories.get()).byNumber.has(q.katnaxturi)) return [];
+  return drawPaper(ctx.services.exams, { categoryId: q.katnaxturi, lang: q.lang, subject }, keep ? ctx.uid : null);
 }
 
 const signedInPaper = (subject: Subject) =>
   method({
     access: 'user',
-    writes: true,
+    // The paper is kept by the examination store's own batched write.
+    writes: false,
     input: paperQuery,
     self: { in: 'yonghuid', other: 'refuse' },
     signedOut: () => [],
@@ -85,6 +79,12 @@ const examRecordInput = z.object({
   /** The page's key of this submission; a second submission with it stores nothing new. */
   clientKey: z.string().regex(/^[\w-]{8,64}$/, 'must be 8 to 64 letters, digits, "_" or "-"').optional(),
 });
+
+/** Answer taps and papers still waiting are written first, then the record in its own transaction. */
+async function submit(ctx: CallContext, r: z.output<typeof examRecordInput>) {
+  await ctx.services.exams.flush();
+  return writeTransaction(ctx.services.db, (db) => storeRecord({ ...ctx, db }, r));
+}
 
 async function storeRecord(ctx: CallContext, r: z.output<typeof examRecordInput>) {
   const category = await categoryByNumber(ctx.db, r.kemuid);
@@ -149,12 +149,16 @@ export const examMethods = {
   /** An answer tap in an examination: the caller met the question (server time). Signed out or for another user it does nothing. */
   tinajiayonghuid: method({
     access: 'user',
-    writes: true,
+    // Taps are written by the examination store's batched write; a tap of a question that does not exist leaves no mark.
+    writes: false,
     input: z.object({ createTime: clientTime, id: docId, yonghuid: looseText(40).optional() }),
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
     example: { createTime: 1_700_000_000_000, id: SOME_ID },
-    handler: async ({ db, uid }, a) => ({ updated: (await markExamSeen(db, uid, a.id, a.createTime ?? null)) ? 1 : 0 }),
+    handler: ({ services, uid }, a) => {
+      services.exams.tap({ uid, questionId: a.id, clientTime: a.createTime ?? null, at: Date.now() });
+      return { updated: 1 };
+    },
   }),
 
   /**
@@ -164,12 +168,13 @@ export const examMethods = {
    */
   tijiaokaoshe: method({
     access: 'user',
-    writes: true,
+    // Opens its transaction itself, after the examination store has written what waits.
+    writes: false,
     input: examRecordInput,
     self: { in: 'yonghuid', other: 'refuse' },
     signedOut: () => ({ stored: false as const }),
     example: { kemuid: '1', kemuturi: '科目1', jifen: 0, clientKey: 'example-key-1' },
-    handler: storeRecord,
+    handler: submit,
   }),
 
   /** The caller's records of one licence category and subject, newest first. */

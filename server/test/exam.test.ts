@@ -3,7 +3,6 @@
 // met before first), the answer marks, the checked submission of a record
 // and the learner's own records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PoolEntry } from '../db/repos/exams';
 import { insertCategory } from '../db/repos/categories';
 import { insertQuestion } from '../db/repos/questions';
 import { composePaper } from '../exam-papers';
@@ -66,10 +65,9 @@ const typesOf = (paper: Q[]) => paper.map((q) => q.type).join('');
 const countOf = (paper: Q[], type: string) => paper.filter((q) => q.type === type).length;
 
 describe('composePaper', () => {
-  const pool = (spec: Record<string, number>, seen: Record<string, number> = {}): PoolEntry[] =>
-    Object.entries(spec).flatMap(([type, n]) =>
-      Array.from({ length: n }, (_, i) => ({ _id: `${type}-${i}`, type, seenAt: seen[`${type}-${i}`] ?? null })),
-    );
+  const pool = (spec: Record<string, number>) =>
+    new Map(Object.entries(spec).map(([type, n]) => [type, Array.from({ length: n }, (_, i) => `${type}-${i}`)]));
+  const never = () => undefined;
   const rule = { '2': 4, '1': 3, '3': 2 };
 
   it.each([
@@ -79,14 +77,14 @@ describe('composePaper', () => {
     ['a pool smaller than the paper: all of it', { '2': 2, '1': 1, '3': 1 }, '2213'],
     ['an empty pool', {}, ''],
   ])('%s', (_case, spec, types) => {
-    const ids = composePaper(pool(spec), rule);
+    const ids = composePaper(pool(spec), never, rule);
     expect(ids.map((id) => id.split('-')[0]).join('')).toBe(types);
     expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('takes the questions never met first, then those met longest ago', () => {
     const seen = { '2-0': 30, '2-1': 10, '2-2': 20, '2-3': 40, '2-4': 50 };
-    const ids = composePaper(pool({ '2': 7 }, seen), { '2': 4, '1': 0, '3': 0 });
+    const ids = composePaper(pool({ '2': 7 }), (id) => seen[id as keyof typeof seen], { '2': 4, '1': 0, '3': 0 });
     expect(ids.sort()).toEqual(['2-1', '2-2', '2-5', '2-6']);
   });
 });
@@ -132,6 +130,7 @@ describe('papers', () => {
     await call('huoqukemuyikaoshimoni', { katnaxturi: '1', lang: 'zh' });
     expect(await t.db.selectFrom('exam_papers').select('uid').where('uid', '=', '').execute()).toEqual([]);
     await call('huoqukemuyikaoshi', { katnaxturi: '1', lang: 'zh' }, me);
+    await t.app.services.exams.flush();
     const kept = await t.db.selectFrom('exam_papers').selectAll().where('uid', '=', me.uid).execute();
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({ kemuid: '1', subject: '1', lang: 'zh' });
@@ -150,6 +149,7 @@ describe('papers', () => {
     const met = BANK.small!.slice(0, 10);
     for (const id of met) expect((await call('tinajiayonghuid', { id, yonghuid: me.uid, createTime: 1 }, me)).body).toEqual({ updated: 1 });
     // Of the ten met, the five met longest ago make up the rest.
+    await t.app.services.exams.flush();
     for (const [i, id] of met.entries()) {
       await t.db.updateTable('exam_seen').set({ updateTime: 1000 + i }).where('uid', '=', me.uid).where('question_id', '=', id).execute();
     }
@@ -159,7 +159,10 @@ describe('papers', () => {
 });
 
 describe('tinajiayonghuid', () => {
-  const marks = (who: Session) => t.db.selectFrom('exam_seen').selectAll().where('uid', '=', who.uid).execute();
+  const marks = async (who: Session) => {
+    await t.app.services.exams.flush();
+    return t.db.selectFrom('exam_seen').selectAll().where('uid', '=', who.uid).execute();
+  };
 
   it('counts each tap on one mark at the server\'s time, keeping the phone\'s clock apart', async () => {
     const me = await t.learner();
@@ -174,10 +177,10 @@ describe('tinajiayonghuid', () => {
   });
 
   it.each([
-    ['signed out', undefined, 'me'],
-    ['for another learner', 'me', 'other'],
-    ['for a question that does not exist', 'me', 'none'],
-  ] as const)('%s: a quiet no-op', async (_case, as, target) => {
+    ['signed out', undefined, 'me', { updated: 0 }],
+    ['for another learner', 'me', 'other', { updated: 0 }],
+    ['for a question that does not exist', 'me', 'none', { updated: 1 }],
+  ] as const)('%s: a quiet no-op', async (_case, as, target, reply) => {
     const me = await t.learner();
     const other = await t.learner();
     const r = await call(
@@ -186,7 +189,7 @@ describe('tinajiayonghuid', () => {
       as ? me : undefined,
     );
     expect(r.status).toBe(200);
-    expect(r.body).toEqual({ updated: 0 });
+    expect(r.body).toEqual(reply);
     expect([...(await marks(me)), ...(await marks(other))]).toEqual([]);
   });
 });

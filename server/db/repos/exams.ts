@@ -40,70 +40,93 @@ export const LEARNER_QUESTION_COLUMNS = [
 ] as const;
 export type LearnerQuestion = Pick<QuestionRecord, (typeof LEARNER_QUESTION_COLUMNS)[number]>;
 
-export interface PoolQuery {
-  categoryId: string;
-  lang: string;
+/** A paper issued to a learner, as the examination store keeps it until written. */
+export interface NewPaper {
+  uid: string;
+  kemuid: string;
   subject: Subject;
+  lang: string;
+  questionIds: string[];
+  at: number;
 }
 
-/** A question of a paper's pool: its type and when the learner last met it in an examination (null: never). */
-export interface PoolEntry {
-  _id: string;
-  type: string;
-  seenAt: number | null;
+/** Writes issued papers; papers older than a day go. */
+export async function writePapers(db: Db, papers: readonly NewPaper[]): Promise<void> {
+  if (papers.length === 0) return;
+  await db.deleteFrom('exam_papers').where('createTime', '<', Date.now() - PAPER_TTL_MS).execute();
+  await db
+    .insertInto('exam_papers')
+    .values(
+      papers.map((p) => ({
+        _id: newId(),
+        uid: p.uid,
+        kemuid: p.kemuid,
+        subject: p.subject,
+        lang: p.lang,
+        question_ids: JSON.stringify(p.questionIds),
+        createTime: p.at,
+        updateTime: p.at,
+      })),
+    )
+    .execute();
+}
+
+/** Which of these question `_id`s exist. */
+export async function existingQuestions(db: Db, ids: readonly string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('questions').select('_id').where('_id', 'in', ids).execute();
+  return new Set(rows.map((r) => r._id));
+}
+
+/** One learner's exam-seen marks: question `_id` → when last met (ms). */
+export async function userExamMarks(db: Db, uid: string): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('exam_seen').select(['question_id', 'updateTime']).where('uid', '=', uid).execute();
+  return new Map(rows.map((r) => [r.question_id, Number(r.updateTime)]));
 }
 
 /**
- * The questions learners see of one category, language and subject, each with
- * the learner's last examination tap on it: one index probe per question, so
- * the cost follows the pool, not the number of marks kept.
+ * Writes answer taps as exam-seen marks: one mark per learner and question,
+ * its count raised by the taps, its time the last tap's (server time).
  */
-export async function paperPool(db: Db, q: PoolQuery, uid: string | null): Promise<PoolEntry[]> {
-  const base = db
-    .selectFrom('questions as q')
-    .where('q.tikucategory', '=', q.categoryId)
-    .where('q.lang', '=', q.lang)
-    .where('q.subject', '=', q.subject)
-    .where('q.valid', '=', 1);
-  if (uid === null) {
-    const rows = await base.select(['q._id', 'q.type']).execute();
-    return rows.map((r) => ({ _id: r._id, type: r.type, seenAt: null }));
-  }
-  const rows = await base
-    .leftJoin('exam_seen as e', (j) => j.on('e.uid', '=', uid).onRef('e.question_id', '=', 'q._id'))
-    .select(['q._id', 'q.type', 'e.updateTime as seenAt'])
-    .execute();
-  return rows.map((r) => ({ _id: r._id, type: r.type, seenAt: r.seenAt === null ? null : Number(r.seenAt) }));
-}
-
-/** The questions of the given ids, in that order. */
-export async function learnerQuestions(db: Db, ids: readonly string[]): Promise<LearnerQuestion[]> {
-  if (ids.length === 0) return [];
-  const rows = await db.selectFrom('questions').select(LEARNER_QUESTION_COLUMNS).where('_id', 'in', ids).execute();
-  const byId = new Map(rows.map((r) => [r._id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
-}
-
-/** Keeps a paper issued to a learner; papers older than a day go. */
-export async function recordPaper(
+export async function writeExamMarks(
   db: Db,
-  p: { uid: string; kemuid: string; subject: Subject; lang: string; questionIds: string[] },
+  taps: ReadonlyArray<{ uid: string; questionId: string; clientTime: number | null; at: number }>,
 ): Promise<void> {
-  const now = Date.now();
-  await db.deleteFrom('exam_papers').where('createTime', '<', now - PAPER_TTL_MS).execute();
-  await db
-    .insertInto('exam_papers')
-    .values({
-      _id: newId(),
-      uid: p.uid,
-      kemuid: p.kemuid,
-      subject: p.subject,
-      lang: p.lang,
-      question_ids: JSON.stringify(p.questionIds),
-      createTime: now,
-      updateTime: now,
-    })
-    .execute();
+  const byMark = new Map<string, { uid: string; question_id: string; count: number; client_time: number | null; at: number }>();
+  for (const t of taps) {
+    const key = `${t.uid}|${t.questionId}`;
+    const m = byMark.get(key);
+    if (m) {
+      m.count++;
+      m.at = Math.max(m.at, t.at);
+      m.client_time = t.clientTime;
+    } else byMark.set(key, { uid: t.uid, question_id: t.questionId, count: 1, client_time: t.clientTime, at: t.at });
+  }
+  const marks = [...byMark.values()];
+  // A few hundred rows per statement stay well within both engines' bound on parameters.
+  for (let i = 0; i < marks.length; i += 500) {
+    await db
+      .insertInto('exam_seen')
+      .values(
+        marks.slice(i, i + 500).map((m) => ({
+          _id: newId(),
+          uid: m.uid,
+          question_id: m.question_id,
+          count: m.count,
+          client_time: m.client_time,
+          createTime: m.at,
+          updateTime: m.at,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({
+          count: eb('exam_seen.count', '+', eb.ref('excluded.count')),
+          client_time: eb.ref('excluded.client_time'),
+          updateTime: eb.ref('excluded.updateTime'),
+        })),
+      )
+      .execute();
+  }
 }
 
 /** The learner's latest paper of a category and subject issued within the last day. */
@@ -127,29 +150,6 @@ export async function latestPaper(
   if (!row) return null;
   const ids = parseJson<unknown>(row.question_ids, []);
   return { _id: row._id, questions: Array.isArray(ids) ? ids.length : 0 };
-}
-
-/**
- * Marks a question as met by the learner in an examination, at the server's
- * time; a question that does not exist is passed over. Returns whether a mark
- * was written.
- */
-export async function markExamSeen(db: Db, uid: string, questionId: string, clientTime: number | null): Promise<boolean> {
-  const exists = await db.selectFrom('questions').select('_id').where('_id', '=', questionId).executeTakeFirst();
-  if (!exists) return false;
-  const now = Date.now();
-  await db
-    .insertInto('exam_seen')
-    .values({ _id: newId(), uid, question_id: questionId, count: 1, client_time: clientTime, createTime: now, updateTime: now })
-    .onConflict((oc) =>
-      oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({
-        count: eb('exam_seen.count', '+', 1),
-        client_time: eb.ref('excluded.client_time'),
-        updateTime: eb.ref('excluded.updateTime'),
-      })),
-    )
-    .execute();
-  return true;
 }
 
 /** An examination record as the results pages receive it: the empty score is "". */
