@@ -4,6 +4,8 @@ import type { RootState } from './store';
 
 interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
+  /** Root the read-out audio plays from, ending in "/"; our file store when unset. */
+  readonly VITE_AUDIO_BASE?: string;
 }
 
 declare module 'vue' {
