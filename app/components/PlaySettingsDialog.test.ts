@@ -65,7 +65,7 @@ describe('play-settings dialog', () => {
   it.each([
     ['zh', 'ltr', '自动下一题'],
     ['uy', 'rtl', 'توغرا جاۋاب بەرگەندە ئاپتۇماتىك  سۇئال ئاتلاش'],
-  ])('in %s it reads %s with the texts of the language', (lang, dir, text) => {
+  ] as const)('in %s it reads %s with the texts of the language', (lang, dir, text) => {
     i18n.global.locale.value = lang;
     const w = dialog({ lang });
     expect(w.find('[data-play-settings]').attributes('dir')).toBe(dir);
