@@ -6,7 +6,7 @@ import type { QuestionRecord } from '@model/records';
 /** The fields of a question the card shows; all optional, since a record may lack any. */
 export type CardQuestion = Partial<
   Pick<QuestionRecord, '_id' | 'id' | 'tikuid' | 'content' | 'media' | 'awazurl' | 'A' | 'B' | 'C' | 'D' | 'tograjawab' | 'tikucategory' | 'subject'>
-> & { type?: unknown; [key: string]: unknown };
+> & { type?: unknown };
 
 /** The host page's fields the card reads, as the page names them. */
 export interface CardHost {
