@@ -159,6 +159,46 @@ export interface MerchantInfoTable {
   updateTime: number;
 }
 
+/** A learner's done mark on a question (any answer tap). */
+export interface DoneMarksTable {
+  uid: string;
+  question_id: string;
+  count: number;
+  first_at: number;
+  last_at: number;
+}
+
+/** A question in a learner's wrong-answer book. */
+export interface WrongBookTable {
+  uid: string;
+  question_id: string;
+  wrong_count: number;
+  first_at: number;
+  last_wrong_at: number;
+}
+
+export interface FavouritesTable {
+  uid: string;
+  question_id: string;
+  added_at: number;
+}
+
+/** Answer figures of a question over all learners, kept up by the record calls. */
+export interface QuestionStatsTable {
+  question_id: string;
+  right_answers: number;
+  wrong_answers: number;
+  in_wrong_books: number;
+}
+
+/** The ordered question ids a changing mode gave at offset 0, which its later pages slice. */
+export interface PracticeSnapshotsTable {
+  uid: string;
+  key: string;
+  ids: string;
+  created_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   files: FilesTable;
@@ -167,6 +207,11 @@ export interface DB {
   questions: QuestionsTable;
   merchant_info: MerchantInfoTable;
   articles: ArticlesTable;
+  done_marks: DoneMarksTable;
+  wrong_book: WrongBookTable;
+  favourites: FavouritesTable;
+  question_stats: QuestionStatsTable;
+  practice_snapshots: PracticeSnapshotsTable;
 }
 
 export type Db = Kysely<DB>;
