@@ -8,6 +8,7 @@ import { userRoles } from '../db/repos/users';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
 import { docId, looseText, nothing } from '../schemas';
+import { practiceMethods } from './practice';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],
@@ -111,4 +112,6 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     example: '000000000000000000000000',
     handler: async ({ db }, _id) => ({ updated: await countArticleView(db, _id) }),
   }),
+
+  ...practiceMethods,
 });
