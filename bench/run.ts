@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { seedPracticeBench } from './practice';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -21,6 +22,10 @@ interface Ctx {
   base: string;
   managerToken: string;
   categoryId: string;
+  /** A learner with practice progress in a bank of 100k questions. */
+  learnerToken: string;
+  learnerUid: string;
+  questionId: string;
 }
 
 interface BenchCase {
@@ -60,6 +65,25 @@ const cases: BenchCase[] = [
       path: '/api/db',
       body: { collection: 'qm-tikucategory', op: 'get', orderBy: ['paixu', 'asc'] },
       token: c.managerToken,
+    }),
+  },
+  {
+    name: 'qiantaiyunduixiangkehuduan.huoqukemuyi (learner, sequential, 100k questions, 1M progress rows)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyi',
+      body: { arg: { katnaxturi: '1', tikuturi: 'kemuyilianxi', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 } },
+      token: c.learnerToken,
+    }),
+  },
+  {
+    // Sent on every answer tap: the busiest write.
+    name: 'qiantaiyunduixiangkehuduan.tianjiayongyizoti (learner, done mark)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/tianjiayongyizoti',
+      body: { arg: { id: c.questionId, yonghuid: c.learnerUid } },
+      token: c.learnerToken,
     }),
   },
 ];
@@ -103,7 +127,7 @@ async function post(base: string, p: string, body: unknown, token?: string) {
   return json;
 }
 
-async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
+async function setUp(base: string, env: NodeJS.ProcessEnv, dataDir: string): Promise<Ctx> {
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
   const grant = run(['server/cli/grant-manage.ts', account.username], env);
@@ -111,7 +135,11 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   if (code !== 0) throw new Error('grant-manage failed');
   const { token } = await post(base, '/api/account/login', account);
   const { id } = await post(base, '/api/db', { collection: 'qm-tikucategory', op: 'add', data: { id: '999', zhname: 'bench', paixu: '999' } }, token);
-  return { base, managerToken: token, categoryId: id };
+  const learner = { username: 'bench_learner', password: 'bench-password-1' };
+  await post(base, '/api/account/register', learner);
+  const session = await post(base, '/api/account/login', learner);
+  const { questionId } = await seedPracticeBench(dataDir, session.userInfo._id);
+  return { base, managerToken: token, categoryId: id, learnerToken: session.token, learnerUid: session.userInfo._id, questionId };
 }
 
 async function measure(c: BenchCase, ctx: Ctx) {
@@ -153,7 +181,7 @@ async function main() {
   const server = run(['server/main.ts'], env);
   try {
     await waitFor(`${base}/api/health`, server);
-    const ctx = await setUp(base, env);
+    const ctx = await setUp(base, env, dataDir);
     console.log(`${SECONDS} s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
     const rows = [];
     for (const c of cases) rows.push(await measure(c, ctx));
