@@ -4,8 +4,10 @@
 // calls do nothing). Signed out, loaders other than the `…moni` ones answer an
 // empty list and record calls do nothing, since the app sends them anyway.
 import { z } from 'zod';
+import { batcherFor } from '../db/batch';
 import { addFavourite, addWrong, clearSubjectFourDone, markDone, removeWrong } from '../db/repos/progress';
 import { practicePage, type Scope } from '../db/repos/practice';
+import type { Db } from '../db/schema';
 import { method, type CallContext } from '../methods';
 import { selectionFor, type Selection } from '../practice/modes';
 import { count, looseText } from '../schemas';
@@ -79,16 +81,21 @@ const sequentialOnly = () => selectionFor(undefined, false);
 
 const markInput = z.object({ id: z.string().max(64), yonghuid: userId });
 
-/** A record call: for the token's user only, a 2xx no-op otherwise; an unknown question changes nothing. */
-function mark(write: (ctx: CallContext, questionId: string) => Promise<number>) {
+/**
+ * A record call: for the token's user only, a 2xx no-op otherwise; an unknown
+ * question changes nothing. One is sent on every answer tap, so they commit
+ * together with the others of the moment (group commit) instead of one each.
+ */
+function mark(write: (db: Db, uid: string, questionId: string) => Promise<number>) {
   return method({
     access: 'user',
-    writes: true,
+    // Writes, in the shared transaction of the group commit.
+    writes: false,
     input: markInput,
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
     example: { id: '000000000000000000000000' },
-    handler: async (ctx, a) => ({ updated: await write(ctx, a.id) }),
+    handler: async (ctx, a) => ({ updated: await batcherFor(ctx.services.db).run((trx) => write(trx, ctx.uid, a.id)) }),
   });
 }
 
@@ -113,8 +120,8 @@ export const practiceMethods = {
     example: {},
     handler: async (ctx) => ({ deleted: await clearSubjectFourDone(ctx.db, ctx.uid) }),
   }),
-  tianjiayongyizoti: mark((ctx, id) => markDone(ctx.db, ctx.uid, id)),
-  shanchuyonghucouti: mark((ctx, id) => removeWrong(ctx.db, ctx.uid, id)),
-  tianjiayonghucouti: mark((ctx, id) => addWrong(ctx.db, ctx.uid, id)),
-  tianjiayonghushoucangti: mark((ctx, id) => addFavourite(ctx.db, ctx.uid, id)),
+  tianjiayongyizoti: mark(markDone),
+  shanchuyonghucouti: mark(removeWrong),
+  tianjiayonghucouti: mark(addWrong),
+  tianjiayonghushoucangti: mark(addFavourite),
 };
