@@ -1,8 +1,8 @@
-// The practice page's fields for one visit, as the page names them. Nothing of
-// it outlives the page; every opening starts from these values. The question
-// card reads the answer fields straight from here.
+// The practice page's fields for one visit, as the page names them (the
+// loaded questions are the paged list's rows). Nothing of it outlives the
+// page; every opening starts from these values. The question card reads the
+// answer fields straight from here.
 import { reactive } from 'vue';
-import type { QuestionRecord } from '@model/records';
 import { AUDIO_BASE } from '@/composables/useReadOut';
 
 export interface ModePill {
@@ -28,8 +28,6 @@ export interface PracticeState {
   uytext: string;
   zhtext: string;
   wtile: string;
-  /** Every question loaded in this visit, in the order received. */
-  question: QuestionRecord[];
   /** Position of the question on screen; one past the end after a step past the last one. */
   curr_index: number;
   zheyeniandeshiju: number;
@@ -69,7 +67,6 @@ export function createPracticeState(): PracticeState {
     uytext: '',
     zhtext: '',
     wtile: '',
-    question: [],
     curr_index: 0,
     zheyeniandeshiju: 1,
     uqur: true,

@@ -10,6 +10,7 @@ const q = (n: number, over: Partial<QuestionRecord> = {}) =>
   ({ _id: `q${n}`, type: '1', tograjawab: 'C', awazurl: `audio/${n}.mp3`, content: `Q${n}`, A: 'a', B: 'b', C: 'c', D: 'd', ...over }) as QuestionRecord;
 
 let s: PracticeState;
+let questions: QuestionRecord[];
 let marks: Array<[MarkMethod, string]>;
 let toasts: string[];
 let asked: number;
@@ -23,7 +24,7 @@ beforeEach(() => {
   audio = memoryAudio().journal;
   s = createPracticeState();
   s.wtile = '已答题';
-  s.question = [q(1), q(2), q(3, { type: '3', tograjawab: '["C","A"]' })];
+  questions = [q(1), q(2), q(3, { type: '3', tograjawab: '["C","A"]' })];
   marks = [];
   toasts = [];
   asked = 0;
@@ -31,6 +32,7 @@ beforeEach(() => {
   signedIn = true;
   a = useAnswering({
     state: s,
+    questions: () => questions,
     readOut: createReadOut('/files/'),
     mark: (m, id) => marks.push([m, id]),
     toast: (t) => toasts.push(t),
@@ -44,9 +46,9 @@ const played = () => audio.filter((e) => e.action === 'play').map((e) => e.src);
 
 describe('single choice and true/false', () => {
   it('a wrong answer enters the book; a second tap sends only the done mark and the toast', () => {
-    a.selectAnswer('A', s.question[0]!);
+    a.selectAnswer('A', questions[0]!);
     expect([s.couwushujushu, s.zhegqeudaan, s.couwudaan, s.curr_answer, s.xuanzidaan]).toEqual([1, true, false, 'A', 'A']);
-    a.selectAnswer('C', s.question[0]!);
+    a.selectAnswer('C', questions[0]!);
     expect(marks).toEqual([['tianjiayongyizoti', 'q1'], ['tianjiayonghucouti', 'q1'], ['tianjiayongyizoti', 'q1']]);
     expect(toasts).toEqual(['已答题']);
     expect([s.zhengqushujushu, s.couwushujushu, s.curr_answer]).toEqual([0, 1, 'A']);
@@ -60,7 +62,7 @@ describe('single choice and true/false', () => {
   ])('a right answer with %s', (_label, stored, isSignedIn, index, signInPages) => {
     setStorageSync('zidongxiayiti', stored);
     signedIn = isSignedIn;
-    a.selectAnswer('C', s.question[0]!);
+    a.selectAnswer('C', questions[0]!);
     expect(marks).toEqual([['tianjiayongyizoti', 'q1'], ['shanchuyonghucouti', 'q1']]);
     expect([s.zhengqushujushu, s.curr_index, signIns]).toEqual([1, index, signInPages]);
     // Moving on clears the panel and reads the next question aloud.
@@ -70,7 +72,7 @@ describe('single choice and true/false', () => {
 });
 
 describe('multiple choice', () => {
-  const multi = () => s.question[2]!;
+  const multi = () => questions[2]!;
 
   it('confirming with nothing ticked leaves the question open; then A and C against C, A is right', () => {
     a.confirmAnswer(multi());
@@ -99,7 +101,7 @@ describe('multiple choice', () => {
 
 describe('moves', () => {
   it('past the last question asks for more on every step, and a step back returns to the last one', () => {
-    s.question = [q(1)];
+    questions = [q(1)];
     a.chose();
     a.chose();
     expect([s.curr_index, s.zheyeniandeshiju, asked]).toEqual([1, 2, 2]);

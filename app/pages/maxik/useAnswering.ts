@@ -16,6 +16,8 @@ export type MarkMethod = 'tianjiayongyizoti' | 'shanchuyonghucouti' | 'tianjiayo
 
 export interface AnsweringDeps {
   state: PracticeState;
+  /** The questions loaded in this visit, in the order received. */
+  questions: () => readonly QuestionRecord[];
   readOut: ReadOut;
   /** Sends one record call, not awaited. */
   mark: (method: MarkMethod, questionId: string) => void;
@@ -29,7 +31,7 @@ export interface AnsweringDeps {
 
 export function useAnswering(d: AnsweringDeps) {
   const s = d.state;
-  const at = (i: number): QuestionRecord | undefined => s.question[i];
+  const at = (i: number): QuestionRecord | undefined => d.questions()[i];
   const idOf = (q: CardQuestion) => String(q._id ?? '');
 
   function moved() {
@@ -42,9 +44,9 @@ export function useAnswering(d: AnsweringDeps) {
   function atlaxx() {
     clearAnswer(s);
     d.readOut.read(at(s.curr_index + 1));
-    if (s.curr_index < s.question.length) s.curr_index += 1;
+    if (s.curr_index < d.questions().length) s.curr_index += 1;
     moved();
-    if (s.curr_index === s.question.length) d.askForMore();
+    if (s.curr_index === d.questions().length) d.askForMore();
   }
 
   /** Next: signed out, the sign-in page instead (this page keeps its state and its read-out). */
