@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { localFontsPlugin } from './build/local-fonts';
 import { rpxNodeTransform, rpxPlugin } from './build/rpx';
+import { precompress } from './build/precompress';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
@@ -15,14 +17,16 @@ export const appPlugins = () => [
   vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
   Components({ resolvers: [VantResolver()], dts: false }),
   rpxPlugin(),
+  localFontsPlugin(),
 ];
 
 // The app is built from app/ into dist/app, which the server serves.
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: appPlugins(),
+  plugins: [...appPlugins(), precompress()],
   resolve: { alias },
-  build: { outDir: '../dist/app', emptyOutDir: true },
+  // The manifest (dist/app/.vite/, never served) tells the bench which files a first load fetches.
+  build: { outDir: '../dist/app', emptyOutDir: true, manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/content': 'http://127.0.0.1:8080' } },
 });

@@ -53,10 +53,11 @@ function seedBank(sqlite: SQLite.Database): Bank {
 }
 
 function progressWriter(sqlite: SQLite.Database) {
-  const done = sqlite.prepare('insert or ignore into done_marks (uid, question_id, count, first_at, last_at) values (?, ?, 1, ?, ?)');
-  const book = sqlite.prepare('insert or ignore into wrong_book (uid, question_id, wrong_count, first_at, last_wrong_at) values (?, ?, 1, ?, ?)');
-  const fav = sqlite.prepare('insert or ignore into favourites (uid, question_id, added_at) values (?, ?, ?)');
-  return { done, book, fav };
+  const row = (table: string, count: string) =>
+    sqlite.prepare(`insert or ignore into ${table} (_id, uid, question_id${count ? `, ${count}` : ''}, createTime, updateTime) values (?, ?, ?${count ? ', 1' : ''}, ?, ?)`);
+  const [done, book, fav] = [row('done_marks', 'count'), row('wrong_book', 'wrong_count'), row('favourites', '')];
+  const add = (s: SQLite.Statement) => ({ run: (uid: string, q: string | undefined, at: number) => s.run(newId(), uid, q, at, at) });
+  return { done: add(done!), book: add(book!), fav: add(fav!) };
 }
 
 /** The bench learner's own progress: some done, some wrong, some favourites, in its block. */
@@ -64,8 +65,8 @@ function seedOwn(sqlite: SQLite.Database, bank: Bank, uid: string) {
   const w = progressWriter(sqlite);
   const now = Date.now();
   sqlite.transaction(() => {
-    bank.block.slice(0, OWN.done).forEach((i, k) => w.done.run(uid, bank.ids[i], now - k, now - k));
-    bank.block.slice(0, OWN.book).forEach((i, k) => w.book.run(uid, bank.ids[i], now - k, now - k));
+    bank.block.slice(0, OWN.done).forEach((i, k) => w.done.run(uid, bank.ids[i], now - k));
+    bank.block.slice(0, OWN.book).forEach((i, k) => w.book.run(uid, bank.ids[i], now - k));
     bank.block.slice(OWN.done, OWN.done + OWN.favourites).forEach((i, k) => w.fav.run(uid, bank.ids[i], now - k));
   })();
 }
@@ -79,8 +80,8 @@ function seedOthers(sqlite: SQLite.Database, bank: Bank, from: number, target: n
       const uid = `bench${String(k).padStart(19, '0')}`;
       for (let j = 0; j < ROWS_PER_LEARNER; j++) {
         const q = bank.ids[(k * 7919 + j * 13) % BANK_SIZE];
-        if (j < PER_LEARNER.done) w.done.run(uid, q, now - j, now - j);
-        else if (j < PER_LEARNER.done + PER_LEARNER.book) w.book.run(uid, q, now - j, now - j);
+        if (j < PER_LEARNER.done) w.done.run(uid, q, now - j);
+        else if (j < PER_LEARNER.done + PER_LEARNER.book) w.book.run(uid, q, now - j);
         else w.fav.run(uid, q, now - j);
       }
     }

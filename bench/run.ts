@@ -1,10 +1,15 @@
-// npm run bench: starts the real server (server/main.ts) on a fresh database
-// with demo content, then measures requests per second and p50/p99 latency of
-// an empty route and of real methods of the same server, in one run. Each
-// method's throughput is printed as a ratio to the empty route, so results of
-// different machines can be compared.
+// npm run bench: starts the built server as `npm start` does, on a fresh
+// database with demo content, then measures requests per second and p50/p99
+// latency of an empty route and of real methods of the same server, in one
+// run. Each method's throughput is printed as a ratio to the empty route, so
+// results of different machines can be compared. Beside the table: the
+// server's memory (idle after start, peak during the run) and the bytes of the
+// home tab's first load.
 //
-// BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
+// The cases take turns, one second each, for BENCH_SECONDS rounds (default 5),
+// and each case's figures are the median of its rounds: a machine that gets
+// busier or quieter during the run shifts every case alike, not just one.
+// BENCH_CONNECTIONS (default 10) sets the load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -12,6 +17,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { npmScript } from '../build/npm-script';
+import { firstLoadReport, measureFirstLoad } from './first-load';
+import { memoryReport, readMemory } from './memory';
 import { seedPracticeBench } from './practice';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,23 +39,45 @@ interface Ctx {
 interface BenchCase {
   name: string;
   request: (ctx: Ctx) => { method: 'GET' | 'POST'; path: string; body?: unknown; token?: string };
+  /** The lowest ratio to the empty route this case should reach. */
+  target?: number;
 }
 
 /** The empty route first: every other case is compared with it. Later issues add their hot methods below. */
 const cases: BenchCase[] = [
   { name: 'empty route GET /api/health', request: () => ({ method: 'GET', path: '/api/health' }) },
   {
+    // The dispatcher alone: a public method that does nothing (served only under BENCH_METHODS).
+    name: 'bench.noop (public, no work)',
+    request: () => ({ method: 'POST', path: '/api/obj/bench/noop', body: {} }),
+    target: 0.7,
+  },
+  {
     name: 'qiantaiyunduixiangkehuduan.vipget (public)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/vipget', body: {} }),
+    target: 0.5,
   },
   {
     name: 'qiantaiyunduixiangkehuduan.huoqutikucatefenlei (public, chooser)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', body: {} }),
+    target: 0.4,
   },
   {
     // Every home-tab load waits for this one before any other request.
     name: 'qiantaiyunduixiangkehuduan.huoqukemushuju (public, home totals)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemushuju', body: { arg: { id: '1' } } }),
+    target: 0.4,
+  },
+  {
+    // A signed-in read: the token is checked and the user's record read on every call.
+    name: 'qiantaiyunduixiangkehuduan.yonghuxinxihuoqu (signed in)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/yonghuxinxihuoqu',
+      body: { arg: {} },
+      token: c.managerToken,
+    }),
+    target: 0.35,
   },
   {
     name: 'qm-tikucategory.getOne (manager)',
@@ -75,6 +105,7 @@ const cases: BenchCase[] = [
       body: { arg: { katnaxturi: '1', tikuturi: 'kemuyilianxi', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 } },
       token: c.learnerToken,
     }),
+    target: 0.5,
   },
   {
     // Sent on every answer tap: the busiest write.
@@ -85,6 +116,7 @@ const cases: BenchCase[] = [
       body: { arg: { id: c.questionId, yonghuid: c.learnerUid } },
       token: c.learnerToken,
     }),
+    target: 0.25,
   },
 ];
 
@@ -99,8 +131,10 @@ function freePort(): Promise<number> {
   });
 }
 
-function run(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+/** A package.json script (`start`, `grant-manage`) run as npm runs it, minus npm. */
+function run(script: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const { command, args: argv, cwd } = npmScript(script, args);
+  return spawn(command, argv, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
 async function waitFor(url: string, server: ChildProcess) {
@@ -130,7 +164,7 @@ async function post(base: string, p: string, body: unknown, token?: string) {
 async function setUp(base: string, env: NodeJS.ProcessEnv, dataDir: string): Promise<Ctx> {
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
-  const grant = run(['server/cli/grant-manage.ts', account.username], env);
+  const grant = run('grant-manage', [account.username], env);
   const code = await new Promise<number | null>((r) => grant.on('exit', r));
   if (code !== 0) throw new Error('grant-manage failed');
   const { token } = await post(base, '/api/account/login', account);
@@ -142,13 +176,13 @@ async function setUp(base: string, env: NodeJS.ProcessEnv, dataDir: string): Pro
   return { base, managerToken: token, categoryId: id, learnerToken: session.token, learnerUid: session.userInfo._id, questionId };
 }
 
-async function measure(c: BenchCase, ctx: Ctx) {
+async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
   const r = c.request(ctx);
   const result = await autocannon({
     url: ctx.base + r.path,
     method: r.method,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     headers: {
       ...(r.body !== undefined ? { 'content-type': 'application/json' } : {}),
       ...(r.token ? { authorization: `Bearer ${r.token}` } : {}),
@@ -157,6 +191,7 @@ async function measure(c: BenchCase, ctx: Ctx) {
   });
   return {
     name: c.name,
+    target: c.target,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -175,16 +210,31 @@ async function main() {
     LOG_LEVEL: 'warn',
     DEMO_CONTENT: '1',
     AUTH_RATE_MAX: '1000',
+    BENCH_METHODS: '1',
   };
   delete env.DATABASE_URL;
   const base = `http://127.0.0.1:${port}`;
-  const server = run(['server/main.ts'], env);
+  const server = run('start', [], env);
   try {
     await waitFor(`${base}/api/health`, server);
+    const idle = readMemory(server.pid!);
     const ctx = await setUp(base, env, dataDir);
-    console.log(`${SECONDS} s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
-    const rows = [];
-    for (const c of cases) rows.push(await measure(c, ctx));
+    console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
+    // An unmeasured round first, so that no case is measured on code not yet compiled.
+    for (const c of cases) await measure(c, ctx);
+    const rounds: Array<Awaited<ReturnType<typeof measure>>[]> = cases.map(() => []);
+    for (let round = 0; round < SECONDS; round++) {
+      for (const [i, c] of cases.entries()) rounds[i]!.push(await measure(c, ctx));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const rows = rounds.map((rs, i) => ({
+      name: cases[i]!.name,
+      target: cases[i]!.target,
+      rps: median(rs.map((r) => r.rps)),
+      p50: median(rs.map((r) => r.p50)),
+      p99: median(rs.map((r) => r.p99)),
+      failed: rs.reduce((n, r) => n + r.failed, 0),
+    }));
     const empty = rows[0]!.rps;
     console.table(
       rows.map((r) => ({
@@ -193,9 +243,14 @@ async function main() {
         'p50 ms': r.p50,
         'p99 ms': r.p99,
         'ratio to empty': (r.rps / empty).toFixed(2),
+        target: r.target === undefined ? '' : `≥ ${r.target.toFixed(2)}${r.rps / empty >= r.target ? '' : ' (below)'}`,
         failed: r.failed,
       })),
     );
+    const firstLoad = await measureFirstLoad(base, path.join(ROOT, 'dist', 'app'));
+    const end = readMemory(server.pid!);
+    console.table(firstLoad.rows.map((r) => ({ 'first load': r.file, encoding: r.encoding, KB: (r.bytes / 1024).toFixed(1) })));
+    console.log([firstLoadReport(firstLoad), ...memoryReport(idle, end)].join('\n'));
     if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
   } finally {
     server.kill('SIGTERM');

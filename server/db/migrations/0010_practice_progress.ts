@@ -1,61 +1,38 @@
-// Each learner's practice progress, keyed by user and question: done marks,
-// the wrong-answer book and favourites; per-question answer figures for the
-// modes that order by them; and the snapshots that the changing modes page over.
-import type { Kysely } from 'kysely';
+// Each learner's practice progress, one record per user and question (done
+// marks, the wrong-answer book, favourites), ordered by its latest change;
+// per-question answer figures for the modes that order by them; and the
+// snapshots that the changing modes page over.
+import { counter, recordTable, stamps, text, type AnyDb } from './columns';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type AnyDb = Kysely<any>;
-
-const count = (c: any) => c.notNull().defaultTo(0);
-const time = (c: any) => c.notNull();
+const PROGRESS = [
+  ['done_marks', 'count'],
+  ['wrong_book', 'wrong_count'],
+  ['favourites', null],
+] as const;
 
 export async function up(db: AnyDb): Promise<void> {
-  await db.schema
-    .createTable('done_marks')
-    .addColumn('uid', 'text', (c) => c.notNull())
-    .addColumn('question_id', 'text', (c) => c.notNull())
-    .addColumn('count', 'integer', count)
-    .addColumn('first_at', 'bigint', time)
-    .addColumn('last_at', 'bigint', time)
-    .addPrimaryKeyConstraint('done_marks_pk', ['uid', 'question_id'])
-    .execute();
-  await db.schema.createIndex('done_marks_recent').on('done_marks').columns(['uid', 'last_at']).execute();
-
-  await db.schema
-    .createTable('wrong_book')
-    .addColumn('uid', 'text', (c) => c.notNull())
-    .addColumn('question_id', 'text', (c) => c.notNull())
-    .addColumn('wrong_count', 'integer', count)
-    .addColumn('first_at', 'bigint', time)
-    .addColumn('last_wrong_at', 'bigint', time)
-    .addPrimaryKeyConstraint('wrong_book_pk', ['uid', 'question_id'])
-    .execute();
-  await db.schema.createIndex('wrong_book_recent').on('wrong_book').columns(['uid', 'last_wrong_at desc']).execute();
-
-  await db.schema
-    .createTable('favourites')
-    .addColumn('uid', 'text', (c) => c.notNull())
-    .addColumn('question_id', 'text', (c) => c.notNull())
-    .addColumn('added_at', 'bigint', time)
-    .addPrimaryKeyConstraint('favourites_pk', ['uid', 'question_id'])
-    .execute();
-  await db.schema.createIndex('favourites_recent').on('favourites').columns(['uid', 'added_at desc']).execute();
+  for (const [table, count] of PROGRESS) {
+    let t = recordTable(db, table).addColumn(...text('uid')).addColumn(...text('question_id'));
+    if (count) t = t.addColumn(...counter(count));
+    await stamps(t).execute();
+    await db.schema.createIndex(`${table}_owner`).unique().on(table).columns(['uid', 'question_id']).execute();
+    await db.schema.createIndex(`${table}_recent`).on(table).columns(['uid', 'updateTime desc']).execute();
+  }
 
   await db.schema
     .createTable('question_stats')
     .addColumn('question_id', 'text', (c) => c.primaryKey())
-    .addColumn('right_answers', 'integer', count)
-    .addColumn('wrong_answers', 'integer', count)
-    .addColumn('in_wrong_books', 'integer', count)
+    .addColumn(...counter('right_answers', 'integer'))
+    .addColumn(...counter('wrong_answers', 'integer'))
+    .addColumn(...counter('in_wrong_books', 'integer'))
     .execute();
 
   await db.schema
     .createTable('practice_snapshots')
     .addColumn('uid', 'text', (c) => c.notNull())
     .addColumn('key', 'text', (c) => c.notNull())
-    /** JSON list of question `_id`s in the order the mode gave them. */
     .addColumn('ids', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'bigint', time)
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('practice_snapshots_pk', ['uid', 'key'])
     .execute();
 }

@@ -117,9 +117,9 @@ async function currentOrder(db: Db, s: Scope, uid: string, kind: 'notDone' | 'bo
         .orderBy(wrongRate, 'desc'),
     );
   } else if (kind === 'book') {
-    q = inOrder(base(db, s).innerJoin('wrong_book as w', 'w.question_id', 'q._id').where('w.uid', '=', uid).orderBy('w.last_wrong_at', 'desc'));
+    q = inOrder(base(db, s).innerJoin('wrong_book as w', 'w.question_id', 'q._id').where('w.uid', '=', uid).orderBy('w.updateTime', 'desc'));
   } else {
-    q = base(db, s).innerJoin('favourites as f', 'f.question_id', 'q._id').where('f.uid', '=', uid).orderBy('f.added_at', 'desc').orderBy('q._id');
+    q = base(db, s).innerJoin('favourites as f', 'f.question_id', 'q._id').where('f.uid', '=', uid).orderBy('f.createTime', 'desc').orderBy('q._id');
   }
   return (await q.select('q._id').execute()).map((r) => r._id);
 }

@@ -2,6 +2,7 @@
 // favourites, each keyed by user and question, and the per-question answer
 // figures they feed. Every write is idempotent where the page repeats it, uses
 // server time, and changes nothing for a question that does not exist.
+import { newId } from '../ids';
 import type { Db } from '../schema';
 
 async function questionExists(db: Db, questionId: string): Promise<boolean> {
@@ -29,8 +30,8 @@ export async function markDone(db: Db, uid: string, questionId: string, now = Da
   if (!(await questionExists(db, questionId))) return 0;
   await db
     .insertInto('done_marks')
-    .values({ uid, question_id: questionId, count: 1, first_at: now, last_at: now })
-    .onConflict((oc) => oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({ count: eb('done_marks.count', '+', 1), last_at: now })))
+    .values({ _id: newId(), uid, question_id: questionId, count: 1, createTime: now, updateTime: now })
+    .onConflict((oc) => oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({ count: eb('done_marks.count', '+', 1), updateTime: now })))
     .execute();
   return 1;
 }
@@ -40,14 +41,14 @@ export async function addWrong(db: Db, uid: string, questionId: string, now = Da
   if (!(await questionExists(db, questionId))) return 0;
   const inserted = await db
     .insertInto('wrong_book')
-    .values({ uid, question_id: questionId, wrong_count: 1, first_at: now, last_wrong_at: now })
+    .values({ _id: newId(), uid, question_id: questionId, wrong_count: 1, createTime: now, updateTime: now })
     .onConflict((oc) => oc.columns(['uid', 'question_id']).doNothing())
     .returning('uid')
     .executeTakeFirst();
   if (!inserted) {
     await db
       .updateTable('wrong_book')
-      .set((eb) => ({ wrong_count: eb('wrong_count', '+', 1), last_wrong_at: now }))
+      .set((eb) => ({ wrong_count: eb('wrong_count', '+', 1), updateTime: now }))
       .where('uid', '=', uid)
       .where('question_id', '=', questionId)
       .execute();
@@ -74,7 +75,7 @@ export async function addFavourite(db: Db, uid: string, questionId: string, now 
   if (!(await questionExists(db, questionId))) return 0;
   await db
     .insertInto('favourites')
-    .values({ uid, question_id: questionId, added_at: now })
+    .values({ _id: newId(), uid, question_id: questionId, createTime: now, updateTime: now })
     .onConflict((oc) => oc.columns(['uid', 'question_id']).doNothing())
     .execute();
   return 1;

@@ -1,0 +1,21 @@
+// Every record kind the back end keeps, one module each.
+export { article } from './article';
+export { licenceCategory } from './licenceCategory';
+export { merchantInfo } from './merchantInfo';
+export { doneMark, favourite, wrongBookEntry } from './progress';
+export { question } from './question';
+export { storedFile } from './storedFile';
+export { systemSettings } from './systemSettings';
+export { publicUser, user } from './user';
+
+import { article } from './article';
+import { licenceCategory } from './licenceCategory';
+import { merchantInfo } from './merchantInfo';
+import { doneMark, favourite, wrongBookEntry } from './progress';
+import { question } from './question';
+import { storedFile } from './storedFile';
+import { systemSettings } from './systemSettings';
+import { user } from './user';
+
+/** One entry per table. */
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, doneMark, wrongBookEntry, favourite] as const;
