@@ -6,6 +6,7 @@
 import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
+import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
 import type { article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
 
 export type StoredRecord = Stamps;
@@ -18,6 +19,9 @@ export type LicenceCategory = RecordOf<typeof licenceCategory>;
 
 /** One question of the bank. */
 export type QuestionRecord = RecordOf<typeof question>;
+
+/** A question as practice and the examinations receive it. */
+export type LearnerQuestion = Pick<QuestionRecord, (typeof LEARNER_QUESTION_FIELDS)[number]>;
 
 /** The one system settings record. Switches are "打开", "关闭" or "". */
 export type SystemSettingsRecord = RecordOf<typeof systemSettings>;

@@ -47,19 +47,26 @@ export interface RequestContext {
   subject: unknown;
   /** The mode as received. */
   laize: string;
-  /** The stored category's `id`, raw. */
-  katnaxturi: unknown;
-  /** The stored language, raw (not the page language). */
-  lang: unknown;
+  /** The stored category's `id` as stored ("" when none). */
+  katnaxturi: string | number;
+  /** The stored language as stored, not the page language ("" when none). */
+  lang: string;
   /** The signed-in user's `_id`. */
   yonghuid: string;
+}
+
+export interface LoaderRecord {
+  katnaxturi: string | number;
+  tikuturi?: string;
+  lang: string;
+  yonghuid?: string;
 }
 
 export interface PageRequest {
   loader: Loader;
   method: PracticeMethod;
-  /** The record without its paging fields (`startOffset`, `pageSize`). */
-  record: Record<string, unknown>;
+  /** The record without its paging fields (`startOffset`, `pageSize`), in the order the fields go out. */
+  record: LoaderRecord;
   /** A reply of this method reads the question on screen aloud. */
   readsAloud: boolean;
   /** A non-empty reply of this method first clears the learner's done marks. */

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { QuestionRecord } from '@model/records';
+import type { LearnerQuestion } from '@model/records';
 import { createReadOut } from '@/composables/useReadOut';
 import { memoryAudio, type AudioJournalEntry } from '@/platform/audio';
 import { memoryBackend, setStorageSync, useStorageBackend } from '@/platform/storage';
 import { createPracticeState, type PracticeState } from './state';
 import { useAnswering, type MarkMethod } from './useAnswering';
 
-const q = (n: number, over: Partial<QuestionRecord> = {}) =>
-  ({ _id: `q${n}`, type: '1', tograjawab: 'C', awazurl: `audio/${n}.mp3`, content: `Q${n}`, A: 'a', B: 'b', C: 'c', D: 'd', ...over }) as QuestionRecord;
+const q = (n: number, over: Partial<LearnerQuestion> = {}) =>
+  ({ _id: `q${n}`, type: '1', tograjawab: 'C', awazurl: `audio/${n}.mp3`, content: `Q${n}`, A: 'a', B: 'b', C: 'c', D: 'd', ...over }) as LearnerQuestion;
 
 let s: PracticeState;
-let questions: QuestionRecord[];
+let questions: LearnerQuestion[];
 let marks: Array<[MarkMethod, string]>;
 let toasts: string[];
 let asked: number;

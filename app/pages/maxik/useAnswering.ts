@@ -2,7 +2,7 @@
 // back with read-out, tick and confirm, favourite, switch the mode pill, set
 // the text size, copy a question. The back end hears of answers only through
 // record calls that nobody awaits (`mark`).
-import type { QuestionRecord } from '@model/records';
+import type { LearnerQuestion } from '@model/records';
 import { isRightLetter, judgeMultiple, questionType, resultFlags } from '@/components/question/judge';
 import { questionCopyText, type CopyLayout } from '@/components/question/copyText';
 import type { CardQuestion } from '@/components/question/types';
@@ -17,7 +17,7 @@ export type MarkMethod = 'tianjiayongyizoti' | 'shanchuyonghucouti' | 'tianjiayo
 export interface AnsweringDeps {
   state: PracticeState;
   /** The questions loaded in this visit, in the order received. */
-  questions: () => readonly QuestionRecord[];
+  questions: () => readonly LearnerQuestion[];
   readOut: ReadOut;
   /** Sends one record call, not awaited. */
   mark: (method: MarkMethod, questionId: string) => void;
@@ -31,7 +31,7 @@ export interface AnsweringDeps {
 
 export function useAnswering(d: AnsweringDeps) {
   const s = d.state;
-  const at = (i: number): QuestionRecord | undefined => d.questions()[i];
+  const at = (i: number): LearnerQuestion | undefined => d.questions()[i];
   const idOf = (q: CardQuestion) => String(q._id ?? '');
 
   function moved() {

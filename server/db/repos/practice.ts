@@ -5,15 +5,12 @@
 // answers (not yet done, the wrong-answer book, favourites) page over a
 // snapshot of their order taken at offset 0 and kept in the database.
 import { sql } from 'kysely';
+import { LEARNER_QUESTION_FIELDS as LEARNER_FIELDS } from '../../../model/kinds/question';
+import type { LearnerQuestion } from '../../../model/records';
 import { chinaDay, shuffled, type Selection } from '../../practice/modes';
 import type { Db } from '../schema';
 import { loadSnapshot, saveSnapshot } from './snapshots';
 
-/** What a learner's page carries of a question. */
-export const LEARNER_FIELDS = [
-  '_id', 'id', 'tikuid', 'type', 'content', 'A', 'B', 'C', 'D', 'tograjawab', 'media', 'awazurl', 'tikucategory', 'subject', 'lang',
-] as const;
-export type LearnerQuestion = Record<(typeof LEARNER_FIELDS)[number], string>;
 
 export interface Scope {
   category: string;
