@@ -9,7 +9,7 @@ import { addFavourite, addWrong, clearSubjectFourDone, markDone, removeWrong } f
 import { practicePage, type Scope } from '../db/repos/practice';
 import type { Db } from '../db/schema';
 import { method, type CallContext } from '../methods';
-import { selectionFor, type Selection } from '../practice/modes';
+import { SHARED_KINDS, selectionFor, type Selection } from '../practice/modes';
 import { count, looseText } from '../schemas';
 
 /** Learner pages hold at most this many questions, whatever is asked. */
@@ -47,15 +47,19 @@ async function page(ctx: CallContext, a: LoaderInput, method: string, subject: S
   const scope = scopeOf(a, subject);
   if (!scope || !selection) return { data: [] };
   const pageArgs = { offset: a.startOffset ?? 0, size: Math.min(Math.max(a.pageSize ?? PAGE_SIZE_CAP, 1), PAGE_SIZE_CAP) };
-  return { data: await practicePage(ctx.db, { scope, selection, page: pageArgs, uid: ctx.uid, method, now: Date.now() }) };
+  const read = async () => ({ data: await practicePage(ctx.db, { scope, selection, page: pageArgs, uid: ctx.uid, method, now: Date.now() }) });
+  if (!SHARED_KINDS.has(selection.kind)) return read();
+  // The same page for every learner: kept, and dropped when the bank changes.
+  const key = JSON.stringify([scope.category, scope.lang, scope.subject, selection, pageArgs.offset, pageArgs.size]);
+  return ctx.services.cache.questionPage(key, read);
 }
 
 /** A signed-in loader; `pick` gives the selection of the record sent. */
 function loader(name: string, subject: Scope['subject'] | ((a: LoaderInput) => Scope['subject']), pick: (a: LoaderInput) => Selection | null) {
   return method({
     access: 'user',
-    // Offset 0 of a changing mode stores its snapshot.
-    writes: true,
+    // Its one write, the snapshot a changing mode takes at offset 0, is a single statement.
+    writes: false,
     input: loaderInput,
     self: { in: 'yonghuid', other: 'refuse' },
     signedOut: empty,

@@ -38,8 +38,8 @@ const MODES: Readonly<Record<string, Selection>> = {
 /** Selections that depend on who asks; without a learner they fall back to sequential order. */
 const PERSONAL = new Set<Selection['kind']>(['notDone', 'book', 'favourites']);
 
-/** Selections whose members change while the learner answers: paged over a snapshot taken at offset 0. */
-export const SNAPSHOT_KINDS: ReadonlySet<Selection['kind']> = PERSONAL;
+/** Selections that are the same for every learner: a page of them can be shared. */
+export const SHARED_KINDS: ReadonlySet<Selection['kind']> = new Set(['sequential', 'pictures', 'type', 'new', 'important']);
 
 /**
  * The selection of a general method (`huoqukemuyi`, `huoqukemusi`, and

@@ -2,7 +2,9 @@
 // favourites, each keyed by user and question, and the per-question answer
 // figures they feed. Every write is idempotent where the page repeats it, uses
 // server time, and changes nothing for a question that does not exist.
+import { sql } from 'kysely';
 import { newId } from '../ids';
+import { prepared } from '../prepared';
 import type { Db } from '../schema';
 
 async function questionExists(db: Db, questionId: string): Promise<boolean> {
@@ -25,15 +27,29 @@ async function addToStats(db: Db, questionId: string, d: { right?: number; wrong
     .execute();
 }
 
-/** One answer tap: the done mark's count goes up. Returns 1, or 0 for an unknown question. */
+/**
+ * One answer tap: the done mark's count goes up, in one statement that finds
+ * the question too (the busiest write of the system, built once).
+ */
+const upsertDone = prepared(
+  (db, id: string, uid: string, first: number, last: number, questionId: string, now: number) =>
+    db
+      .insertInto('done_marks')
+      .columns(['_id', 'uid', 'question_id', 'count', 'createTime', 'updateTime'])
+      .expression((eb) =>
+        eb
+          .selectFrom('questions')
+          .select([sql.val(id).as('_id'), sql.val(uid).as('uid'), 'questions._id', sql.lit(1).as('count'), sql.val(first).as('c'), sql.val(last).as('u')])
+          .where('questions._id', '=', questionId),
+      )
+      .onConflict((oc) => oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({ count: eb('done_marks.count', '+', sql.lit(1)), updateTime: now })))
+      .returning('done_marks.uid'),
+  '?', '?', 0, 0, '?', 0,
+);
+
+/** Returns 1, or 0 for an unknown question. */
 export async function markDone(db: Db, uid: string, questionId: string, now = Date.now()): Promise<number> {
-  if (!(await questionExists(db, questionId))) return 0;
-  await db
-    .insertInto('done_marks')
-    .values({ _id: newId(), uid, question_id: questionId, count: 1, createTime: now, updateTime: now })
-    .onConflict((oc) => oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({ count: eb('done_marks.count', '+', 1), updateTime: now })))
-    .execute();
-  return 1;
+  return (await upsertDone(db, newId(), uid, now, now, questionId, now)).length > 0 ? 1 : 0;
 }
 
 /** A wrong answer: the question enters the book, or its entry counts one more. */
