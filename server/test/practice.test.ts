@@ -1,7 +1,9 @@
 // Practice on the server: the loaders by mode, paging over snapshots, the
 // record calls, whose rows they touch, and what bad input gets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { question } from '../../model/kinds';
 import { insertQuestion } from '../db/repos/questions';
+import { removeRecord } from '../db/rows';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 
 let t: TestServer;
@@ -100,6 +102,18 @@ describe('loaders by mode', () => {
     ['a page size above 20 serves 20', 'huoqukemuyi', { pageSize: 500 }, range(1, 20)],
   ])('%s', async (_label, method, arg, expected) => {
     expect(await load(method, arg)).toEqual(expected);
+  });
+
+  it('a page every learner shares is kept, and a change of the bank is seen at once', async () => {
+    expect((await load('huoqukemuyi', { pageSize: 2 }))).toEqual([1, 2]);
+    const q = await insertQuestion(t.db, { id: '0', tikucategory: '1', lang: 'zh', subject: '1', type: '2', content: 'q0', A: 'a', B: 'b', tograjawab: 'B' });
+    try {
+      expect(await load('huoqukemuyi', { pageSize: 2 })).toEqual([0, 1]);
+      expect(await load('huoqukemuyimoni', { pageSize: 2 }, undefined)).toEqual([0, 1]);
+    } finally {
+      await removeRecord(t.db, question, q._id);
+    }
+    expect(await load('huoqukemuyi', { pageSize: 2 })).toEqual([1, 2]);
   });
 
   it('free study: the whole set in an order of its own, stable from page to page and per learner', async () => {
