@@ -2,6 +2,7 @@
 // record calls, whose rows they touch, and what bad input gets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { question } from '../../model/kinds';
+import { forgetLearner } from '../db/repos/progress';
 import { insertQuestion } from '../db/repos/questions';
 import { removeRecord } from '../db/rows';
 import { startServer, type Session, type TestServer, type Who } from './harness';
@@ -217,6 +218,17 @@ describe('record calls', () => {
       expect(r.status, m).toBe(200);
     }
     expect(await t.snapshot()).toBe(before);
+  });
+
+  it("a learner's progress goes with the learner, and the books count one fewer", async () => {
+    for (const m of ['tianjiayongyizoti', 'tianjiayonghucouti', 'tianjiayonghushoucangti']) await send(m, 12);
+    await load('huoqukemuyi', { tikuturi: 'tingtiku' });
+    const before = await statsOf(12);
+    await forgetLearner(t.db, a.uid);
+    for (const table of ['done_marks', 'wrong_book', 'favourites', 'practice_snapshots'] as const) {
+      expect(await t.db.selectFrom(table).select('uid').where('uid', '=', a.uid).execute(), table).toEqual([]);
+    }
+    expect((await statsOf(12)).in_wrong_books).toBe(before.in_wrong_books - 1);
   });
 
   it("clearing done marks after a subject-four page keeps subject one's", async () => {
