@@ -77,8 +77,8 @@ describeE2E('practice in Chromium', () => {
 
     // The second switch stored.
     await practice(page).locator('[data-tool="settings"]').click();
-    await page.locator('[data-play-settings] [data-setting="zidongxiayiti"] .van-switch').click();
-    await page.locator('[data-settings-close]').click();
+    await page.locator('[data-play-settings] [data-switch="zidongxiayiti"] .van-switch').click();
+    await page.locator('[data-quedeng]').click();
     expect(await page.evaluate(() => localStorage.getItem('app:zidongxiayiti'))).toBe('true');
 
     // Back on the home tab: the wrong one is in the book, the favourite in the favourites.

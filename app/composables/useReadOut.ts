@@ -1,12 +1,11 @@
 // Reading a record aloud: one player per page, made afresh for every file and
 // stopped before the next one. The address is the audio base followed by the
 // record's `awazurl` ("audio/12.mp3"); the base is a build setting
-// (VITE_AUDIO_BASE) and defaults to our own file store, "/files/".
+// (VITE_AUDIO_BASE, app/appConfig.ts) and defaults to our own file store, "/files/".
 // Practice, the examinations and the sign pages all read aloud through it.
+import { AUDIO_BASE } from '@/appConfig';
 import { createInnerAudioContext, type InnerAudioContext } from '@/platform/audio';
 import { onUnload } from '@/platform/nav';
-
-export const AUDIO_BASE: string = import.meta.env.VITE_AUDIO_BASE || '/files/';
 
 /** Something that may carry audio: a question, a sign. */
 export interface Audible {

@@ -249,11 +249,11 @@ describe('answers and moves', () => {
     await signIn();
     await open();
     await click('[data-tool="settings"]');
-    const sw = () => document.querySelector<HTMLElement>('[data-setting="zidongxiayiti"] .van-switch')!;
+    const sw = () => document.querySelector<HTMLElement>('[data-switch="zidongxiayiti"] .van-switch')!;
     expect(sw().classList.contains('van-switch--on')).toBe(false);
-    await click('[data-setting="zidongxiayiti"] .van-switch', document);
+    await click('[data-switch="zidongxiayiti"] .van-switch', document);
     expect(getStorageSync('zidongxiayiti')).toBe(true);
-    await click('[data-settings-close]', document);
+    await click('[data-quedeng]', document);
     expect(document.querySelector('[data-play-settings]')).toBeNull();
     await click('[data-tool="settings"]');
     expect(sw().classList.contains('van-switch--on')).toBe(true);

@@ -3,7 +3,7 @@
 // page; every opening starts from these values. The question card reads the
 // answer fields straight from here.
 import { reactive } from 'vue';
-import { AUDIO_BASE } from '@/composables/useReadOut';
+import { AUDIO_BASE } from '@/appConfig';
 
 export interface ModePill {
   isim: string;

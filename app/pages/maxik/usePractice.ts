@@ -1,7 +1,7 @@
 // The practice page: its load, the paging of its questions (20 at a time, by
 // the sign-in state and the stored subject at each request), the record calls
 // of answers, and the read-out. Answering and moves are in useAnswering.ts.
-import { watch } from 'vue';
+import { reactive, watch } from 'vue';
 import type { LearnerQuestion } from '@model/records';
 import { importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
@@ -12,7 +12,7 @@ import { useReadOut } from '@/composables/useReadOut';
 import { LOGIN_PAGE } from '@/pages';
 import { navigateTo, switchTab, type Query } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
-import { isOn, readKey, readRecord, removeKey } from '@/utils/storageKeys';
+import { isOn, readKey, readPlaySetting, readRecord, removeKey, writeKey, type PlaySettingKey } from '@/utils/storageKeys';
 import { modeTitle, pageRequest, signedInLoader, type PracticeMethod, type RequestContext } from './modes';
 import { ANSWERED_TOAST, createPracticeState } from './state';
 import { useAnswering, type MarkMethod } from './useAnswering';
@@ -123,6 +123,21 @@ export function usePractice() {
     },
   });
 
+  /** What the settings panel's switches show: the stored settings, read again at each opening. */
+  const panelSwitches = reactive({ zidongbofang: false, zidongxiayiti: false });
+
+  function kaiguanaq() {
+    panelSwitches.zidongbofang = readPlaySetting('zidongbofang');
+    panelSwitches.zidongxiayiti = readPlaySetting('zidongxiayiti');
+    answering.kaiguanaq();
+  }
+
+  /** A switch of the panel: stored at once; the next answer or move reads it. */
+  function storePlaySetting(key: PlaySettingKey, on: boolean) {
+    writeKey(key, on);
+    panelSwitches[key] = on;
+  }
+
   function load(query: Query) {
     s.lang = bootstrap();
     const stored = readKey('lang');
@@ -146,5 +161,8 @@ export function usePractice() {
     loadMore,
     clickLeft: () => background(switchTab({ url: HOME_TAB }), 'home tab'),
     ...answering,
+    kaiguanaq,
+    panelSwitches,
+    storePlaySetting,
   };
 }

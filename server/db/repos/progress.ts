@@ -107,7 +107,10 @@ export async function clearSubjectFourDone(db: Db, uid: string): Promise<number>
   return Number(r.numDeletedRows);
 }
 
-/** Removes everything a user's practice left behind (the account is being deleted). */
+/** The tables of a learner's practice, each with the learner's id in `uid`. */
+export const PRACTICE_TABLES = ['done_marks', 'wrong_book', 'favourites', 'practice_snapshots'] as const;
+
+/** Removes everything a learner's practice left behind (the account is being closed). */
 export async function forgetLearner(db: Db, uid: string): Promise<void> {
   await db
     .updateTable('question_stats')
@@ -115,7 +118,5 @@ export async function forgetLearner(db: Db, uid: string): Promise<void> {
     .where('question_id', 'in', (eb) => eb.selectFrom('wrong_book').select('question_id').where('uid', '=', uid))
     .where('in_wrong_books', '>', 0)
     .execute();
-  for (const table of ['done_marks', 'wrong_book', 'favourites', 'practice_snapshots'] as const) {
-    await db.deleteFrom(table).where('uid', '=', uid).execute();
-  }
+  for (const table of PRACTICE_TABLES) await db.deleteFrom(table).where('uid', '=', uid).execute();
 }
