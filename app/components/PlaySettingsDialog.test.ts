@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { i18n } from '@/i18n';
 import PlaySettingsDialog, { type TextSizeSlider } from './PlaySettingsDialog.vue';
 
 const TEXTS = { title: '设置', zidongbofang: '自动播放', zidongxiayiti: '自动下一题', quedeng: '确定' };
@@ -20,6 +21,13 @@ describe('play-settings dialog', () => {
     expect(w.emitted('close')).toBeUndefined();
     await w.find('[data-quedeng]').trigger('click');
     expect(w.emitted('close')).toEqual([[]]);
+  });
+
+  it('takes the texts of the current locale when the page gives none', () => {
+    i18n.global.locale.value = 'uy';
+    const w = mount(PlaySettingsDialog, { props: { lang: 'uy', switches: { zidongbofang: false, zidongxiayiti: false } } });
+    expect(w.find('[data-switch="zidongxiayiti"]').text()).toBe('توغرا جاۋاب بەرگەندە ئاپتۇماتىك  سۇئال ئاتلاش');
+    expect(w.find('[data-quedeng]').text()).toBe('جەزىملەش');
   });
 
   it('has no slider unless one is given; the slider sits between the switches and reports its value on release', async () => {
