@@ -24,9 +24,8 @@ describe('admin search history', () => {
   });
 
   it('a keyword search, then an id search: the id first, the keyword second, the whole list stored', () => {
-    let h = readHistory();
-    h = recordSearch(h, '高速');
-    h = recordSearch(h, '12');
+    const afterKeyword = recordSearch(readHistory(), '高速');
+    expect(recordSearch(afterKeyword, '12')).toEqual(['12', '高速']);
     expect(getStorageSync('historyList')).toEqual(['12', '高速']);
     expect(readHistory()).toEqual(['12', '高速']);
   });
