@@ -22,6 +22,8 @@ export type AdminField = FieldControl & {
   /** The record field edited (for a slot, the slot's name). */
   field: string;
   label: string;
+  /** A line of help above the field. */
+  hint?: string;
   /** Shows the required mark; only `rules` are checked. */
   required?: boolean;
   rules?: readonly FieldRule[];
