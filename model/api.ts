@@ -9,7 +9,11 @@ export type ErrCode =
   | 'NOT_FOUND'
   | 'CONFLICT'
   | 'TOO_LARGE'
+  | 'QUOTA_EXCEEDED'
   | 'RATE_LIMITED'
+  | 'TIMEOUT'
+  | 'BAD_RANGE'
+  | 'UNAVAILABLE'
   | 'INTERNAL'
   | 'LOGIN_FAILED'
   | 'USERNAME_TAKEN';
