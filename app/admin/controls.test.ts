@@ -1,9 +1,8 @@
 import { mount } from '@vue/test-utils';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../server/test/harness';
 import { login } from '@/cloud/account';
-import { useFilePicker } from '@/platform/image';
-import { connectTo, settleAll, useTwins } from '@/testing/host';
+import { connectTo, settleAll, resetPlatform } from '@/testing/host';
 import CollectionSelect from './CollectionSelect.vue';
 import ImagePicker from './ImagePicker.vue';
 
@@ -15,19 +14,18 @@ const PNG = Uint8Array.from(
 const png = (name: string) => new File([PNG], name, { type: 'image/png' });
 
 let server: TestServer;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 
 beforeAll(async () => {
   server = await startServer({ listen: true });
 });
 afterAll(async () => server?.close());
 beforeEach(async () => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
   const m = await server.manager();
   await login({ username: m.username, password: m.password });
 });
-afterEach(() => useFilePicker(null));
 
 describe('picture picker', () => {
   function picker(limit: number, modelValue: unknown[] = []) {
@@ -41,7 +39,7 @@ describe('picture picker', () => {
   const entries = (w: ReturnType<typeof picker>) => w.props('modelValue') as Array<Record<string, unknown>>;
 
   it('uploads each picked picture in picking order and keeps its file entry; the add tile goes at the limit', async () => {
-    useFilePicker(async () => [png('front.png'), png('back.png'), png('third.png')]);
+    twins.picker.picks.push([png('front.png'), png('back.png'), png('third.png')]);
     const w = picker(2);
     await w.find('.image-picker__add').trigger('click');
     await vi.waitFor(() => expect(entries(w)).toHaveLength(2));
@@ -67,7 +65,7 @@ describe('picture picker', () => {
   });
 
   it('a file that is no picture is refused by the store: its message shows with the error icon and nothing is kept', async () => {
-    useFilePicker(async () => [new File(['not a picture'], 'notes.png', { type: 'image/png' })]);
+    twins.picker.picks.push([new File(['not a picture'], 'notes.png', { type: 'image/png' })]);
     const w = picker(3);
     await w.find('.image-picker__add').trigger('click');
     await vi.waitFor(() => expect(twins.ui.toasts()).toHaveLength(1));
@@ -76,7 +74,6 @@ describe('picture picker', () => {
   });
 
   it('closing the picker changes nothing', async () => {
-    useFilePicker(async () => []);
     const w = picker(3);
     await w.find('.image-picker__add').trigger('click');
     await settleAll();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { useTwins } from '@/testing/host';
+import { resetPlatform } from '@/testing/host';
 import { readHistory, recordSearch, withSearch } from './searchHistory';
 
-beforeEach(() => void useTwins());
+beforeEach(() => void resetPlatform());
 
 describe('admin search history', () => {
   it.each([

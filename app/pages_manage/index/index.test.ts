@@ -3,10 +3,10 @@ import { startServer, type TestServer } from '../../../server/test/harness';
 import { ACCOUNT_KEYS, login } from '@/cloud/account';
 import { LOGIN_PAGE } from '@/pages';
 import { setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
 
 let server: TestServer;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 let host: MountedHost;
 
 beforeAll(async () => {
@@ -14,12 +14,12 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 beforeEach(() => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
 });
-afterEach(() => {
-  host?.unmount();
+afterEach(async () => {
   vi.useRealTimers();
+  await host?.unmount();
 });
 
 const paths = () => host.nav.stack.map((r) => r.path);
