@@ -1,15 +1,14 @@
 // Every remote object, one module each, named as the object.
-import type { MethodTable } from '../methods';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
 
-export const objectTables: readonly MethodTable[] = [
+export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,
-];
+] as const;
