@@ -49,7 +49,7 @@ const fixture = defineObject('adminfixture', {
   }),
   add: method({ access: 'manage', writes: false, input: z.unknown(), handler: async (_c, a) => (sent.push(['add', a]), await gate, { id: id(99) }) }),
 });
-const obj = importObject('adminfixture', { customUI: true });
+const obj = importObject<typeof fixture>('adminfixture', { customUI: true });
 
 let listDecl: AdminListDecl<Rec>;
 let editorDecl: AdminEditorDecl<Rec>;

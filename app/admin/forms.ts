@@ -26,7 +26,7 @@ export function cutEntries(list: unknown, cut: EntryCut): Record<string, unknown
     .map((e) => {
       if (typeof cut === 'function') return cut(e);
       const out: Record<string, unknown> = {};
-      for (const k of cut) if (k in e) out[k] = e[k];
+      for (const k of cut) if (k in e) out[k] = (e as Record<string, unknown>)[k];
       return out;
     });
 }

@@ -2,14 +2,16 @@
 // keyword and id searches, the count by category, language and subject, and
 // the numbers a new question takes.
 import { sql } from 'kysely';
+import { question } from '../../../model/kinds';
 import type { QuestionRecord } from '../../../model/records';
+import { toRecord } from '../rows';
 import type { Db } from '../schema';
-import { toQuestion } from './questions';
+
+const toQuestion = (row: Parameters<typeof toRecord<typeof question>>[1]): QuestionRecord => toRecord(question, row);
 
 /** A search text as it is matched: trimmed, at most this many characters. */
 export const SEARCH_TEXT_MAX = 200;
 export const SEARCH_CAP = 100;
-export const ADMIN_PAGE_SIZE = 20;
 
 /** `%`, `_` and the escape character itself match only themselves. */
 export function likeLiteral(text: string): string {
@@ -17,19 +19,6 @@ export function likeLiteral(text: string): string {
 }
 
 const matchText = (text: string) => text.trim().slice(0, SEARCH_TEXT_MAX);
-
-/** The bank newest first (then by `_id`), `limit` rows after `skip`. */
-export async function pageQuestions(db: Db, skip: number, limit = ADMIN_PAGE_SIZE): Promise<QuestionRecord[]> {
-  const rows = await db
-    .selectFrom('questions')
-    .selectAll()
-    .orderBy('createTime', 'desc')
-    .orderBy('_id', 'asc')
-    .limit(limit)
-    .offset(skip)
-    .execute();
-  return rows.map(toQuestion);
-}
 
 const SEARCHED = ['content', 'A', 'B', 'C', 'D'] as const;
 
@@ -108,11 +97,3 @@ export async function nextAudioNumber(db: Db): Promise<string> {
  * rows add their removal here.
  */
 export const questionDependents: Array<(db: Db, questionId: string) => Promise<unknown>> = [];
-
-/** Removes a question and every row that belongs to it; the number of questions removed. */
-export async function removeQuestion(db: Db, _id: string): Promise<number> {
-  const res = await db.deleteFrom('questions').where('_id', '=', _id).executeTakeFirst();
-  const n = Number(res.numDeletedRows);
-  if (n > 0) for (const drop of questionDependents) await drop(db, _id);
-  return n;
-}
