@@ -92,6 +92,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
+  for (const r of host.nav.stack) r.ctx.unload();
   await host.unmount();
 });
 
@@ -302,6 +303,20 @@ describe('admin editor pattern', () => {
     expect(field('name').value).toBe('旧名');
     submit();
     await vi.waitFor(() => expect(sent.filter(([m]) => m === 'update')).toHaveLength(2));
+  });
+
+  it('a return due after the toast goes nowhere once the manager has left the editor', async () => {
+    listDecl = { label: 't', loadOn: 'never', source: { call: () => obj.list(0 as never) } };
+    editorDecl = base({ rules: {} });
+    await open('/t/add');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    submit();
+    await until(() => expect(twins.ui.toasts()).toHaveLength(1));
+    await host.nav.navigateTo({ url: '/t/home' });
+    await vi.advanceTimersByTimeAsync(1500);
+    vi.useRealTimers();
+    await settleAll();
+    expect(paths()).toEqual(['t/home', 't/list', 't/add', 't/home']);
   });
 
   it('a form that fails its rules shows the message at the field and sends nothing', async () => {

@@ -4,10 +4,10 @@
 // saves once per visit (a second tap does nothing), toasts "修改成功" or
 // "新增成功" once the back end has answered, and returns. A refused save
 // toasts the refusal and keeps the form.
-import { computed, reactive, ref, type Ref } from 'vue';
+import { computed, inject, reactive, ref, type Ref } from 'vue';
 import { CloudError } from '@/cloud';
 import { ActionRefused, useAction, type ActionOutcome } from '@/composables/useAction';
-import { navigateBack, onLoad, reLaunch } from '@/platform/nav';
+import { navigateBack, onLoad, PAGE_CONTEXT, reLaunch } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
 import { isManage } from '@/utils/isManage';
 import { cutEntries, loadedForm, validateForm, type EntryCut, type FieldRule, type FormRecord } from './forms';
@@ -90,6 +90,9 @@ export function useAdminEditor<F extends FormRecord>(decl: AdminEditorDecl<F>): 
     Object.assign(form, next);
   }
   const place = decl.place ?? replace;
+  // The return belongs to this page: once the manager has left it, it goes nowhere.
+  const page = inject(PAGE_CONTEXT, null);
+  const stillHere = () => !page || page.state === 'shown';
   const current = decl.current ?? (() => form);
 
   onLoad(async (query) => {
@@ -142,6 +145,7 @@ export function useAdminEditor<F extends FormRecord>(decl: AdminEditorDecl<F>): 
       decl.afterSave?.(sent);
       const r = decl.returnTo;
       if (r.delayMs) await wait(r.delayMs);
+      if (!stillHere()) return;
       if ('back' in r) await navigateBack({ delta: 1 });
       else await reLaunch({ url: r.relaunch });
     },
