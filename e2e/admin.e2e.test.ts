@@ -39,7 +39,8 @@ describeE2E('admin console in Chromium', () => {
   it('"查询" stores the search in the history; "编辑" saves the change and returns to the results', async () => {
     const page = await managerAtMenu();
     await topPage(page).getByText('题库', { exact: true }).click();
-    await topPage(page).getByRole('button', { name: '查询' }).click();
+    await expectPath(page, '/pages_manage/kemuyiuy/kemuyiuy');
+    await topPage(page).getByRole('button', { name: '查询', exact: true }).click();
     await expectPath(page, '/pages_manage/kemuyiuy/serch');
     const search = topPage(page);
     await search.locator('[data-keyword] input').fill('高速公路');
@@ -50,7 +51,7 @@ describeE2E('admin console in Chromium', () => {
 
     const first = results.first();
     const id = (await first.locator('.question-result__id span').innerText()).trim();
-    await first.getByRole('button', { name: '编辑' }).click();
+    await first.getByRole('button', { name: '编辑', exact: true }).click();
     await expectPath(page, '/pages_manage/kemuyiuy/add');
     const editor = topPage(page);
     const content = editor.locator('[data-field="content"] textarea');
@@ -70,7 +71,8 @@ describeE2E('admin console in Chromium', () => {
   it('"添加" with "多选题", A and C ticked, stores ["A","C"]', async () => {
     const page = await managerAtMenu();
     await topPage(page).getByText('题库', { exact: true }).click();
-    await topPage(page).getByRole('button', { name: '添加' }).click();
+    await expectPath(page, '/pages_manage/kemuyiuy/kemuyiuy');
+    await topPage(page).getByRole('button', { name: '添加', exact: true }).click();
     await expectPath(page, '/pages_manage/kemuyiuy/add');
     const editor = topPage(page);
     await editor.locator('[data-type-radio]').getByText('多选题', { exact: true }).click();
@@ -104,7 +106,7 @@ describeE2E('admin console in Chromium', () => {
     await topPage(page).getByText('题库分类管理', { exact: true }).click();
     await expectPath(page, '/pages_manage/tikucategory/tikucategory');
     const row = topPage(page).locator('[data-row]').filter({ hasText: '叉车' });
-    await row.getByRole('button', { name: '编辑' }).click();
+    await row.getByRole('button', { name: '编辑', exact: true }).click();
     await expectPath(page, '/pages_manage/tikucategory/add');
     const name = topPage(page).locator('[data-field="zhname"] input');
     await expect.poll(() => name.inputValue()).toBe('叉车');
