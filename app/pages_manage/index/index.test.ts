@@ -41,6 +41,8 @@ describe('admin menu', () => {
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('后台管理');
     expect(page.querySelector('.van-nav-bar__left')?.textContent?.trim()).toBe('返回');
     expect(page.querySelector('.admin-page')?.getAttribute('dir')).toBe('ltr');
+    // The app was in Uyghur; the document follows the admin page in front.
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['zh-CN', 'ltr']);
     const headings = [...page.querySelectorAll('.admin-menu__heading')].map((h) => h.textContent?.trim());
     expect(headings).toEqual(['', '题库分类', '题库管理', '知识管理', '交通交际管理', '管理', '用户管理', '功能管理']);
     const rows = [...page.querySelectorAll('.admin-menu__row .van-cell__title')].map((r) => r.textContent?.trim());

@@ -54,6 +54,8 @@ describe('a new question', () => {
     expect(Object.keys(sent).filter((k) => /^[A-D]$/.test(k))).toEqual(options);
     if (!('radioValue' in expected)) expect(sent).not.toHaveProperty('radioValue');
     await vi.waitFor(() => expect(t.twins().ui.toasts().map((x) => x.title)).toEqual(['新增成功']));
+    // The editor opens its object with the client's prompts off.
+    expect(t.twins().ui.log.some((e) => e.kind === 'loading')).toBe(false);
   });
 
   it('the type radio keeps each form\'s record: switching back shows what was typed, and the shown form is saved', async () => {

@@ -32,6 +32,8 @@ describe('question list', () => {
     await t.open(LIST);
     await vi.waitFor(() => expect(cards()).toHaveLength(20));
     expect(t.sent('qm-tiku', 'tikugetList')).toEqual([{ san: 0 }]);
+    // The list opens its object with the client's own prompts on.
+    expect(t.twins().ui.log.some((e) => e.kind === 'loading')).toBe(true);
     const first = cards()[0]!;
     expect(first.querySelector('img')?.getAttribute('src')).toBe('/files/movie/40136.jpeg');
     expect(first.querySelector('.question-card__content')?.textContent).toBe('<b>粗体</b>');

@@ -44,8 +44,8 @@ export function categoryEditor(label: string, defaults: () => CategoryForm, guar
     guard,
     defaults,
     getOne: (id) => categories.getOne(id),
-    update: (form) => categories.update(form as never),
-    add: (form) => categories.add(form as never),
+    update: (form) => categories.update(form as Parameters<typeof categories.update>[0]),
+    add: (form) => categories.add(form as Parameters<typeof categories.add>[0]),
     cut: { thumb: ['url', 'name', 'orni', 'extname'] },
     returnTo: { relaunch: CATEGORY_LIST, delayMs: 1500 },
   };
