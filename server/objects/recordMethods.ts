@@ -13,12 +13,14 @@
 // Replies are the envelopes the admin pages read: `{ data: [record] }` (empty
 // when there is none), `{ id }` after an add, `{ updated }`, `{ code: 0,
 // deleted }` or the refusal `{ code: -1, msg }`, `{ data: rows }`,
-// `{ affectedDocs }`.
+// `{ affectedDocs }`. Kinds that keep one record (the settings) read it with
+// `first`.
 import { z } from 'zod';
 import { count, docId, ID_RE } from '../../model/fields';
 import type { AnyKind, RecordOf } from '../../model/kind';
 import {
   countRecords,
+  firstRecord,
   getRecord,
   insertRecord,
   listRecords,
@@ -150,6 +152,17 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       writes: false,
       input: nothing,
       handler: async ({ db }) => ({ data: await listRecords(db, kind, { orderBy: o.listOrder }) }),
+    }),
+
+    /** The one record of a kind that keeps one, as `{ data: [record] }` (empty while there is none). */
+    first: method({
+      access: 'manage',
+      writes: false,
+      input: nothing,
+      handler: async ({ db }) => {
+        const rec = await firstRecord(db, kind);
+        return { data: rec ? [rec] : [] };
+      },
     }),
 
     count: method({
