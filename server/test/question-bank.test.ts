@@ -47,6 +47,13 @@ describe('one question: read, add, update', () => {
     expect(await row('ffffffffffffffffffffffff')).toBeUndefined();
   });
 
+  it('questions added at the same moment without `id` each get a number of their own', async () => {
+    await seed(1, () => ({ id: '40' }));
+    const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => tiku('tikuadd', { content: `并发${i}` })));
+    const ids = await Promise.all(replies.map(async (r) => (await row(r.body.id))!.id));
+    expect([...ids].sort()).toEqual(['41', '42', '43', '44', '45', '46']);
+  });
+
   it('an inconsistent question is kept for managers but left out for learners', async () => {
     const r = await tiku('tikuadd', { type: '1', lang: 'zh', subject: '1', tikucategory: '1', tograjawab: 'a', content: 'x' });
     expect((await row(r.body.id))?.valid).toBe(0);

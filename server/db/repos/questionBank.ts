@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import { question } from '../../../model/kinds';
 import type { QuestionRecord } from '../../../model/records';
+import { lockInTransaction } from '..';
 import { toRecord } from '../rows';
 import type { Db } from '../schema';
 
@@ -85,8 +86,9 @@ export const audioNumberSources: Array<(db: Db) => Promise<number | null>> = [
   },
 ];
 
-/** The number above every question's and every other audio record's, as text. */
+/** The number above every question's and every other audio record's, as text; held until the transaction ends. */
 export async function nextAudioNumber(db: Db): Promise<string> {
+  await lockInTransaction(db, 'audio-number');
   const highest = await Promise.all(audioNumberSources.map((f) => f(db)));
   return String(Math.max(0, ...highest.map((n) => n ?? 0)) + 1);
 }
