@@ -1,0 +1,33 @@
+// Build settings of the app (Vite's VITE_* variables), checked once when the
+// app is built, so a bad value stops the build with the variable's name and
+// never its value.
+
+/** The customer-service chat kit's app key: 32 lowercase hexadecimal digits. */
+export const CHAT_KEY_RE = /^[0-9a-f]{32}$/;
+
+/** Where the agreement pages live: an http(s) origin, without a path. */
+const HOST_RE = /^https?:\/\/[^/\s?#]+$/;
+
+const set = (v: string | undefined) => (v ?? '').trim();
+
+/** The names of the settings whose values are not acceptable. */
+export function badBuildSettings(env: Record<string, string | undefined>): string[] {
+  const bad: string[] = [];
+  const key = set(env.VITE_ZHICHI_APP_KEY);
+  if (key && !CHAT_KEY_RE.test(key)) bad.push('VITE_ZHICHI_APP_KEY (32 lowercase hexadecimal digits)');
+  const host = set(env.VITE_AGREEMENT_HOST).replace(/\/+$/, '');
+  if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
+  return bad;
+}
+
+/** The chat kit's app key as the app uses it: "" when unset or malformed. */
+export function chatAppKey(v: string | undefined): string {
+  const key = set(v);
+  return CHAT_KEY_RE.test(key) ? key : '';
+}
+
+/** The agreement host: the setting without a trailing "/", or the app's own origin when unset or malformed. */
+export function agreementHost(v: string | undefined, ownOrigin: string): string {
+  const host = set(v).replace(/\/+$/, '');
+  return HOST_RE.test(host) ? host : ownOrigin;
+}
