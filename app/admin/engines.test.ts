@@ -338,6 +338,9 @@ describe('admin editor pattern', () => {
     editorDecl = base({ getOne: undefined, getFirst: () => obj.get(), rules: {} });
     await open('/t/add');
     await vi.waitFor(() => expect(sent).toEqual([['get', null]]));
+    // Saved once the record is in the form (before that, the form is a new record's).
+    await vi.waitFor(() => expect(field('name').value).toBe(rows[0]?.name ?? ''));
+    await settleAll();
     submit();
     await vi.waitFor(() => expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: message })]));
     expect(sent[1]?.[0]).toBe(call);
