@@ -132,6 +132,20 @@ describe('pages, removal', () => {
     expect((await t.db.selectFrom('questions').select('_id').execute()).map((r) => r._id)).toEqual([b!._id]);
     expect((await tiku('tikuremove', a!._id)).body).toEqual({ code: -1, msg: '记录不存在' });
   });
+
+  it("takes learners' marks, books and favourites of the removed question with it, and only those", async () => {
+    const [a, b] = await seed(2, () => ({ type: '1', lang: 'zh', subject: '1', tikucategory: '1', tograjawab: 'A' }));
+    const learner = await t.learner();
+    for (const q of [a!, b!]) {
+      for (const call of ['tianjiayongyizoti', 'tianjiayonghucouti', 'tianjiayonghushoucangti']) {
+        expect((await t.obj('qiantaiyunduixiangkehuduan', call, { id: q._id }, learner)).status).toBe(200);
+      }
+    }
+    const left = async (table: 'done_marks' | 'wrong_book' | 'favourites' | 'question_stats') =>
+      (await t.db.selectFrom(table).select('question_id').execute()).map((r) => r.question_id);
+    expect((await tiku('tikuremove', a!._id)).body).toEqual({ code: 0, deleted: 1 });
+    for (const table of ['done_marks', 'wrong_book', 'favourites', 'question_stats'] as const) expect(await left(table)).toEqual([b!._id]);
+  });
 });
 
 describe('searches and the count', () => {

@@ -7,6 +7,7 @@ import type { QuestionRecord } from '../../../model/records';
 import { lockInTransaction } from '..';
 import { toRecord } from '../rows';
 import type { Db } from '../schema';
+import { forgetQuestion } from './progress';
 
 const toQuestion = (row: Parameters<typeof toRecord<typeof question>>[1]): QuestionRecord => toRecord(question, row);
 
@@ -98,4 +99,4 @@ export async function nextAudioNumber(db: Db): Promise<string> {
  * favourites): removed with it, in the same transaction. Kinds that keep such
  * rows add their removal here.
  */
-export const questionDependents: Array<(db: Db, questionId: string) => Promise<unknown>> = [];
+export const questionDependents: Array<(db: Db, questionId: string) => Promise<unknown>> = [forgetQuestion];
