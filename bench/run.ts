@@ -20,9 +20,10 @@ import autocannon from 'autocannon';
 import { npmScript } from '../build/npm-script';
 import { openDatabase } from '../server/db';
 import { insertArticle } from '../server/db/repos/articles';
-import { addQuestions, growMarks, QUESTIONS, SEEN_STEPS } from './exam';
+import { growMarks, SEEN_STEPS } from './exam';
 import { firstLoadReport, measureFirstLoad } from './first-load';
 import { memoryReport, readMemory } from './memory';
+import { seedPracticeBench } from './practice';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -32,9 +33,9 @@ interface Ctx {
   base: string;
   managerToken: string;
   categoryId: string;
+  /** A learner with practice progress in a bank of 100k questions. */
   learnerToken: string;
-  learnerId: string;
-  /** A question of the bench learner's pool. */
+  learnerUid: string;
   questionId: string;
 }
 
@@ -103,7 +104,7 @@ const cases: BenchCase[] = [
     request: (c) => ({
       method: 'POST',
       path: '/api/obj/qiantaiyunduixiangkehuduan/tinajiayonghuid',
-      body: { arg: { createTime: Date.now(), id: c.questionId, yonghuid: c.learnerId } },
+      body: { arg: { createTime: Date.now(), id: c.questionId, yonghuid: c.learnerUid } },
       token: c.learnerToken,
     }),
     target: 0.25,
@@ -126,13 +127,34 @@ const cases: BenchCase[] = [
       token: c.managerToken,
     }),
   },
+  {
+    name: 'qiantaiyunduixiangkehuduan.huoqukemuyi (learner, sequential, 100k questions, 1M progress rows)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyi',
+      body: { arg: { katnaxturi: '1', tikuturi: 'kemuyilianxi', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 } },
+      token: c.learnerToken,
+    }),
+    target: 0.5,
+  },
+  {
+    // Sent on every answer tap: the busiest write.
+    name: 'qiantaiyunduixiangkehuduan.tianjiayongyizoti (learner, done mark)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/tianjiayongyizoti',
+      body: { arg: { id: c.questionId, yonghuid: c.learnerUid } },
+      token: c.learnerToken,
+    }),
+    target: 0.25,
+  },
 ];
 
 function paperRequest(c: Ctx): ReturnType<BenchCase['request']> {
   return {
     method: 'POST',
     path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyikaoshi',
-    body: { arg: { yonghuid: c.learnerId, katnaxturi: '1', lang: 'zh' } },
+    body: { arg: { yonghuid: c.learnerUid, katnaxturi: '1', lang: 'zh' } },
     token: c.learnerToken,
   };
 }
@@ -213,8 +235,8 @@ async function addArticles(dataDir: string): Promise<void> {
   }
 }
 
-async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx & { pool: string[] }> {
-  await addArticles(env.DATA_DIR!);
+async function setUp(base: string, env: NodeJS.ProcessEnv, dataDir: string): Promise<Ctx> {
+  await addArticles(dataDir);
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
   const grant = run('grant-manage', [account.username], env);
@@ -222,9 +244,11 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx & { pool
   if (code !== 0) throw new Error('grant-manage failed');
   const { token } = await post(base, '/api/account/login', account);
   const { id } = await post(base, '/api/db', { collection: 'qm-tikucategory', op: 'add', data: { id: '999', zhname: 'bench', paixu: '999' } }, token);
-  const learner = await post(base, '/api/account/register', { username: 'bench_learner', password: 'bench-password-1' });
-  const pool = addQuestions(env.DATA_DIR!);
-  return { base, managerToken: token, categoryId: id, learnerToken: learner.token, learnerId: learner.userInfo._id, questionId: pool[0]!, pool };
+  const learner = { username: 'bench_learner', password: 'bench-password-1' };
+  await post(base, '/api/account/register', learner);
+  const session = await post(base, '/api/account/login', learner);
+  const { questionId } = await seedPracticeBench(dataDir, session.userInfo._id);
+  return { base, managerToken: token, categoryId: id, learnerToken: session.token, learnerUid: session.userInfo._id, questionId };
 }
 
 async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
@@ -251,17 +275,17 @@ async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
 }
 
 /** The signed-in paper's cost as the exam-seen marks grow: it should stay nearly flat. */
-async function paperCostByMarks(ctx: Ctx & { pool: string[] }, dataDir: string) {
+async function paperCostByMarks(ctx: Ctx, dataDir: string) {
   const paper: BenchCase = { name: 'paper', request: paperRequest };
   const rows = [];
   for (const marks of SEEN_STEPS) {
-    growMarks(dataDir, ctx.learnerId, ctx.pool, marks);
+    growMarks(dataDir, ctx.learnerUid, marks);
     await measure(paper, ctx);
     const runs = [await measure(paper, ctx), await measure(paper, ctx), await measure(paper, ctx)];
     const mid = runs.sort((a, b) => a.rps - b.rps)[1]!;
     rows.push({ 'exam-seen rows': marks, 'req/s': Math.round(mid.rps), 'p50 ms': mid.p50, 'p99 ms': mid.p99, failed: runs.reduce((n, r) => n + r.failed, 0) });
   }
-  console.log(`signed-in paper over ${QUESTIONS} more questions, as the exam-seen marks grow:`);
+  console.log('signed-in paper of the 100k bank, as the exam-seen marks grow:');
   console.table(rows);
 }
 
@@ -284,7 +308,7 @@ async function main() {
   try {
     await waitFor(`${base}/api/health`, server);
     const idle = readMemory(server.pid!);
-    const ctx = await setUp(base, env);
+    const ctx = await setUp(base, env, dataDir);
     console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
     await paperCostByMarks(ctx, env.DATA_DIR!);
     // An unmeasured round first, so that no case is measured on code not yet compiled.

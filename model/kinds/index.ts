@@ -3,6 +3,7 @@ export { article } from './article';
 export { examPaper, examRecord, examSeen } from './exam';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
+export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
@@ -12,10 +13,25 @@ import { article } from './article';
 import { examPaper, examRecord, examSeen } from './exam';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
+import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, examSeen, examPaper, examRecord] as const;
+export const allKinds = [
+  user,
+  storedFile,
+  systemSettings,
+  licenceCategory,
+  question,
+  article,
+  merchantInfo,
+  doneMark,
+  wrongBookEntry,
+  favourite,
+  examSeen,
+  examPaper,
+  examRecord,
+] as const;

@@ -6,6 +6,7 @@ import { defineObject, method } from '../methods';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { examMethods } from './kehuduan-exam';
 import { docId, looseText, nothing } from '../schemas';
+import { practiceMethods } from './practice';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],
@@ -133,5 +134,6 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   }),
 
   ...accountMethods,
+  ...practiceMethods,
   ...examMethods,
 });
