@@ -8,7 +8,7 @@
 // paper holds, not what the pool or the marks hold: the pool is walked in a
 // random order only until enough unseen questions have turned up.
 import { paperRule, type PaperRule, type Subject } from '../model/exam';
-import type { LearnerQuestion } from './db/repos/exams';
+import type { PaperQuestion } from './db/repos/exams';
 import { preSerialized } from './dispatch';
 import type { ExamStore } from './exam-store';
 
@@ -96,10 +96,10 @@ export interface PaperQuery {
  * from the pool's), for the learner `uid`, whose paper is kept; for a
  * signed-out learner (null) it is random and not kept.
  */
-export async function drawPaper(store: ExamStore, q: PaperQuery, uid: string | null): Promise<LearnerQuestion[]> {
+export async function drawPaper(store: ExamStore, q: PaperQuery, uid: string | null): Promise<PaperQuestion[]> {
   const pool = await store.pool(q);
   const seen = uid === null ? null : await store.seen(uid);
   const ids = composePaper(pool.byType, (id) => seen?.get(id), paperRule(q.categoryId, q.subject));
   if (uid !== null) store.keepPaper({ uid, kemuid: q.categoryId, subject: q.subject, lang: q.lang, questionIds: ids, at: Date.now() });
-  return preSerialized<LearnerQuestion[]>(`[${ids.map((id) => pool.json.get(id)).join(',')}]`);
+  return preSerialized<PaperQuestion[]>(`[${ids.map((id) => pool.json.get(id)).join(',')}]`);
 }

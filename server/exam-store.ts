@@ -11,7 +11,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Subject } from '../model/exam';
 import { watchWrites, writeTransaction } from './db/changes';
-import { existingQuestions, LEARNER_QUESTION_COLUMNS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './db/repos/exams';
+import { existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './db/repos/exams';
 import type { Db } from './db/schema';
 
 /** A pool: per question type, the ids; per id, its reply JSON. */
@@ -83,7 +83,7 @@ export class ExamStore {
   private async readPool(k: PoolKey): Promise<Pool> {
     const rows = await this.db
       .selectFrom('questions')
-      .select(LEARNER_QUESTION_COLUMNS)
+      .select(PAPER_QUESTION_FIELDS)
       .where('tikucategory', '=', k.categoryId)
       .where('lang', '=', k.lang)
       .where('subject', '=', k.subject)

@@ -102,7 +102,7 @@ describe('papers', () => {
     expect(paper.every((q) => own.has(q._id))).toBe(true);
     // What the page reads of a question, and nothing of the manager's.
     expect(Object.keys(paper[0]!).sort()).toEqual(
-      ['A', 'B', 'C', 'D', '_id', 'awazurl', 'content', 'id', 'lang', 'media', 'subject', 'tikucategory', 'tikuid', 'tograjawab', 'type'].sort(),
+      ['A', 'B', 'C', 'D', '_id', 'awazurl', 'content', 'id', 'media', 'tikuid', 'tograjawab', 'type'].sort(),
     );
   });
 
