@@ -62,3 +62,6 @@ export function paperRule(categoryId: unknown, subject: Subject): PaperRule {
 export function paperMaximum(questions: number, categoryId: unknown, subject: Subject): number {
   return Math.min(100, questions * (pointsPerAnswer(categoryId, subject) ?? 0));
 }
+
+/** What a paper gives of each question: what the examination pages read, no more (a paper is the biggest reply a learner gets). */
+export const PAPER_QUESTION_FIELDS = ['_id', 'id', 'tikuid', 'type', 'content', 'A', 'B', 'C', 'D', 'tograjawab', 'media', 'awazurl'] as const;

@@ -6,6 +6,7 @@
 import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
+import type { PAPER_QUESTION_FIELDS } from './exam';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
 import type { article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
 
@@ -22,6 +23,9 @@ export type QuestionRecord = RecordOf<typeof question>;
 
 /** A question as practice and the examinations receive it. */
 export type LearnerQuestion = Pick<QuestionRecord, (typeof LEARNER_QUESTION_FIELDS)[number]>;
+
+/** A question of an examination paper. */
+export type PaperQuestion = Pick<QuestionRecord, (typeof PAPER_QUESTION_FIELDS)[number]>;
 
 /** The one system settings record. Switches are "打开", "关闭" or "". */
 export type SystemSettingsRecord = RecordOf<typeof systemSettings>;

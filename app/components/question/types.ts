@@ -31,9 +31,11 @@ export interface CardHost {
 
 /**
  * `answer`: result panels after an answer. `memorise`: the correct answer
- * always shown, no panels, fewer admin lines.
+ * always shown, no panels, fewer admin lines. `exam`: the answer card of the
+ * mock examination, whose admin lines are the id (copying), the audio path
+ * and the bank number, with no buttons.
  */
-export type CardVariant = 'answer' | 'memorise';
+export type CardVariant = 'answer' | 'memorise' | 'exam';
 
 /** The host handlers the card calls, as events of the same names; a host that has none ignores them. */
 export interface CardEvents {

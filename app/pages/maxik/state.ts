@@ -16,11 +16,7 @@ export const STONMINI: readonly ModePill[] = [
   { isim: '听题库', uyisim: 'سۇئال يادلاش' },
 ];
 
-/** The refusal toast of a second answer, by the stored language; empty for any other value. */
-export const ANSWERED_TOAST: Readonly<Record<string, string>> = {
-  zh: '已答题',
-  uy: 'بۇ سۇئالغا جاۋاب بىرىپ بولدىڭىز',
-};
+export { ANSWERED_TOAST, clearAnswer } from '@/components/question/answerState';
 
 export interface PracticeState {
   lang: string;
@@ -93,15 +89,4 @@ export function createPracticeState(): PracticeState {
     yishoucang: false,
     role: '',
   });
-}
-
-/** Clears the seven answer fields: flags off, letters and lists empty. */
-export function clearAnswer(s: PracticeState): void {
-  s.zhegqeudaan = false;
-  s.couwudaan = false;
-  s.curr_answer = '';
-  s.xuanzidaan = '';
-  s.selectedOptions = [];
-  s.koptallaxxuanzidaan = [];
-  s.koptallaxjawab = [];
 }

@@ -1,7 +1,5 @@
 // The mock examination's tables: the questions each learner has met in an
 // examination, the papers issued, and the submitted records.
-import type { LEARNER_QUESTION_FIELDS } from '../../../model/kinds/question';
-import type { LearnerQuestion } from '../../../model/records';
 import { examRecord } from '../../../model/kinds';
 import type { Subject } from '../../../model/exam';
 import { newId } from '../ids';
@@ -21,11 +19,8 @@ export async function categoryByNumber(db: Db, id: string): Promise<{ id: string
 /** Papers are kept this long. */
 export const PAPER_TTL_MS = 24 * 3_600_000;
 
-/** What a paper gives of each question: what the examination pages read, no more (the reply of 100 questions is the biggest a learner gets). */
-export const PAPER_QUESTION_FIELDS = ['_id', 'id', 'tikuid', 'type', 'content', 'A', 'B', 'C', 'D', 'tograjawab', 'media', 'awazurl'] as const satisfies ReadonlyArray<
-  (typeof LEARNER_QUESTION_FIELDS)[number]
->;
-export type PaperQuestion = Pick<LearnerQuestion, (typeof PAPER_QUESTION_FIELDS)[number]>;
+export { PAPER_QUESTION_FIELDS } from '../../../model/exam';
+export type { PaperQuestion } from '../../../model/records';
 
 /** A paper issued to a learner, as the examination store keeps it until written. */
 export interface NewPaper {
