@@ -70,3 +70,5 @@ export function useExamResults(kind: ResultsKind) {
     clickLeft: () => fireAndLog(switchTab({ url: HOME_TAB }), `[pages/${kind}/${kind}] home tab`),
   };
 }
+
+export type ExamResults = ReturnType<typeof useExamResults>;
