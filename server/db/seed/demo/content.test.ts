@@ -9,6 +9,7 @@ import { z } from 'zod';
 import { sniff } from '../../../files';
 import { isConsistentQuestion } from '../../repos/questions';
 import { AUDIO_DIR, demoQuestionItems } from './gen-audio';
+import { statementsFrom } from './gen/derived';
 import { PACKAGE_FILE } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
@@ -56,7 +57,7 @@ const Question = z.strictObject({
   awazurl: z.literal(''),
   lang: z.enum(['uy', 'zh']),
   subject: z.enum(['1', '4']),
-  tikucategory: z.literal('1'),
+  tikucategory: z.enum(['1', '4']),
 });
 
 const Article = z.strictObject({
@@ -140,19 +141,20 @@ describe('demo question bank', () => {
     expect(duplicates(questions.map((q) => q.id))).toEqual([]);
   });
 
+  // Enough for a whole mock examination of each paper: per type at least what a full paper holds.
   it.each([
-    ['zh', '1', 40],
-    ['uy', '1', 40],
-    ['zh', '4', 30],
-    ['uy', '4', 30],
-  ])('holds enough questions in %s for subject %s, of every kind the modes select', (lang, subject, least) => {
-    const mine = questions.filter((q) => q.lang === lang && q.subject === subject);
-    expect(mine.length).toBeGreaterThanOrEqual(least);
-    const types = new Set(mine.map((q) => q.type));
-    expect(types.has('1') && types.has('2')).toBe(true);
-    if (subject === '4') expect(types.has('3')).toBe(true);
-    // The picture-question modes need questions with a picture.
-    expect(mine.filter((q) => q.media !== '').length).toBeGreaterThanOrEqual(3);
+    ['1', '1', { '2': 40, '1': 30, '3': 0 }, 100],
+    ['1', '4', { '2': 20, '1': 10, '3': 10 }, 50],
+    ['4', '1', { '2': 20, '1': 30, '3': 0 }, 50],
+    ['4', '4', { '2': 20, '1': 10, '3': 10 }, 50],
+  ] as const)('of category %s holds in each language for subject %s at least %j, %i in all', (category, subject, least, total) => {
+    for (const lang of ['zh', 'uy']) {
+      const mine = questions.filter((q) => q.tikucategory === category && q.lang === lang && q.subject === subject);
+      expect(mine.length, lang).toBeGreaterThanOrEqual(total);
+      for (const [type, n] of Object.entries(least)) expect(mine.filter((q) => q.type === type).length, `${lang} type ${type}`).toBeGreaterThanOrEqual(n);
+      // The picture-question modes need questions with a picture.
+      if (category === '1') expect(mine.filter((q) => q.media !== '').length).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('encodes options and answers the way the question card reads them', () => {
@@ -202,10 +204,13 @@ describe('demo question bank', () => {
   });
 
   it('is what the bilingual sources hold (questions.json was regenerated after they changed)', () => {
-    const items = { '1': [...s1a, ...s1b], '4': [...s4a, ...s4b] };
+    const items = {
+      '1': [...s1a, ...s1b, ...statementsFrom([...s1a, ...s1b], 52)],
+      '4': [...s4a, ...s4b, ...statementsFrom([...s4a, ...s4b], 18)],
+    };
     for (const subject of ['1', '4'] as const) {
       for (const lang of ['zh', 'uy'] as const) {
-        const mine = questions.filter((q) => q.subject === subject && q.lang === lang);
+        const mine = questions.filter((q) => q.tikucategory === '1' && q.subject === subject && q.lang === lang);
         expect(mine.map((q) => q.content)).toEqual(items[subject].map((i) => i[lang][0]));
       }
     }

@@ -15,6 +15,7 @@ import { c1s4 } from './gen/articles-c1-s4';
 import { c4s1 } from './gen/articles-c4-s1';
 import { c4s4 } from './gen/articles-c4-s4';
 import { bannerPicture, cardPicture, FIGURES } from './gen/figures';
+import { statementsFrom } from './gen/derived';
 import type { Item } from './gen/items';
 import { PACKAGE_FILE, packageArchive } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
@@ -54,17 +55,39 @@ const CATEGORIES: Array<{ id: string; zhname: string; uyname: string; desc: stri
 
 const CHOICE_KIND: Record<Item['type'], string> = { '1': 'taktallaxsuali', '2': 'hokumkilixsuali', '3': 'koptallaxsuali' };
 
+/** Subject one and subject four of the bank, each in its order; additions go last, so earlier records keep their ids. */
+const SUBJECT_ONE: Item[] = [...s1a, ...s1b];
+const SUBJECT_FOUR: Item[] = [...s4a, ...s4b];
+const ADDED = { '1': statementsFrom(SUBJECT_ONE, 52), '4': statementsFrom(SUBJECT_FOUR, 18) };
+
+/**
+ * The motorcycle class's bank: category 1's texts again, as many of each kind
+ * as its two 50-question papers hold (single choice short in subject four).
+ */
+function motoItems(subject: '1' | '4'): Item[] {
+  const all = subject === '1' ? [...SUBJECT_ONE, ...ADDED['1']] : [...SUBJECT_FOUR, ...ADDED['4']];
+  const want = subject === '1' ? { '2': 20, '1': 30, '3': 0 } : { '2': 30, '1': 10, '3': 12 };
+  return (['2', '1', '3'] as const).flatMap((t) => all.filter((i) => i.type === t).slice(0, want[t]));
+}
+
 function questionRecords() {
-  const bank: Array<[subject: '1' | '4', items: Item[]]> = [['1', [...s1a, ...s1b]], ['4', [...s4a, ...s4b]]];
+  const bank: Array<[category: string, subject: '1' | '4', items: Item[], tikuid: (k: number) => string]> = [
+    ['1', '1', SUBJECT_ONE, (k) => `1${String(k + 1).padStart(3, '0')}`],
+    ['1', '4', SUBJECT_FOUR, (k) => `4${String(k + 1).padStart(3, '0')}`],
+    ['1', '1', ADDED['1'], (k) => `1${String(SUBJECT_ONE.length + k + 1).padStart(3, '0')}`],
+    ['1', '4', ADDED['4'], (k) => `4${String(SUBJECT_FOUR.length + k + 1).padStart(3, '0')}`],
+    ['4', '1', motoItems('1'), (k) => `41${String(k + 1).padStart(3, '0')}`],
+    ['4', '4', motoItems('4'), (k) => `44${String(k + 1).padStart(3, '0')}`],
+  ];
   const out: Array<Record<string, string>> = [];
-  for (const [subject, items] of bank) {
+  for (const [category, subject, items, tikuid] of bank) {
     for (const lang of LANGS) {
       items.forEach((item, k) => {
         const [content, A, B, C, D] = item[lang];
         out.push({
           id: String(out.length + 1),
           // Both language versions of a question share their bank number.
-          tikuid: `${subject}${String(k + 1).padStart(3, '0')}`,
+          tikuid: tikuid(k),
           type: item.type,
           tallaxturi: CHOICE_KIND[item.type],
           content,
@@ -77,7 +100,7 @@ function questionRecords() {
           awazurl: '',
           lang,
           subject,
-          tikucategory: '1',
+          tikucategory: category,
         });
       });
     }
