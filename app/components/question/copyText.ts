@@ -3,6 +3,7 @@
 // for the page language "zh", Uyghur ones for any other; a true/false question
 // stops after option B. The correct answer is never part of it.
 import type { QuestionRecord } from '@model/records';
+import { setClipboardData } from '@/platform/clipboard';
 
 export type CopyLayout = 'four' | 'trueFalse';
 
@@ -22,4 +23,19 @@ export type CopySource = Partial<Pick<QuestionRecord, 'content' | Letter>>;
 export function questionCopyText(q: CopySource, lang: string, layout: CopyLayout): string {
   const letters = layout === 'trueFalse' ? LETTERS.slice(0, 2) : LETTERS;
   return (q.content ?? '') + letters.map((l) => label(l, lang) + (q[l] ?? '')).join('');
+}
+
+/**
+ * The three copy handlers of a card's "id" line (single choice, multiple
+ * choice, true/false), putting the question on the clipboard in the page
+ * language; `source` names the page in the log.
+ */
+export function questionCopiers(lang: () => string, source: string) {
+  const copy = (layout: CopyLayout) => (q: CopySource & { _id?: unknown }) => {
+    setClipboardData({ data: questionCopyText(q, lang(), layout) }).then(
+      () => console.log(`${source} copied`, q._id),
+      (e: unknown) => console.warn(`${source} copy failed`, e),
+    );
+  };
+  return { danxuanticopy: copy('four'), douxuanticopy: copy('four'), panduanticopy: copy('trueFalse') };
 }

@@ -1,7 +1,6 @@
 // The mock examination's load (the user record, the play settings, the paper
 // not awaited), its calls, and the hand-in. Answering, moves and the score
 // are in useExamAnswering.ts; the countdown is useExamCountdown.
-import { reactive } from 'vue';
 import type { PaperQuestion } from '@model/records';
 import { importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
@@ -10,10 +9,11 @@ import { fireAndLog } from '@/composables/fireAndLog';
 import { useExamCountdown, storedCategoryId } from '@/composables/useExamCountdown';
 import { HOME_TAB, useExamSubmit } from '@/composables/useExamSubmit';
 import { usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
+import { usePlaySettingsPanel } from '@/composables/usePlaySettingsPanel';
 import { useReadOut } from '@/composables/useReadOut';
 import { switchTab, type Query } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
-import { isOn, readKey, readPlaySetting, readRecord, removeKey, writeKey, type PlaySettingKey } from '@/utils/storageKeys';
+import { isOn, readKey, readRecord, removeKey } from '@/utils/storageKeys';
 import { createExamState } from './state';
 import { useExamAnswering, type ExamMark } from './useExamAnswering';
 
@@ -126,19 +126,7 @@ export function useExam() {
     stored: () => void (s.bat = false),
   });
 
-  /** What the settings panel's switches show: the stored settings, read again at each opening. */
-  const panelSwitches = reactive({ zidongbofang: false, zidongxiayiti: false });
-
-  function kaiguanaq() {
-    panelSwitches.zidongbofang = readPlaySetting('zidongbofang');
-    panelSwitches.zidongxiayiti = readPlaySetting('zidongxiayiti');
-    s.kaiguan = true;
-  }
-
-  function storePlaySetting(key: PlaySettingKey, on: boolean) {
-    writeKey(key, on);
-    panelSwitches[key] = on;
-  }
+  const panel = usePlaySettingsPanel((open) => void (s.kaiguan = open));
 
   return {
     s,
@@ -148,9 +136,7 @@ export function useExam() {
     countdown,
     load,
     ...answering,
-    kaiguanaq,
-    panelSwitches,
-    storePlaySetting,
+    ...panel,
     tijiaokaoshi: () => void submit.run(),
     submitting: submit.busy,
     clickLeft: () => background(switchTab({ url: HOME_TAB }), 'home tab'),

@@ -5,11 +5,10 @@
 import type { PaperQuestion } from '@model/records';
 import { examScore } from '@model/exam';
 import { clearAnswer } from '@/components/question/answerState';
-import { questionCopyText, type CopyLayout } from '@/components/question/copyText';
+import { questionCopiers } from '@/components/question/copyText';
 import { isRightLetter, judgeMultiple, questionType, resultFlags } from '@/components/question/judge';
 import type { CardQuestion } from '@/components/question/types';
 import type { ReadOut } from '@/composables/useReadOut';
-import { setClipboardData } from '@/platform/clipboard';
 import { readPlaySetting } from '@/utils/storageKeys';
 import type { ExamState } from './state';
 
@@ -127,15 +126,6 @@ export function useExamAnswering(d: ExamAnsweringDeps) {
     s.fontSize = `${value}rpx`;
   }
 
-  function copy(layout: CopyLayout) {
-    return (q: CardQuestion) => {
-      setClipboardData({ data: questionCopyText(q, s.lang, layout) }).then(
-        () => console.log('[pages/imtahan/imtahan] copied', q._id),
-        (e: unknown) => console.warn('[pages/imtahan/imtahan] copy failed', e),
-      );
-    };
-  }
-
   return {
     chose,
     atlaxx,
@@ -150,8 +140,6 @@ export function useExamAnswering(d: ExamAnsweringDeps) {
     bofangting: () => d.readOut.stop(),
     taka: () => void (s.bat = false),
     kaiguantaka: () => void (s.kaiguan = false),
-    danxuanticopy: copy('four'),
-    douxuanticopy: copy('four'),
-    panduanticopy: copy('trueFalse'),
+    ...questionCopiers(() => s.lang, '[pages/imtahan/imtahan]'),
   };
 }

@@ -4,10 +4,9 @@
 // record calls that nobody awaits (`mark`).
 import type { LearnerQuestion } from '@model/records';
 import { isRightLetter, judgeMultiple, questionType, resultFlags } from '@/components/question/judge';
-import { questionCopyText, type CopyLayout } from '@/components/question/copyText';
+import { questionCopiers } from '@/components/question/copyText';
 import type { CardQuestion } from '@/components/question/types';
 import type { ReadOut } from '@/composables/useReadOut';
-import { setClipboardData } from '@/platform/clipboard';
 import { readPlaySetting } from '@/utils/storageKeys';
 import { clearAnswer, type PracticeState } from './state';
 
@@ -135,15 +134,6 @@ export function useAnswering(d: AnsweringDeps) {
     s.fontSize = `${value}rpx`;
   }
 
-  function copy(layout: CopyLayout) {
-    return (q: CardQuestion) => {
-      setClipboardData({ data: questionCopyText(q, s.lang, layout) }).then(
-        () => console.log('[maxik] copied', q._id),
-        (e: unknown) => console.warn('[maxik] copy failed', e),
-      );
-    };
-  }
-
   return {
     chose,
     atlaxx,
@@ -160,8 +150,6 @@ export function useAnswering(d: AnsweringDeps) {
     bofangting: () => d.readOut.stop(),
     kaiguanaq: () => void (s.kaiguan = true),
     kaiguantaka: () => void (s.kaiguan = false),
-    danxuanticopy: copy('four'),
-    douxuanticopy: copy('four'),
-    panduanticopy: copy('trueFalse'),
+    ...questionCopiers(() => s.lang, '[maxik]'),
   };
 }

@@ -1,18 +1,19 @@
 // The practice page: its load, the paging of its questions (20 at a time, by
 // the sign-in state and the stored subject at each request), the record calls
 // of answers, and the read-out. Answering and moves are in useAnswering.ts.
-import { reactive, watch } from 'vue';
+import { watch } from 'vue';
 import type { LearnerQuestion } from '@model/records';
 import { importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import { fireAndLog } from '@/composables/fireAndLog';
 import { usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
 import { usePagedList } from '@/composables/usePagedList';
+import { usePlaySettingsPanel } from '@/composables/usePlaySettingsPanel';
 import { useReadOut } from '@/composables/useReadOut';
 import { LOGIN_PAGE } from '@/pages';
 import { navigateTo, switchTab, type Query } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
-import { isOn, readKey, readPlaySetting, readRecord, removeKey, writeKey, type PlaySettingKey } from '@/utils/storageKeys';
+import { isOn, readKey, readRecord, removeKey } from '@/utils/storageKeys';
 import { modeTitle, pageRequest, signedInLoader, type PracticeMethod, type RequestContext } from './modes';
 import { ANSWERED_TOAST, createPracticeState } from './state';
 import { useAnswering, type MarkMethod } from './useAnswering';
@@ -123,20 +124,7 @@ export function usePractice() {
     },
   });
 
-  /** What the settings panel's switches show: the stored settings, read again at each opening. */
-  const panelSwitches = reactive({ zidongbofang: false, zidongxiayiti: false });
-
-  function kaiguanaq() {
-    panelSwitches.zidongbofang = readPlaySetting('zidongbofang');
-    panelSwitches.zidongxiayiti = readPlaySetting('zidongxiayiti');
-    answering.kaiguanaq();
-  }
-
-  /** A switch of the panel: stored at once; the next answer or move reads it. */
-  function storePlaySetting(key: PlaySettingKey, on: boolean) {
-    writeKey(key, on);
-    panelSwitches[key] = on;
-  }
+  const panel = usePlaySettingsPanel((open) => (open ? answering.kaiguanaq() : answering.kaiguantaka()));
 
   function load(query: Query) {
     s.lang = bootstrap();
@@ -161,8 +149,6 @@ export function usePractice() {
     loadMore,
     clickLeft: () => background(switchTab({ url: HOME_TAB }), 'home tab'),
     ...answering,
-    kaiguanaq,
-    panelSwitches,
-    storePlaySetting,
+    ...panel,
   };
 }
