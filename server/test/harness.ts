@@ -239,6 +239,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     signedIn: async (who) => (await request('GET', '/api/account/me', undefined, who)).status === 200,
     ran,
     snapshot: async () => {
+      // Answer taps and papers the examination store has not yet written belong to the data.
+      await app.services.exams.flush();
       // The rate limits' counters change with every sign-in attempt; they are not data.
       const tables = (await workingTables(database.db))
         .map((t) => t.name)
