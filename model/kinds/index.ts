@@ -6,6 +6,7 @@ export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
 export { publicUser, user } from './user';
+export { videoLesson } from './videoLesson';
 
 import { article } from './article';
 import { licenceCategory } from './licenceCategory';
@@ -14,6 +15,7 @@ import { question } from './question';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
+import { videoLesson } from './videoLesson';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo] as const;
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, videoLesson] as const;
