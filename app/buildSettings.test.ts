@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementHost, badBuildSettings, chatAppKey, videoLinkBase } from './buildSettings';
+import { agreementHost, audioBase, badBuildSettings, chatAppKey, videoLinkBase } from './buildSettings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -17,6 +17,11 @@ describe('build settings', () => {
     [{ VITE_VIDEO_LINK_BASE: 'video.example.com' }, ['VITE_VIDEO_LINK_BASE']],
     [{ VITE_VIDEO_LINK_BASE: 'https://video.example.com/?a=1' }, ['VITE_VIDEO_LINK_BASE']],
     [{ VITE_VIDEO_LINK_BASE: 'javascript:alert(1)' }, ['VITE_VIDEO_LINK_BASE']],
+    [{ VITE_AUDIO_BASE: 'https://cdn.example.com/audio-root/' }, []],
+    [{ VITE_AUDIO_BASE: '/media/' }, []],
+    [{ VITE_AUDIO_BASE: 'https://cdn.example.com' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_AUDIO_BASE: '//cdn.example.com/' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_AUDIO_BASE: 'javascript:alert(1)/' }, ['VITE_AUDIO_BASE']],
   ])('%j → %j', (env, names) => {
     const bad = badBuildSettings(env);
     expect(bad.map((b) => b.split(' ')[0])).toEqual(names);
@@ -47,4 +52,12 @@ describe('build settings', () => {
     [undefined, ''],
     ['video.example.com', ''],
   ])('video-link base %j → %j', (v, want) => expect(videoLinkBase(v)).toBe(want));
+
+  it.each([
+    ['https://cdn.example.com/', 'https://cdn.example.com/'],
+    [' /media/ ', '/media/'],
+    ['', '/files/'],
+    [undefined, '/files/'],
+    ['ftp://cdn.example.com/', '/files/'],
+  ])('audio base %j → %j', (v, want) => expect(audioBase(v)).toBe(want));
 });

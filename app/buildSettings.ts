@@ -11,6 +11,9 @@ const HOST_RE = /^https?:\/\/[^/\s?#]+$/;
 /** Where the video-link service answers: an http(s) address, without a query or fragment. */
 const BASE_RE = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
 
+/** Where read-out audio is played from: an http(s) address or a path of this site, ending in "/". */
+const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
+
 const set = (v: string | undefined) => (v ?? '').trim();
 const withoutEndSlash = (v: string | undefined) => set(v).replace(/\/+$/, '');
 
@@ -23,6 +26,8 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
   const videoBase = withoutEndSlash(env.VITE_VIDEO_LINK_BASE);
   if (videoBase && !BASE_RE.test(videoBase)) bad.push('VITE_VIDEO_LINK_BASE (an http or https address such as https://video.example.com)');
+  const audio = set(env.VITE_AUDIO_BASE);
+  if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
   return bad;
 }
 
@@ -42,4 +47,10 @@ export function agreementHost(v: string | undefined, ownOrigin: string): string 
 export function videoLinkBase(v: string | undefined): string {
   const base = withoutEndSlash(v);
   return BASE_RE.test(base) ? base : '';
+}
+
+/** The read-out audio base: the setting, or this server's file store when unset or malformed. */
+export function audioBase(v: string | undefined): string {
+  const base = set(v);
+  return AUDIO_BASE_RE.test(base) ? base : '/files/';
 }

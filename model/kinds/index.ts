@@ -2,6 +2,7 @@
 export { article } from './article';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
+export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
@@ -11,6 +12,7 @@ export { videoLesson } from './videoLesson';
 import { article } from './article';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
+import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
@@ -18,4 +20,16 @@ import { user } from './user';
 import { videoLesson } from './videoLesson';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, videoLesson] as const;
+export const allKinds = [
+  user,
+  storedFile,
+  systemSettings,
+  licenceCategory,
+  question,
+  article,
+  merchantInfo,
+  doneMark,
+  wrongBookEntry,
+  favourite,
+  videoLesson,
+] as const;
