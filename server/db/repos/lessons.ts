@@ -10,7 +10,7 @@ export type Subject = 2 | 3;
 export const UNCATEGORISED = '未分类';
 
 export function insertLesson(db: Db, subject: Subject, values: NewValues<typeof videoLesson>): Promise<VideoLessonRecord> {
-  return insertRecord(db, videoLesson, { ...values, subject } as NewValues<typeof videoLesson>);
+  return insertRecord(db, videoLesson, values, () => ({ subject }));
 }
 
 /**
