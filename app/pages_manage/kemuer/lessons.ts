@@ -31,27 +31,22 @@ export interface LessonSubject {
   update(form: Form): Promise<unknown>;
 }
 
-export const KEMUER: LessonSubject = {
-  title: '科目二',
-  list: '/pages_manage/kemuer/kemuer',
-  getList: () => lists.kumuergetList(),
-  remove: (id) => lists.kumuerremove(id),
-  getOne: (id) => editors.kumuergetOne(id),
-  count: () => editors.kumueruqursani(),
-  add: (form) => editors.kumueradd(form as Sent),
-  update: (form) => editors.kumuerupdate(form as Sent & { _id: string }),
-};
+/** A subject's methods: the twins differ only in the prefix of their names. */
+function subject(prefix: 'kumuer' | 'kumusan', title: string, list: string): LessonSubject {
+  return {
+    title,
+    list,
+    getList: () => lists[`${prefix}getList`](),
+    remove: (id) => lists[`${prefix}remove`](id),
+    getOne: (id) => editors[`${prefix}getOne`](id),
+    count: () => editors[`${prefix}uqursani`](),
+    add: (form) => editors[`${prefix}add`](form as Sent),
+    update: (form) => editors[`${prefix}update`](form as Sent & { _id: string }),
+  };
+}
 
-export const KEMUSAN: LessonSubject = {
-  title: '科目三',
-  list: '/pages_manage/kemusan/kemusan',
-  getList: () => lists.kumusangetList(),
-  remove: (id) => lists.kumusanremove(id),
-  getOne: (id) => editors.kumusangetOne(id),
-  count: () => editors.kumusanuqursani(),
-  add: (form) => editors.kumusanadd(form as Sent),
-  update: (form) => editors.kumusanupdate(form as Sent & { _id: string }),
-};
+export const KEMUER = subject('kumuer', '科目二', '/pages_manage/kemuer/kemuer');
+export const KEMUSAN = subject('kumusan', '科目三', '/pages_manage/kemusan/kemusan');
 
 /**
  * One line of a lesson list: a group's heading, or one of its lessons (whose
