@@ -8,6 +8,7 @@ export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
 export { publicUser, user } from './user';
+export { videoLesson } from './videoLesson';
 
 import { article } from './article';
 import { examPaper, examRecord, examSeen } from './exam';
@@ -18,6 +19,7 @@ import { question } from './question';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
+import { videoLesson } from './videoLesson';
 
 /** One entry per table. */
 export const allKinds = [
@@ -34,4 +36,5 @@ export const allKinds = [
   examSeen,
   examPaper,
   examRecord,
+  videoLesson,
 ] as const;
