@@ -15,6 +15,7 @@ import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
 import { registerDispatch } from './dispatch';
+import { registerLinkAudio } from './link-audio/route';
 import { registerStatic } from './static';
 
 export interface BuildOptions {
@@ -73,6 +74,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   registerCollections(app);
   registerFiles(app);
   registerAccount(app);
+  registerLinkAudio(app);
   await registerStatic(app);
   return app;
 }

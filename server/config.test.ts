@@ -8,6 +8,7 @@ describe('configuration', () => {
     expect(c.sqliteFile).toMatch(/data[/\\]app\.db$/);
     expect(c.filesDir).toMatch(/data[/\\]files$/);
     expect(c.tokenTtlSeconds).toBe(168 * 3600);
+    expect(c.linkFetchAllow).toEqual([]);
   });
 
   it('reads the environment', () => {
@@ -22,6 +23,7 @@ describe('configuration', () => {
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
     [{ DEMO_CONTENT: 'maybe' }, 'DEMO_CONTENT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ LINK_FETCH_ALLOW: 'http://127.0.0.1:80' }, 'LINK_FETCH_ALLOW'],
   ])('refuses %j at start, naming the variable', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { parseAllowList } from './link-audio/targets';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,6 +55,17 @@ const envSchema = z.object({
   AUTH_RATE_MAX: int(10, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
+  LINK_FETCH_ALLOW: z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      try {
+        return parseAllowList(v ?? '');
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message });
+        return z.NEVER;
+      }
+    }),
 });
 
 export interface Config {
@@ -80,6 +92,11 @@ export interface Config {
   authRateMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
+  /**
+   * `host:port` pairs that a link fetched for a manager may reach although
+   * they are loopback or private: local stand-ins for tests and a demo only.
+   */
+  linkFetchAllow: string[];
 }
 
 export class ConfigError extends Error {}
@@ -110,5 +127,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authRateMax: e.AUTH_RATE_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
+    linkFetchAllow: e.LINK_FETCH_ALLOW,
   };
 }
