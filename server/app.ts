@@ -16,6 +16,8 @@ import type { MethodTable } from './methods';
 import { objectTables } from './objects';
 import { registerDispatch } from './dispatch';
 import { registerLinkAudio } from './link-audio/route';
+import { UploadGrants } from './uploads/grants';
+import { registerSignedUpload } from './uploads/route';
 import { registerStatic } from './static';
 
 export interface BuildOptions {
@@ -44,12 +46,14 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     trustProxy: config.trustProxy,
   });
 
+  const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
   const services: Services = {
     config,
     database,
     db: database.db,
     engine: database.engine,
-    tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
+    tokens: new TokenService(secret, config.tokenTtlSeconds),
+    grants: new UploadGrants(secret),
   };
   app.decorate('services', services);
   if (!opts.database) app.addHook('onClose', async () => database.close());
@@ -73,6 +77,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   registerDispatch(app, [...objectTables, ...(opts.objects ?? [])], [...functionTables, ...(opts.functions ?? [])]);
   registerCollections(app);
   registerFiles(app);
+  registerSignedUpload(app);
   registerAccount(app);
   registerLinkAudio(app);
   await registerStatic(app);

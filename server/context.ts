@@ -3,6 +3,7 @@ import type { Config } from './config';
 import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
 import type { TokenService } from './account/tokens';
+import type { UploadGrants } from './uploads/grants';
 
 export interface Services {
   config: Config;
@@ -10,6 +11,8 @@ export interface Services {
   engine: Engine;
   database: Database;
   tokens: TokenService;
+  /** Signed upload tokens for fixed store paths. */
+  grants: UploadGrants;
 }
 
 declare module 'fastify' {

@@ -74,7 +74,7 @@ export function storePath(filesDir: string, rel: string): string {
 export const fileAddress = (rel: string) => `/files/${rel}`;
 
 /** Writes through a temporary file and a rename, so a reader never sees half a file. */
-async function writeAtomically(filesDir: string, rel: string, data: Buffer): Promise<void> {
+export async function writeAtomically(filesDir: string, rel: string, data: Buffer): Promise<void> {
   const full = storePath(filesDir, rel);
   await fs.mkdir(path.dirname(full), { recursive: true });
   const tmpDir = `${path.resolve(filesDir)}.tmp`;

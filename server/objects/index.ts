@@ -1,5 +1,6 @@
 // Every remote object, one module each, named as the object.
 import type { MethodTable } from '../methods';
+import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
@@ -12,4 +13,5 @@ export const objectTables: readonly MethodTable[] = [
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,
+  extStorageCo,
 ];
