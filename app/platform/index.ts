@@ -13,6 +13,7 @@ import * as privacy from './privacy';
 import * as push from './push';
 import * as storage from './storage';
 import * as ui from './ui';
+import * as upload from './upload';
 import * as video from './video';
 import * as webview from './webview';
 
@@ -28,6 +29,7 @@ export * from './privacy';
 export * from './push';
 export * from './storage';
 export * from './ui';
+export * from './upload';
 export * from './video';
 export * from './webview';
 export { PlatformError, type CallError, type Callbacks } from './result';
@@ -62,6 +64,7 @@ export const platform = {
   createCanvasContext: canvas.createCanvasContext,
   canvasToTempFilePath: canvas.canvasToTempFilePath,
   downloadFile: download.downloadFile,
+  uploadFile: upload.uploadFile,
   saveFile: download.saveFile,
   openDocument: download.openDocument,
   // the app and the device
