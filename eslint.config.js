@@ -9,6 +9,16 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {
+    // Rules that need types read the TypeScript project (tsconfig.json), .vue files included.
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
+  {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
@@ -16,8 +26,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise is awaited, returned, or handed over on purpose (`void`, fireAndLog).
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       'vue/multi-word-component-names': 'off',
+      // Texts are looked up with the typed `t`; the lookup's own `$t`/`$tm` take any key and are not installed.
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: "Identifier[name=/^\\$t[cm]?$/]", message: 'Look texts up with `t` (from @/i18n or usePageLanguage).' },
+      ],
       'no-console': 'off',
     },
+  },
+  {
+    // Plain JavaScript (this file) is outside the TypeScript project.
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

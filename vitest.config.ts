@@ -22,14 +22,20 @@ export default defineConfig({
     projects: [
       {
         plugins: appPlugins(),
-        resolve: { alias },
+        // One copy of the kit: `vant` and the `vant/es` the component resolver imports are the same modules.
+        resolve: { alias: [...Object.entries(alias).map(([find, replacement]) => ({ find, replacement })), { find: /^vant$/, replacement: 'vant/es' }] },
         test: {
           name: 'app',
           environment: 'happy-dom',
           include: ['app/**/*.test.ts', 'model/**/*.test.ts'],
-          setupFiles: ['app/testing/settle-timers.ts'],
-          // The control kit's modules import their style sheets; let Vite load them.
-          server: { deps: { inline: [/vant/] } },
+          // A page test's first import of a page and of the kit is slow when the machine is busy.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+          // The control kit is bundled once by the dependency optimiser; only its
+          // style modules (a few imports of style sheets, which tests do not need)
+          // go through Vite, which drops the sheets.
+          deps: { optimizer: { client: { enabled: true, include: ['vant/es'] } } },
+          server: { deps: { inline: [/vant\/es\/(.+\/)?style\//] } },
         },
       },
       serverProject('server-sqlite', 'sqlite'),

@@ -8,7 +8,7 @@ import { orientationLock, setScreenOrientation } from './platform/orientation';
 import { agreePrivacy, isAgreePrivacy } from './platform/privacy';
 import { deliverPushMessage, pushStats } from './platform/push';
 import { store } from './store';
-import { settleAll, useTwins } from './testing/host';
+import { requestsDone, resetPlatform, settleAll, warmPages } from './testing/host';
 
 let wrapper: VueWrapper | null = null;
 
@@ -19,21 +19,22 @@ function start(): VueWrapper {
 }
 
 // The first import of a page (and of the control kit it uses) is slow in a test run.
-beforeAll(() => import('./host/NotAvailable.vue'));
+beforeAll(() => warmPages());
 
 beforeEach(() => {
-  useTwins();
-  window.history.replaceState(null, '', '/');
+  resetPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   wrapper?.unmount();
   wrapper = null;
   setNavigator(null);
   vi.restoreAllMocks();
+  // The home tab the app opened may still be asking for its lists.
+  await requestsDone();
 });
 
 describe('first start', () => {
-  it('shows the consent dialog before any page; agreeing stores it and opens the entry page', async () => {
+  it('shows the consent dialog before any page; agreeing stores it and opens the entry page, with the chooser over it', async () => {
     const w = start();
     await settleAll();
     expect(w.find('[role="dialog"]').exists()).toBe(true);
@@ -42,8 +43,9 @@ describe('first start', () => {
     await settleAll();
     expect(isAgreePrivacy()).toBe(true);
     expect(w.find('[role="dialog"]').exists()).toBe(false);
-    await vi.waitFor(() => expect(getNavigator().stack.map((r) => r.path)).toEqual(['pages/bazar/bazar']));
-    expect(window.location.pathname).toBe('/pages/bazar/bazar');
+    // A newcomer has no licence category yet: the home tab opens the chooser over itself.
+    await vi.waitFor(() => expect(getNavigator().stack.map((r) => r.path)).toEqual(['pages/bazar/bazar', 'pages/login/login']));
+    expect(window.location.pathname).toBe('/pages/login/login');
   });
 
   it('declining opens the app with the terms still not agreed, and asks again at the next start', async () => {

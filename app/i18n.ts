@@ -1,18 +1,35 @@
 // The app's one message lookup: starts in Uyghur, tables `uy` and `zh`, and no
 // fallback (a key missing from the current table is not looked up elsewhere).
+//
+// Views look texts up with `t` (from here or from `usePageLanguage`), never
+// with the untyped `$t`: its key is checked against the message tables, so a
+// key that is not in both tables does not compile.
 import { createI18n } from 'vue-i18n';
-import uy from '@/locale/uy';
+import uy, { type MessageSchema } from '@/locale/uy';
 import zh from '@/locale/zh';
 
 export const i18n = createI18n({
   legacy: false,
-  globalInjection: true,
+  globalInjection: false,
   locale: 'uy',
   fallbackLocale: false,
   missingWarn: false,
   fallbackWarn: false,
   messages: { zh, uy },
 });
+
+/** "namespace.key" for every text entry of a table (lists such as `common.tabbar` excluded). */
+type TextPaths<T> = {
+  [N in keyof T & string]: { [K in keyof T[N] & string]: T[N][K] extends string ? `${N}.${K}` : never }[keyof T[N] & string];
+}[keyof T & string];
+
+/** A key that both message tables carry. */
+export type MessageKey = TextPaths<MessageSchema>;
+
+/** The text of `key` in the current locale. Reactive: a view re-renders when the locale changes. */
+export function t(key: MessageKey): string {
+  return i18n.global.t(key);
+}
 
 /** The current locale, "uy" or "zh" (pages set it from the stored language). */
 export function currentLocale(): string {

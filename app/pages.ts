@@ -1,6 +1,7 @@
 // The page table: every page of the app in its order, with its window style,
-// the entry page, the tab pages, the network time-outs and the sign-in guard.
-// The host, the back-end client and the download facility all read it here.
+// the entry page, the tab pages and the sign-in guard. The host and the
+// account pages read it here; the app's identity and the network time-outs
+// are in appConfig.ts.
 import type { Component } from 'vue';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -31,21 +32,8 @@ export interface PageEntry {
   placeholder: boolean;
 }
 
-export const APP_NAME = 'Durvela驾考';
-export const VERSION_NAME = '1.0.0';
-export const VERSION_CODE = 100;
-/** The app id reported to the version check; a build setting. */
-export const APP_ID: string = import.meta.env.VITE_APP_ID ?? '__DURVELA__';
-
 export const ENTRY_PAGE = 'pages/bazar/bazar';
 export const TAB_PAGES = ['pages/bazar/bazar', 'pages/yazma/yazma', 'pages/men/men'] as const;
-
-export const NETWORK_TIMEOUT = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-} as const;
 
 // The account pages stand in for a platform's ready-made ones. Pages open the
 // sign-in and web-view pages through these constants, never by a literal.
@@ -73,18 +61,13 @@ export const ACCOUNT_SETTINGS = {
 
 const notAvailable: PageLoader = () => import('./host/NotAvailable.vue');
 
-// Page components are found by their path: pages/maxik/maxik -> ./pages/maxik/maxik.vue.
-// A path without a file opens the shared "not available" page until it is built.
+// Page components are found by their path: pages/maxik/maxik -> ./pages/maxik/maxik.vue,
+// account/register -> ./account/register.vue. A path without a file opens the
+// shared "not available" page until it is built.
 const pageFiles = import.meta.glob<Component>(
-  ['./pages/**/*.vue', './pagesa/**/*.vue', './pages_manage/**/*.vue'],
+  ['./pages/**/*.vue', './pagesa/**/*.vue', './pages_manage/**/*.vue', './account/*.vue'],
   { import: 'default' },
 );
-
-const accountPages: Record<string, PageLoader> = {
-  'account/login-withpwd': () => import('./account/LoginWithPwd.vue'),
-  'account/register': () => import('./account/Register.vue'),
-  'account/webview': () => import('./account/WebViewPage.vue'),
-};
 
 type Row = [path: string, title?: string, orientation?: Orientation];
 
@@ -175,8 +158,7 @@ const managePackage: Row[] = [
 function entries(root: string, rows: Row[]): PageEntry[] {
   return rows.map(([rel, title = '', orientation = 'portrait']) => {
     const path = root ? `${root}/${rel}` : rel;
-    const file = pageFiles[`./${path}.vue`];
-    const own = accountPages[path] ?? file;
+    const own = pageFiles[`./${path}.vue`];
     const isTab = (TAB_PAGES as readonly string[]).includes(path);
     return {
       path,

@@ -40,7 +40,12 @@ describeE2E('app host in Chromium', () => {
 
   it('registers and signs in through the pages, with clear errors on the way', async () => {
     const page = await e2e.phone();
-    await openAndAgree(page, '/account/register');
+    // A learner past the first run: the chooser has stored a category, so the home
+    // tab stays in front once signed in (without one the chooser comes up over it).
+    await openAndAgree(page, '/');
+    await expectPath(page, '/pages/login/login');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('app:tikufenlei'))).not.toBeNull();
+    await page.goto('/account/register');
     const username = uniqueName('reg');
 
     await registerViaPages(page, 'ab', 'short');
@@ -58,6 +63,7 @@ describeE2E('app host in Chromium', () => {
     await expect.poll(() => topPage(page).innerText()).toContain('ئىشلەتكۈچى ئىسمى ياكى پارول خاتا');
     await signInViaPages(page, username, PASSWORD);
     await expectPath(page, '/pages/bazar/bazar');
+    expect(await page.locator('.app-page').count()).toBe(1);
     expect(await rolesOnPhone(page)).toEqual(['user']);
   });
 

@@ -65,7 +65,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
-    json(req, body as string, (err, value) => (err ? done(badRequest(), undefined) : done(null, value)));
+    // The callback form: the parser answers through `done`, not through what it returns.
+    void json(req, body as string, (err, value) => (err ? done(badRequest(), undefined) : done(null, value)));
   });
 
   await app.register(rateLimit, { global: false });

@@ -77,6 +77,8 @@ export function toApiError(err: unknown): ApiError | null {
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
     case 'FST_PROTO_VIOLATION':
       return badRequest();
+    default:
+      break;
   }
   if (err instanceof SyntaxError) return badRequest();
   // Errors raised by Fastify itself for a bad request (4xx) keep their status.

@@ -1,22 +1,22 @@
 // What the account pages share: the page language (the stored language, else
 // the lookup's locale), its texts and direction, and the way back once the
 // user has signed in.
-import { computed, ref, type Ref } from 'vue';
-import { i18n } from '@/i18n';
+import { computed } from 'vue';
+import { fireAndLog } from '@/composables/fireAndLog';
+import { usePageLanguage } from '@/composables/usePageLanguage';
 import { ENTRY_PAGE, LOGIN_PAGE, REGISTER_PAGE } from '@/pages';
 import { getCurrentPages, getNavigator, navigateBack, reLaunch, redirectTo, switchTab } from '@/platform/nav';
-import { showToast } from '@/platform/ui';
-import { bootstrapLanguage } from '@/utils/storageKeys';
 import { ACCOUNT_TEXTS, type AccountTexts } from './messages';
 
+/** The account pages' own texts: Chinese for "zh", Uyghur otherwise. */
+export function accountTexts(lang: string): AccountTexts {
+  return lang === 'zh' ? ACCOUNT_TEXTS.zh : ACCOUNT_TEXTS.uy;
+}
+
 export function useAccountPage() {
-  const lang = ref<string>(i18n.global.locale.value);
-  const t = computed<AccountTexts>(() => (lang.value === 'zh' ? ACCOUNT_TEXTS.zh : ACCOUNT_TEXTS.uy));
-  const dir = computed(() => (lang.value === 'zh' ? 'ltr' : 'rtl'));
-  function bootstrap(): void {
-    lang.value = bootstrapLanguage(i18n.global.locale);
-  }
-  return { lang, t, dir, bootstrap };
+  const { lang, dir, bootstrap } = usePageLanguage('usual');
+  const texts = computed<AccountTexts>(() => accountTexts(lang.value));
+  return { lang, texts, dir, bootstrap };
 }
 
 const FORM_PAGES = [LOGIN_PAGE.slice(1), REGISTER_PAGE.slice(1)];
@@ -59,8 +59,7 @@ export async function returnAfterSignIn(redirect: string | undefined): Promise<v
 
 /** Back control of an account page: one page back, or the entry page at the bottom of the stack. */
 export function leavePage(): void {
-  if (getCurrentPages().length > 1) void navigateBack();
-  else void reLaunch({ url: `/${ENTRY_PAGE}` });
+  fireAndLog(getCurrentPages().length > 1 ? navigateBack() : reLaunch({ url: `/${ENTRY_PAGE}` }), '[account] back');
 }
 
 // The account service's rules, checked on the phone too so the user sees the
@@ -93,33 +92,8 @@ export function explainFailure(e: unknown, t: AccountTexts): { field?: FormField
       if (err.field === 'password') return { field: 'password', message: t.errPassword };
       if (err.field === 'nickname') return { field: 'nickname', message: t.errNickname };
       break;
+    default:
+      break;
   }
   return { message: err?.errMsg || t.network };
-}
-
-/**
- * The submit of an account form: nothing while a request is under way or a
- * field fails its check; then the request, a short success note and the way
- * back, or the failure under its field (when the form has it) or above the button.
- */
-export function useAccountSubmit(t: Ref<AccountTexts>, errors: Partial<Record<FormField, string>>) {
-  const formError = ref('');
-  const busy = ref(false);
-  async function submit(check: () => boolean, request: () => Promise<unknown>, done: string, redirect: string) {
-    formError.value = '';
-    if (busy.value || !check()) return;
-    busy.value = true;
-    try {
-      await request();
-      void showToast({ title: done, icon: 'success' });
-      await returnAfterSignIn(redirect);
-    } catch (e) {
-      const { field, message } = explainFailure(e, t.value);
-      if (field && field in errors) errors[field] = message;
-      else formError.value = message;
-    } finally {
-      busy.value = false;
-    }
-  }
-  return { formError, busy, submit };
 }

@@ -18,8 +18,9 @@ export const ACCOUNT_KEYS = {
   tokenExpired: 'account_tokenExpired',
 } as const;
 
+/** The signed-in user's record; "" when nobody is signed in or the sign-in has run out. */
 export function getAccountUserInfo(): AccountUserInfo | '' {
-  return getStorageSync<AccountUserInfo>(ACCOUNT_KEYS.userInfo);
+  return hasValidSignIn() ? getStorageSync<AccountUserInfo>(ACCOUNT_KEYS.userInfo) : '';
 }
 
 export function getTokenExpired(): number | '' {
@@ -29,14 +30,18 @@ export function getTokenExpired(): number | '' {
 
 /**
  * A sign-in counts while its user record, token and expiry are kept and the
- * expiry lies ahead. Pages that sign the user out remove the record and the
- * expiry; the token left behind is then neither sent nor believed.
+ * expiry lies ahead. One that has run out, or that a page has taken apart
+ * (a logout removes the record and the expiry), counts as signed out
+ * everywhere and is cleared: no page acts signed in while the client sends
+ * no token, and a signed-in action opens the sign-in page.
  */
 export function hasValidSignIn(now = Date.now()): boolean {
-  const user = getAccountUserInfo();
+  const user = getStorageSync<AccountUserInfo>(ACCOUNT_KEYS.userInfo);
   const exp = getTokenExpired();
   const token = getStorageSync<string>(ACCOUNT_KEYS.token);
-  return !!user && typeof user === 'object' && !!token && typeof exp === 'number' && exp > now;
+  const valid = !!user && typeof user === 'object' && !!token && typeof exp === 'number' && exp > now;
+  if (!valid && (user !== '' || exp !== '' || token !== '')) clearSignIn();
+  return valid;
 }
 
 /** The token to send, or "" when the sign-in is not valid. */

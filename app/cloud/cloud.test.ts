@@ -6,7 +6,7 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/h
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { isManage } from '@/utils/isManage';
 import { StorageKeys } from '@/utils/storageKeys';
 import {
@@ -19,6 +19,9 @@ import {
   register,
 } from './account';
 import { callFunction, CloudError, database, importObject, uploadFile } from './index';
+
+// Pages are imported ahead, so a test's time is spent on what it tests.
+beforeAll(() => warmPages());
 
 // Methods beside the real ones, to see exactly what the client sends and does with replies.
 const fixture = defineObject('hostfixture', {
@@ -53,7 +56,7 @@ const echoFn = {
 
 let server: TestServer;
 let host: MountedHost;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 let n = 0;
 const fresh = () => `host_${Date.now().toString(36)}_${++n}`;
 
@@ -62,7 +65,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 beforeEach(async () => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
   host = mountHost();
   await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
@@ -106,11 +109,14 @@ describe('sign-in guard', () => {
     expect(host.nav.top?.query).toEqual({ id: 'abc' });
   });
 
-  it('a sign-in whose expiry has passed counts as signed out', async () => {
+  it('a sign-in whose expiry has passed counts as signed out, and is cleared', async () => {
     await signUp();
     setStorageSync(ACCOUNT_KEYS.tokenExpired, Date.now() - 1000);
     await host.nav.reLaunch({ url: '/pages_manage/index/index' });
     expect(paths()).toEqual([LOGIN_PAGE.slice(1)]);
+    for (const k of Object.values(ACCOUNT_KEYS)) expect(getStorageSync(k)).toBe('');
+    expect(getAccountUserInfo()).toBe('');
+    expect(getCurrentUserInfo()).toEqual({ uid: '', role: [] });
   });
 
   it('a 401 reply forgets the sign-in and opens the sign-in page over the current page', async () => {

@@ -2,7 +2,8 @@
 // document endpoint, file upload and the current user. Calls resolve with the
 // reply exactly as the back end sent it; every refusal is a failed call.
 import type { DbOp, DbRequest, UploadReply } from '@model/api';
-import { NETWORK_TIMEOUT } from '@/pages';
+import { NETWORK_TIMEOUT } from '@/appConfig';
+import { fireAndLog } from '@/composables/fireAndLog';
 import { currentLocale } from '@/i18n';
 import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
@@ -43,7 +44,7 @@ function promptsEnd(): void {
 
 /** Marks the call's promise as handled, so a call nobody awaits never surfaces as unhandled. */
 function quiet<T>(p: Promise<T>, label: string): Promise<T> {
-  p.catch((e: unknown) => console.warn(`[cloud] ${label} failed:`, (e as Error)?.message ?? e));
+  fireAndLog(p, `[cloud] ${label}`);
   return p;
 }
 

@@ -1,7 +1,7 @@
 // HTTP to the back end: JSON bodies, the sign-in token, the request time-out
 // of the page table, and errors. Every reply outside 2xx is a failed call.
 import type { ApiErrorBody } from '@model/api';
-import { NETWORK_TIMEOUT } from '@/pages';
+import { NETWORK_TIMEOUT } from '@/appConfig';
 
 export class CloudError extends Error {
   readonly errCode: string;

@@ -2,6 +2,7 @@
 // while the language is empty, and a tap on its left end handed to the page.
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import '@/testing/settle-timers';
 import LearnerNavBar from './LearnerNavBar.vue';
 
 describe('learner navigation bar', () => {

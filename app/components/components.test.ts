@@ -3,20 +3,23 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startServer, type TestServer } from '../../server/test/harness';
 import { login } from '@/cloud/account';
 import { i18n } from '@/i18n';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { store } from '@/store';
 import Jiazaizhong from './Jiazaizhong.vue';
 import LoadingOverlay from './LoadingOverlay.vue';
 
+// Pages are imported ahead, so a test's time is spent on what it tests.
+beforeAll(() => warmPages());
+
 let server: TestServer;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 
 beforeAll(async () => {
   server = await startServer({ listen: true });
 });
 afterAll(async () => server?.close());
 beforeEach(() => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
 });
 

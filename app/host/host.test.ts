@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { needsSignIn, PAGES, TAB_PAGES } from '@/pages';
 import { setScreenOrientation } from '@/platform/orientation';
-import { mountHost, settleAll, testTable, useTwins, type MountedHost } from '@/testing/host';
+import { mountHost, settleAll, testTable, resetPlatform, type MountedHost } from '@/testing/host';
 
 const blank = (name: string) => defineComponent({ name, render: () => h('div', name) });
 const table = testTable({ 'p/portrait': blank('P'), 'p/hall': blank('H') }, { landscape: ['p/hall'] });
@@ -17,12 +17,12 @@ function setViewport(width: number, height: number) {
 
 let host: MountedHost;
 beforeEach(() => {
-  useTwins();
+  resetPlatform();
   host = mountHost(table, () => true);
 });
-afterEach(() => {
-  host.unmount();
+afterEach(async () => {
   setViewport(1024, 768);
+  await host.unmount();
 });
 
 const frame = () => document.getElementById('app-frame')!;

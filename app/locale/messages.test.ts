@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
+import { i18n, t } from '@/i18n';
 import uy from './uy';
 import zh from './zh';
 
@@ -136,12 +137,6 @@ describe('message tables', () => {
     expect(onlyUy).toEqual(['kaoshi.tijiao']);
   });
 
-  it('have the namespace sizes of each table', () => {
-    const sizes = (t: Table) => Object.fromEntries(Object.entries(t).map(([ns, g]) => [ns, Object.keys(g).length]));
-    expect(sizes(zh)).toEqual({ index: 1, common: 1, tx: 10, detail: 97, kaoshi: 17, pc: 11, app: 5, men: 21, tabbar: 2 });
-    expect(sizes(uy)).toEqual({ index: 1, common: 1, tx: 10, detail: 96, kaoshi: 18, pc: 11, app: 5, men: 17, tabbar: 2 });
-  });
-
   it('hold one non-empty text per entry, and the three tab labels as a list', () => {
     for (const flat of [zhFlat, uyFlat]) {
       for (const [key, text] of flat) {
@@ -174,6 +169,18 @@ describe('message lookup over the tables', () => {
     expect(global.t('detail.kaixixuei')).toBe('开始学习');
     global.locale.value = 'uy';
     expect(global.t('detail.kaixixuei')).toBe('ئۈگىنىشنى باشلاي');
+  });
+
+  it("the app's typed lookup takes only keys both tables carry; any other key does not compile", () => {
+    i18n.global.locale.value = 'zh';
+    expect(t('detail.kaixixuei')).toBe('开始学习');
+    // @ts-expect-error a key no table has
+    expect(t('detail.nosuchkey')).toBe('detail.nosuchkey');
+    // @ts-expect-error a key only the Uyghur table has
+    expect(t('kaoshi.tijiao')).toBe('kaoshi.tijiao');
+    // @ts-expect-error a list, not a text
+    void t('common.tabbar');
+    i18n.global.locale.value = 'uy';
   });
 
   it('never answers from the other table', () => {

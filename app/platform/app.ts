@@ -4,7 +4,7 @@
 // build the server already serves, so "installing" a downloaded package only
 // checks that it is a file this app downloaded, and the restart (a reload)
 // brings up the new build. Nothing downloaded is ever executed.
-import { APP_ID, APP_NAME, VERSION_CODE, VERSION_NAME } from '@/pages';
+import { APP_ID, APP_NAME, VERSION_CODE, VERSION_NAME } from '@/appConfig';
 import { getTempFile } from './files';
 import { PlatformError, settle, type Callbacks } from './result';
 

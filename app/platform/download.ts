@@ -1,7 +1,7 @@
 // File download with progress (a fetch stream), to a temporary file; saving a
 // downloaded file among the app's files; opening one (on the web: handing it
 // to the browser).
-import { NETWORK_TIMEOUT } from '@/pages';
+import { NETWORK_TIMEOUT } from '@/appConfig';
 import { addTempFile, getTempFile, saveToDevice } from './files';
 import { PlatformError, settle, type Callbacks } from './result';
 import { safeDecode } from './text';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../server/test/harness';
-import { connectTo, useTwins } from '@/testing/host';
+import { connectTo } from '@/testing/connect';
+import { resetPlatform } from '@/testing/platform';
 import { createInnerAudioContext, memoryAudio } from './audio';
 import { installPackage } from './app';
 import { browserClipboard, setClipboardData, useClipboardBackend } from './clipboard';
@@ -78,7 +79,7 @@ describe('audio player', () => {
 
 describe('prompts', () => {
   it('toasts with the default icon and duration, and a dialog answers confirm or cancel', async () => {
-    const { ui } = useTwins();
+    const { ui } = resetPlatform();
     await showToast({ title: '已保存到相册' });
     expect(ui.toasts()).toEqual([{ kind: 'toast', title: '已保存到相册', icon: 'success', duration: 1500, mask: false }]);
     ui.modalAnswers.push(false);

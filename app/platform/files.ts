@@ -33,6 +33,23 @@ export function getTempFile(url: string): TempFile | undefined {
   return registry.get(url);
 }
 
+/** Lets a temporary file go once nothing needs it any more: its address is revoked and no longer found. */
+export function releaseTempFile(url: string): void {
+  if (!registry.delete(url)) return;
+  if (url.startsWith('blob:') && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') {
+    try {
+      URL.revokeObjectURL(url);
+    } catch {
+      // a private address: nothing to revoke
+    }
+  }
+}
+
+/** Lets every temporary file go (a fresh platform in tests). */
+export function releaseAllTempFiles(): void {
+  for (const url of [...registry.keys()]) releaseTempFile(url);
+}
+
 /** The blob behind a temporary address, or behind any address the page can fetch. */
 export async function readFile(url: string): Promise<TempFile> {
   const known = registry.get(url);

@@ -52,6 +52,12 @@ export function useFilePicker(p: FilePicker | null): void {
   picker = p ?? inputPicker;
 }
 
+/** In-memory twin: each pick takes the next list of `picks`; with none left the picker counts as closed. */
+export function memoryPicker(): FilePicker & { picks: File[][] } {
+  const picks: File[][] = [];
+  return Object.assign(() => Promise.resolve(picks.shift() ?? []), { picks });
+}
+
 export function chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, o.count ?? 9);
   const accept = o.extension?.length ? o.extension.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',') : 'image/*';

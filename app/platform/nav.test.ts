@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { mountHost, settleAll, testTable, useTwins, type MountedHost } from '@/testing/host';
+import { mountHost, settleAll, testTable, resetPlatform, type MountedHost } from '@/testing/host';
 import { onHide, onLoad, onReachBottom, onShow, onUnload, parseQuery, type Query } from './nav';
 
 let log: string[] = [];
@@ -38,7 +38,7 @@ const table = testTable(
 
 let host: MountedHost;
 beforeEach(() => {
-  useTwins();
+  resetPlatform();
   log = [];
   host = mountHost(table, () => true);
 });

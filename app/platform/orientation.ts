@@ -12,6 +12,11 @@ const lockedTo = ref<Orientation>('portrait');
 /** The orientation the app is locked to; the host reads it. */
 export const orientationLock = readonly(lockedTo);
 
+/** Back to the portrait of a fresh start (tests). */
+export function resetOrientationLock(): void {
+  lockedTo.value = 'portrait';
+}
+
 interface LockableOrientation {
   lock?: (o: string) => Promise<void>;
 }

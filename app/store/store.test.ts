@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../server/test/harness';
-import { connectTo, useTwins } from '@/testing/host';
+import { connectTo } from '@/testing/connect';
+import { resetPlatform } from '@/testing/platform';
 import { store } from './index';
 
 let server: TestServer;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 
 beforeAll(async () => {
   server = await startServer({ listen: true });
 });
 afterAll(async () => server?.close());
 beforeEach(() => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
   store.commit('SET_BRAND', { noBrandData: false });
 });

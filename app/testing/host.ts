@@ -1,36 +1,22 @@
-// Test helpers: the page host mounted in the test document with in-memory
-// twins of the phone's facilities, and the back-end client pointed at a real
-// in-process server. Used by the app's component tests; never by the app.
+// Test helpers: the page host mounted in the test document, and the
+// back-end client pointed at a real in-process server. Used by the app's
+// component tests; never by the app. A file that imports this module mounts
+// components, so it also waits for the control kit's timers at its end.
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { i18n } from '@/i18n';
 import { APP_PAGE_TABLE, type PageEntry, type PageTable } from '@/pages';
 import { hasValidSignIn } from '@/cloud/account';
-import { configureCloud } from '@/cloud/transport';
 import PageHost from '@/host/PageHost.vue';
-import { memoryAudio } from '@/platform/audio';
-import { memoryClipboard, useClipboardBackend } from '@/platform/clipboard';
 import { Navigator, setNavigator } from '@/platform/nav';
-import { reloadPrivacy } from '@/platform/privacy';
-import { resetPush } from '@/platform/push';
-import { memoryBackend, useStorageBackend } from '@/platform/storage';
-import { memoryUi, useUiBackend } from '@/platform/ui';
 import { store } from '@/store';
 import { isManage } from '@/utils/isManage';
+import './settle-timers';
 
-/** Fresh in-memory storage, prompts, audio and clipboard. */
-export function useTwins() {
-  useStorageBackend(memoryBackend());
-  reloadPrivacy();
-  resetPush();
-  const ui = memoryUi();
-  useUiBackend(ui);
-  const audio = memoryAudio();
-  const clipboard = memoryClipboard();
-  useClipboardBackend(clipboard);
-  i18n.global.locale.value = 'uy';
-  return { ui, audio, clipboard };
-}
+import { requestsDone } from './connect';
+
+export { connectTo, requestsDone } from './connect';
+export { resetPlatform, type PlatformTwins } from './platform';
 
 /** A page table of test pages: `{ "t/a": PageA }`; the first path is the entry. */
 export function testTable(
@@ -65,7 +51,8 @@ export interface MountedHost {
   wrapper: VueWrapper;
   /** The top page's element. */
   topPage(): HTMLElement | null;
-  unmount(): void;
+  /** Takes the host down and waits for the requests its pages still had out. */
+  unmount(): Promise<void>;
 }
 
 /** Mounts the page host over a table (the app's own by default) and makes it the app's navigator. */
@@ -86,17 +73,23 @@ export function mountHost(table: PageTable = APP_PAGE_TABLE, isSignedIn: () => b
     topPage: () =>
       Array.from(document.querySelectorAll<HTMLElement>('.app-page')).find((el) => el.style.display !== 'none') ??
       null,
-    unmount: () => {
+    unmount: async () => {
       wrapper.unmount();
       setNavigator(null);
+      // What the pages still had on the wire ends here, not in the next test.
+      await requestsDone();
     },
   };
 }
 
-/** Sends the back-end client to a listening test server (same origin, as in the app). */
-export function connectTo(url: string): void {
-  (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);
-  configureCloud({ baseUrl: '' });
+/**
+ * Loads the app's page modules ahead (named ones, or every page the table has
+ * and the "not available" page): a first import is slow on a busy machine, and
+ * a test that opens a page should spend its own time on what it tests.
+ */
+export async function warmPages(...paths: string[]): Promise<void> {
+  const pages = paths.length ? APP_PAGE_TABLE.pages.filter((e) => paths.includes(e.path)) : APP_PAGE_TABLE.pages;
+  await Promise.all([...new Set(pages.map((e) => e.load))].map((load) => load()));
 }
 
 /** Lets pending promise callbacks and a render run. */

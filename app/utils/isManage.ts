@@ -1,6 +1,7 @@
 // The admin guard every page can call. It steers the screen only: the back
 // end decides on its own who may use each admin method.
 import { getCurrentUserInfo } from '@/cloud/account';
+import { fireAndLog } from '@/composables/fireAndLog';
 import { reLaunch } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
 
@@ -9,6 +10,6 @@ export function isManage(): boolean {
   const { uid, role } = getCurrentUserInfo();
   if (uid && role.includes('manage')) return true;
   void showToast({ title: '没有权限访问', icon: 'error', mask: true });
-  setTimeout(() => void reLaunch({ url: '/pages/index/index' }), 1000);
+  setTimeout(() => fireAndLog(reLaunch({ url: '/pages/index/index' }), '[isManage] relaunch'), 1000);
   return false;
 }

@@ -11,12 +11,14 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/tes
 import { ACCOUNT_KEYS, register } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';
 import { LOGIN_PAGE } from '@/pages';
-import { useRestart } from '@/platform/app';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { ENTRY_URLS } from './entries.fixture';
-import { UPDATE_FAILED } from './home';
+import { UPDATE_FAILED } from './useHome';
+
+// Pages are imported ahead, so a test's time is spent on what it tests.
+beforeAll(() => warmPages());
 
 let server: TestServer;
 let category: Record<string, unknown>;
@@ -53,15 +55,13 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 let host: MountedHost;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 /** What went over the wire, in order: "send:<method>" and "reply:<method>". */
 let wire: string[];
 let bodies: Record<string, unknown>;
-let restarts: number;
 
 beforeEach(async () => {
-  twins = useTwins();
-  window.history.replaceState(null, '', '/');
+  twins = resetPlatform();
   connectTo(server.url);
   wire = [];
   bodies = {};
@@ -76,14 +76,11 @@ beforeEach(async () => {
       });
     },
   });
-  restarts = 0;
-  useRestart(() => restarts++);
   await saveSettings(server.db, { version: '1.0.0', appid: '', androidwgt_url: '', androidapk_url: '' });
 });
-afterEach(() => {
-  host?.unmount();
-  useRestart(null);
-  configureCloud({ fetch: (...a) => globalThis.fetch(...a) });
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await host?.unmount();
 });
 
 const sent = () => wire.filter((e) => e.startsWith('send:')).map((e) => e.slice(5));
@@ -262,7 +259,7 @@ describe('carousel', () => {
     chosen('zh');
     await openHome('reply:gettaktikakemusi');
     expect(home().querySelector('[data-carousel]')).toBeNull();
-    host.unmount();
+    await host.unmount();
     chosen('uy');
     await openHome('reply:gettaktikakemusi');
     await settleAll(10);
@@ -274,13 +271,29 @@ describe('carousel', () => {
     expect(slides().map((s) => s.dataset.article)).toEqual([articles.four!._id]);
   });
 
-  it('signed out, a tap opens the sign-in page and counts no view', async () => {
+  it('draws nothing where the carousel stands for a category without articles', async () => {
     chosen('uy');
+    setStorageSync('tikufenlei', { ...category, _id: '0'.repeat(24) });
+    await openHome('reply:gettaktikakemusi');
+    await settleAll(10);
+    expect(home().querySelector('[data-carousel]')).toBeNull();
+    expect(home().querySelector('[data-total]')?.textContent).toBe('11سۇئال');
+  });
+
+  it.each([
+    ['signed out', async () => undefined],
+    // The stored sign-in ran out: the tab sees a signed-out learner, and the keys are cleared.
+    ['with a sign-in that has run out', async () => void (await signIn(), setStorageSync(ACCOUNT_KEYS.tokenExpired, Date.now() - 1000))],
+  ])('%s, a tap opens the sign-in page and counts no view; the user record is not asked for', async (_case, arrange) => {
+    chosen('uy');
+    await arrange();
     await openHome('reply:gettaktikakemusi');
     await settleAll(10);
     await click(slides()[0]!);
     await vi.waitFor(() => expect(host.nav.top?.url).toBe(LOGIN_PAGE));
     expect(sent()).not.toContain('liulan');
+    expect(sent()).not.toContain('yonghuxinxihuoqu');
+    expect(getStorageSync(ACCOUNT_KEYS.userInfo)).toBe('');
   });
 
   it('signed in, a tap opens the article with its titles and addresses and counts one view', async () => {
@@ -317,27 +330,40 @@ describe('update', () => {
     expect(dialog()).toBeNull();
   });
 
+  /** The object addresses made for downloaded files, and whether each was revoked again. */
+  function objectAddresses() {
+    const made = vi.spyOn(URL, 'createObjectURL');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    return () => ({ made: made.mock.results.map((r) => r.value as string), revoked: revoked.mock.calls.map((c) => c[0]) });
+  }
+
   it('"update now" hides the buttons, shows the download progress, installs and restarts', async () => {
+    const addresses = objectAddresses();
     await offered('/files/pkg/update.wgt', 'uy');
     expect(dialog()!.className).toContain('rtl');
     await click(dialog()!.querySelector('[data-update-now]'));
     expect(dialog()!.querySelector('[data-update-now]')).toBeNull();
     expect(dialog()!.textContent).toContain('يىڭىلىنۋاتىدۇ سەل ساقلاڭ');
-    await vi.waitFor(() => expect(restarts).toBe(1));
+    await vi.waitFor(() => expect(twins.restarts()).toBe(1));
     expect(dialog()!.querySelector('[data-percent]')!.textContent).toBe('100%');
+    // The package's object address is let go once it is installed.
+    expect(addresses().made).toHaveLength(1);
+    expect(addresses().revoked).toEqual(addresses().made);
   });
 
   it.each([
     ['a package that is not there (404)', '/files/pkg/missing.wgt', 'zh'],
     ['a download that fails outright', 'http://127.0.0.1:1/update.wgt', 'uy'],
   ] as const)('%s: the progress goes, a short note in the page language, and the two buttons come back', async (_case, url, lang) => {
+    const addresses = objectAddresses();
     await offered(url, lang);
     await click(dialog()!.querySelector('[data-update-now]'));
     await vi.waitFor(() => expect(twins.ui.toasts().map((t) => t.title)).toContain(UPDATE_FAILED[lang]));
     await settleAll();
-    expect(restarts).toBe(0);
+    expect(twins.restarts()).toBe(0);
     expect(dialog()!.querySelector('[data-update-progress]')).toBeNull();
     expect(dialog()!.querySelector('[data-update-now]')).not.toBeNull();
     expect(dialog()!.querySelector('[data-update-later]')).not.toBeNull();
+    expect(addresses().revoked).toEqual(addresses().made);
   });
 });

@@ -1,5 +1,6 @@
 // The home tab's constant lists: the two subject tabs, the mode entries of
 // each subject and the tiles of a subject block, each with the page it opens.
+import type { MessageKey } from '@/i18n';
 
 export interface SubjectTab {
   tur: 1 | 4;
@@ -47,7 +48,7 @@ export const ugunuxtot: readonly ModeEntry[] = [
 
 /** A tile or circle of the subject block: its label key, icon and target. */
 export interface Tile {
-  key: string;
+  key: MessageKey;
   img: string;
   url: string;
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startServer, type TestServer } from '../../../server/test/harness';
 import { i18n } from '@/i18n';
 import { setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 
 // The requests the server received, in order, and when each was answered, read from its own log.
 const received: string[] = [];
@@ -26,15 +26,15 @@ const log = new Writable({
 });
 
 let server: TestServer;
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 let host: MountedHost;
 
 beforeAll(async () => {
-  server = await startServer({ listen: true, logStream: log });
+  [server] = await Promise.all([startServer({ listen: true, logStream: log }), warmPages()]);
 });
 afterAll(async () => server?.close());
 beforeEach(() => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
   host = mountHost();
   received.length = 0;

@@ -6,8 +6,11 @@ import { seedDemo } from '../../../server/db/seed';
 import { startServer, type TestServer } from '../../../server/test/harness';
 import { i18n } from '@/i18n';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, useTwins, type MountedHost } from '@/testing/host';
-import { gridItems, isOffered, PROMPT_MS } from './chooser';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
+import { gridItems, isOffered, PROMPT_MS } from './useChooser';
+
+// Pages are imported ahead, so a test's time is spent on what it tests.
+beforeAll(() => warmPages());
 
 const rec = (id: string, desc: string, haliti: unknown = '1') => ({
   id,
@@ -73,12 +76,11 @@ describe('the chooser page', () => {
   });
   afterAll(async () => Promise.all([server?.close(), empty?.close()]));
   beforeEach(() => {
-    useTwins();
-    window.history.replaceState(null, '', '/');
+    resetPlatform();
   });
-  afterEach(() => {
-    host?.unmount();
+  afterEach(async () => {
     vi.useRealTimers();
+    await host?.unmount();
   });
 
   const page = () => host.topPage()!;

@@ -5,14 +5,16 @@ import { reactive } from 'vue';
 import type { ArticleRecord, LicenceCategory } from '@model/records';
 import { callFunction, importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
-import { i18n } from '@/i18n';
+import { fireAndLog } from '@/composables/fireAndLog';
+import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
 import { LOGIN_PAGE } from '@/pages';
 import { getAppProperty, installPackage, restartApp } from '@/platform/app';
 import { downloadFile } from '@/platform/download';
+import { releaseTempFile } from '@/platform/files';
 import { navigateTo } from '@/platform/nav';
 import { isAgreePrivacy } from '@/platform/privacy';
 import { hideLoading, hideTabBar, showToast } from '@/platform/ui';
-import { bootstrapLanguage, isUnset, readRecord, writeKey } from '@/utils/storageKeys';
+import { isUnset, readRecord, writeKey } from '@/utils/storageKeys';
 import type { SubjectTab } from './entries';
 
 const SOURCE = '[pages/bazar/bazar]';
@@ -24,7 +26,7 @@ export const ARTICLE_PAGE = '/pages/yazma/detail';
 export const SHARE_TITLE = 'ئەڭ يىڭى سۇئال ئامبىرى تەييارلانغان شوپۇرلۇق نەزىريە ئۇگۇنۇش سىستىمىىسى';
 
 /** The short note of a failed update, in the page language. */
-export const UPDATE_FAILED: Record<string, string> = {
+export const UPDATE_FAILED: Bilingual = {
   uy: 'يېڭىلاش مەغلۇپ بولدى، سەل تۇرۇپ قايتا سىناڭ',
   zh: '更新失败，请稍后再试',
 };
@@ -37,14 +39,8 @@ const kehuduan = importObject<
 
 type Category = Partial<LicenceCategory> & Record<string, unknown>;
 
-/** Runs a step that nobody waits for; its failure is only logged. */
-function background(p: Promise<unknown>, what: string): void {
-  p.catch((e: unknown) => console.warn(`${SOURCE} ${what} failed`, e));
-}
-
 export function createHomeState() {
   return reactive({
-    lang: '',
     kemu: 1 as 1 | 4,
     jiazhaoleixing: '',
     uyjiazhaoname: '',
@@ -72,12 +68,15 @@ function storedCategory(): Category {
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export function useHome(s: HomeState = createHomeState()) {
+  const { lang, dir, bootstrap, t } = usePageLanguage('usual');
+  const background = (p: Promise<unknown>, what: string) => fireAndLog(p, `${SOURCE} ${what}`);
+
   async function huoqukemushuju(cat: Category): Promise<void> {
     const res = await kehuduan.huoqukemushuju({ id: cat.id });
     const rec = res?.data?.[0] as Category | undefined;
     if (!rec) return;
     // The totals of the reply, in the page language; the stored copy's are not used.
-    if (s.lang === 'zh') {
+    if (lang.value === 'zh') {
       s.kemuyizongshuju = text(rec.zhkemuyizongshuju);
       s.kemusizongshuju = text(rec.zhkemusizongshuju);
     } else {
@@ -87,7 +86,7 @@ export function useHome(s: HomeState = createHomeState()) {
   }
 
   async function huoqutaktikaData(cat: Category): Promise<void> {
-    const rec = { lang: s.lang, katnaxturi: cat._id };
+    const rec = { lang: lang.value, katnaxturi: cat._id };
     const one = await kehuduan.gettaktikakemuyi(rec);
     s.taktikalistkemuyi = Array.isArray(one?.data) ? one.data : [];
     const four = await kehuduan.gettaktikakemusi(rec);
@@ -121,10 +120,10 @@ export function useHome(s: HomeState = createHomeState()) {
   /** The load sequence, in order; a failed awaited request ends it there. */
   async function load(): Promise<void> {
     if (!isAgreePrivacy()) return;
-    s.lang = bootstrapLanguage(i18n.global.locale);
+    bootstrap();
     writeKey('dangqianditiki', '科目1');
     void hideTabBar();
-    if (isUnset(readRecord('tikufenlei'))) void navigateTo({ url: CHOOSER_PAGE });
+    if (isUnset(readRecord('tikufenlei'))) background(navigateTo({ url: CHOOSER_PAGE }), 'chooser');
     const cat = storedCategory();
     s.jiazhaoleixing = text(cat.desc);
     s.uyjiazhaoname = text(cat.uyname);
@@ -143,7 +142,7 @@ export function useHome(s: HomeState = createHomeState()) {
 
   /** Every entry opens its page over the tab, signed in or not. */
   function open(url: string): void {
-    void navigateTo({ url });
+    background(navigateTo({ url }), `open ${url}`);
   }
 
   /** The language pills and the licence badge open the chooser; the tab changes nothing itself. */
@@ -163,12 +162,14 @@ export function useHome(s: HomeState = createHomeState()) {
   async function appxiazai(): Promise<void> {
     s.xizaikunupka = false;
     s.xizaisudu = true;
+    let pkg = '';
     try {
       const task = downloadFile({ url: s.updateUrl });
       task.onProgressUpdate((p) => (s.downLoadPercent = p.progress));
       const res = await task;
+      pkg = res.tempFilePath;
       if (res.statusCode !== 200) throw new Error(`the package download answered ${res.statusCode}`);
-      await installPackage({ filePath: res.tempFilePath, force: true });
+      await installPackage({ filePath: pkg, force: true });
       void hideLoading();
       restartApp();
     } catch (e) {
@@ -176,7 +177,10 @@ export function useHome(s: HomeState = createHomeState()) {
       console.warn(`${SOURCE} update failed`, e);
       s.xizaisudu = false;
       s.xizaikunupka = true;
-      void showToast({ title: UPDATE_FAILED[s.lang] ?? UPDATE_FAILED.uy!, icon: 'none' });
+      void showToast({ title: pickText(UPDATE_FAILED, lang.value) || UPDATE_FAILED.uy, icon: 'none' });
+    } finally {
+      // The downloaded package is needed no more, installed or not.
+      if (pkg) releaseTempFile(pkg);
     }
   }
 
@@ -189,5 +193,5 @@ export function useHome(s: HomeState = createHomeState()) {
     return { title: SHARE_TITLE, path: `/pages/bazar/bazar?id=${isUnset(me) ? '' : me._id}` };
   }
 
-  return { s, load, basmini, open, changelanguge, showtaktikaDetail, appxiazai, xizaikunupkataka, shareInfo };
+  return { s, lang, dir, t, load, basmini, open, changelanguge, showtaktikaDetail, appxiazai, xizaikunupkataka, shareInfo };
 }

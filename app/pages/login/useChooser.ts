@@ -3,10 +3,12 @@
 import { ref } from 'vue';
 import type { LicenceCategory } from '@model/records';
 import { importObject } from '@/cloud';
+import { fireAndLog } from '@/composables/fireAndLog';
+import { usePageLanguage } from '@/composables/usePageLanguage';
 import { i18n } from '@/i18n';
 import { ENTRY_PAGE } from '@/pages';
 import { reLaunch } from '@/platform/nav';
-import { bootstrapLanguage, readKey, writeKey, type Lang } from '@/utils/storageKeys';
+import { readKey, writeKey, type Lang } from '@/utils/storageKeys';
 
 /** How long a prompt stays up. */
 export const PROMPT_MS = 1000;
@@ -51,7 +53,7 @@ export function gridItems(ston: readonly Category[]): GridItem[] {
 const kehuduan = importObject<'huoqutikucatefenlei'>('qiantaiyunduixiangkehuduan', { customUI: true });
 
 export function useChooser() {
-  const lang = ref<string>('');
+  const { lang, dir, bootstrap, t } = usePageLanguage('usual');
   const ston = ref<Category[]>([]);
   const curindex = ref<number | ''>('');
   const til = ref(false);
@@ -72,10 +74,10 @@ export function useChooser() {
   }
 
   function load(): void {
-    lang.value = bootstrapLanguage(i18n.global.locale);
+    bootstrap();
     // Every opening of the chooser switches automatic read-out back on.
     writeKey('zidongbofang', true);
-    huoqutikucatefenleiData().catch((e: unknown) => console.warn('[pages/login/login] categories not loaded', e));
+    fireAndLog(huoqutikucatefenleiData(), '[pages/login/login] categories');
   }
 
   function changelanguge(l: Lang): void {
@@ -100,8 +102,8 @@ export function useChooser() {
   function atlax(): void {
     if (!readKey('lang')) till();
     else if (!readKey('tikufenlei')) turr();
-    else void reLaunch({ url: `/${ENTRY_PAGE}` });
+    else fireAndLog(reLaunch({ url: `/${ENTRY_PAGE}` }), '[pages/login/login] start');
   }
 
-  return { lang, ston, curindex, til, tur, load, huoqutikucatefenleiData, changelanguge, bas, atlax, till, turr };
+  return { lang, dir, t, ston, curindex, til, tur, load, huoqutikucatefenleiData, changelanguge, bas, atlax, till, turr };
 }
