@@ -4,7 +4,7 @@
 // temporary file to upload; another status carries the server's reason.
 // Only a failed connection is a failed call.
 import { addTempFile } from '@/platform/files';
-import { NETWORK_TIMEOUT } from '@/pages';
+import { NETWORK_TIMEOUT } from '@/appConfig';
 import { apiUrl, authToken, CloudError, notifyAuthInvalid } from './transport';
 
 export interface LinkAudioResult {

@@ -9,13 +9,13 @@ import { startServer, type TestServer } from '../../server/test/harness';
 import { importObject } from '@/cloud';
 import { login } from '@/cloud/account';
 import { memoryUpload, useUploadBackend } from '@/platform/upload';
-import { connectTo, useTwins } from '@/testing/host';
+import { connectTo, resetPlatform } from '@/testing/host';
 import { LINK_UPLOAD_TEXT, uploadFromLink } from './linkUpload';
 
 let standIn: AudioStandIn;
 let server: TestServer;
 let wire: string[] = [];
-let twins: ReturnType<typeof useTwins>;
+let twins: ReturnType<typeof resetPlatform>;
 let upload: ReturnType<typeof memoryUpload>;
 let send: typeof fetch;
 
@@ -37,7 +37,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  twins = useTwins();
+  twins = resetPlatform();
   connectTo(server.url);
   upload = memoryUpload({ forward: true });
   useUploadBackend(upload);

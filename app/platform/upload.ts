@@ -3,7 +3,7 @@
 // options describe it. It reports progress, then the answer's status code
 // and body, whatever the status (only a failed connection is a failed call).
 // The audio tools and the test upload page use it; tests swap in the twin.
-import { NETWORK_TIMEOUT } from '@/pages';
+import { NETWORK_TIMEOUT } from '@/appConfig';
 import { readFile } from './files';
 import { PlatformError, settle, type Callbacks } from './result';
 
