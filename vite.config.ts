@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { localFontsPlugin } from './build/local-fonts';
 import { rpxNodeTransform, rpxPlugin } from './build/rpx';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -15,6 +16,7 @@ export const appPlugins = () => [
   vue({ template: { compilerOptions: { nodeTransforms: [rpxNodeTransform] } } }),
   Components({ resolvers: [VantResolver()], dts: false }),
   rpxPlugin(),
+  localFontsPlugin(),
 ];
 
 // The app is built from app/ into dist/app, which the server serves.

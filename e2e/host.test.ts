@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
   describeE2E,
@@ -13,6 +14,16 @@ import {
   uniqueName,
   useE2E,
 } from './harness';
+
+/**
+ * The entry page, the home tab, has opened. A phone that has no licence
+ * category yet gets the chooser over it at once, so the address may already
+ * show the chooser: either is the entry, with the home tab in the stack.
+ */
+async function expectEntryPage(page: Page): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/pages\/(bazar\/bazar|login\/login)$/);
+  await page.locator('[data-page="pages/bazar/bazar"]').waitFor({ state: 'attached' });
+}
 
 describeE2E('app host in Chromium', () => {
   const e2e = useE2E();
@@ -86,7 +97,7 @@ describeE2E('app host in Chromium', () => {
   it('signs in a prepared manager in one step', async () => {
     const page = await e2e.phone();
     await signInAs(page, e2e.server(), { manage: true });
-    await expectPath(page, '/pages/bazar/bazar');
+    await expectEntryPage(page);
     expect(await rolesOnPhone(page)).toEqual(['user', 'manage']);
     // Agreed already: the next opening goes straight to the page.
     await openApp(page, '/pages_manage/index/index');

@@ -9,16 +9,19 @@ import { registerCollections } from './collections';
 import type { Config } from './config';
 import type { Services } from './context';
 import { openDatabase, type Database } from './db';
-import { badRequest, installErrorHandler } from './errors';
+import { badRequest, installErrorHandler, onFrameworkError } from './errors';
 import { LIMITS, registerFiles } from './files';
 import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
 import { registerDispatch } from './dispatch';
 import { registerLinkAudio } from './link-audio/route';
-import { UploadGrants } from './uploads/grants';
-import { registerSignedUpload } from './uploads/route';
-import { registerStatic } from './static';
+import { registerSecurityHeaders } from './security-headers';
+import { UploadGrants } from './signed-upload/grants';
+import { registerSignedUpload } from './signed-upload/route';
+import { registerClosingReply } from './shutdown';
+import { appBuilt, registerStatic } from './static';
+import { registerBodyDeadline, timeoutOptions } from './timeouts';
 
 export interface BuildOptions {
   /** An open, migrated database; without it one is opened from the config and closed with the server. */
@@ -29,6 +32,8 @@ export interface BuildOptions {
   /** false keeps the server quiet; a stream receives the log instead of stdout (tests). */
   logger?: false | { stream: NodeJS.WritableStream; level?: string };
 }
+
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
@@ -43,7 +48,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
             redact: ['req.headers.authorization', 'req.body.password'],
           },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest the server, as Fastify does for a number.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    ...timeoutOptions(config),
+    frameworkErrors: onFrameworkError,
+    return503OnClosing: false,
   });
 
   const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
@@ -57,8 +66,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   };
   app.decorate('services', services);
   if (!opts.database) app.addHook('onClose', async () => database.close());
+  database.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost; the next query opens a new one');
 
   installErrorHandler(app);
+  registerClosingReply(app);
+  registerSecurityHeaders(app);
+  registerBodyDeadline(app);
 
   // JSON bodies: an empty body counts as {}; prototype keys are refused.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -70,11 +83,13 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   await app.register(rateLimit, { global: false });
+  // The upload route sets each request's limits from its caller (files.ts).
   await app.register(multipart, {
     limits: { fileSize: LIMITS.audio, files: 1, fields: 4, parts: 5, fieldSize: 2048 },
   });
 
-  app.get('/api/health', async () => ({ ok: true }));
+  const built = appBuilt(config);
+  app.get('/api/health', async () => ({ ok: true, appBuilt: built }));
   registerDispatch(app, [...objectTables, ...(opts.objects ?? [])], [...functionTables, ...(opts.functions ?? [])]);
   registerCollections(app);
   registerFiles(app);

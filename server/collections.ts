@@ -16,9 +16,11 @@ import {
   type CategoryInput,
   type CategoryOrder,
 } from './db/repos/categories';
+import { countArticlesOfCategory } from './db/repos/articles';
 import { countQuestionsOfCategory } from './db/repos/questions';
 import type { Db } from './db/schema';
 import { authInvalid, badRequest, forbidden, fromZod, invalid, notFound } from './errors';
+import { plain } from './schemas';
 
 export interface CollectionSpec {
   /** Fields a reader may name in `field` and receives. */
@@ -49,10 +51,11 @@ export const collections = new Map<string, CollectionSpec>([
       remove: async (db, id) => {
         const cat = await getCategory(db, id);
         if (!cat) return 0;
-        // Questions find their category by its `id`; removing it would orphan them.
+        // Questions find their category by its `id`, articles by its `_id`; removing it would orphan them.
         if (cat.id !== '' && (await countQuestionsOfCategory(db, cat.id)) > 0) {
           throw invalid('docId', '该分类下还有题目，不能删除');
         }
+        if ((await countArticlesOfCategory(db, cat._id)) > 0) throw invalid('docId', '该分类下还有文章，不能删除');
         return removeCategory(db, id);
       },
     },
@@ -62,11 +65,11 @@ export const collections = new Map<string, CollectionSpec>([
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
 
 const request = z.strictObject({
-  collection: z.string().max(100),
+  collection: plain(100),
   op: z.enum(['get', 'count', 'add', 'update', 'remove']),
-  orderBy: z.tuple([z.string().max(40), z.enum(['asc', 'desc'])]).optional(),
-  field: z.string().max(1000).optional(),
-  docId: z.string().max(100).optional(),
+  orderBy: z.tuple([plain(40), z.enum(['asc', 'desc'])]).optional(),
+  field: plain(1000).optional(),
+  docId: plain(100).optional(),
   skip: z.number().int().min(0).max(1_000_000).optional(),
   limit: z.number().int().min(1).max(1000).optional(),
   data: z.record(z.string(), z.unknown()).optional(),

@@ -9,6 +9,28 @@ describe('configuration', () => {
     expect(c.filesDir).toMatch(/data[/\\]files$/);
     expect(c.tokenTtlSeconds).toBe(168 * 3600);
     expect(c.linkFetchAllow).toEqual([]);
+    // Time limits are on by default: a silent or trickling client cannot hold a connection for ever.
+    expect(c).toMatchObject({ requestTimeoutMs: 30_000, uploadTimeoutMs: 120_000, shutdownTimeoutMs: 10_000, trustProxy: false, mediaHosts: [] });
+    expect(c.idleTimeoutMs).toBeGreaterThan(0);
+    expect(c.keepAliveTimeoutMs).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, fd00::/8,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ])('TRUST_PROXY %j is %j', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('MEDIA_HOSTS lists origins', () => {
+    expect(loadConfig({ MEDIA_HOSTS: 'https://cdn.example.com, https://audio.example.com:8443/' }).mediaHosts).toEqual([
+      'https://cdn.example.com',
+      'https://audio.example.com:8443',
+    ]);
   });
 
   it('reads the environment', () => {
@@ -24,6 +46,13 @@ describe('configuration', () => {
     [{ DEMO_CONTENT: 'maybe' }, 'DEMO_CONTENT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ LINK_FETCH_ALLOW: 'http://127.0.0.1:80' }, 'LINK_FETCH_ALLOW'],
+    // "Every hop" would let a client pick the address the sign-in limits see.
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: 'proxy.example.com' }, 'TRUST_PROXY'],
+    [{ MEDIA_HOSTS: 'cdn.example.com' }, 'MEDIA_HOSTS'],
+    [{ MEDIA_HOSTS: 'https://cdn.example.com/pictures' }, 'MEDIA_HOSTS'],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
   ])('refuses %j at start, naming the variable', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -1,5 +1,6 @@
 // All settings come from the environment, checked once at start into a typed
 // object. The README lists every variable with its default.
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -33,6 +34,61 @@ const text = (fallback: string) =>
     .optional()
     .transform((v) => (v === undefined || v.trim() === '' ? fallback : v.trim()));
 
+/** A proxy the server may believe about the client's address: an address, a CIDR range or a proxy-addr name. */
+function isProxyAddress(entry: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(entry)) return true;
+  const [addr = '', bits, ...rest] = entry.split('/');
+  const kind = net.isIP(addr);
+  if (!kind || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (kind === 4 ? 32 : 128);
+}
+
+/**
+ * How far to believe X-Forwarded-For: off, a number of proxy hops in front of
+ * the server, or the proxies' own addresses. "Every hop" is not offered: it
+ * would let a client choose the address that the rate limits see.
+ */
+const trustProxy = z
+  .string()
+  .optional()
+  .transform((v, ctx): false | number | string[] => {
+    const s = (v ?? '').trim();
+    if (s === '' || /^(0|false|no|off)$/i.test(s)) return false;
+    if (/^\d{1,2}$/.test(s)) return Number(s);
+    const list = s.split(',').map((e) => e.trim()).filter(Boolean);
+    if (list.length && list.every(isProxyAddress)) return list;
+    ctx.addIssue({
+      code: 'custom',
+      message: "must be the number of proxies in front of the server (1 behind one proxy) or a comma-separated list of the proxies' addresses",
+    });
+    return z.NEVER;
+  });
+
+function isOrigin(o: string): boolean {
+  try {
+    const u = new URL(o);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin === o.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
+}
+
+/** Origins (scheme, host and port) for the Content-Security-Policy, comma-separated. */
+const origins = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const list = (v ?? '').split(',').map((e) => e.trim()).filter(Boolean);
+    for (const o of list) {
+      if (!isOrigin(o)) {
+        ctx.addIssue({ code: 'custom', message: `${o} is not an origin such as https://cdn.example.com` });
+        return z.NEVER;
+      }
+    }
+    return list.map((o) => o.replace(/\/$/, ''));
+  });
+
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
   PORT: int(8080, 0, 65535),
@@ -51,8 +107,9 @@ const envSchema = z.object({
   APP_DIR: text(path.join(ROOT, 'dist', 'app')),
   DEMO_CONTENT: flag(true),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
-  TRUST_PROXY: flag(false),
+  TRUST_PROXY: trustProxy,
   AUTH_RATE_MAX: int(10, 1, 100000),
+  AUTH_FAILURES_MAX: int(5, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
   LINK_FETCH_ALLOW: z
@@ -66,6 +123,14 @@ const envSchema = z.object({
         return z.NEVER;
       }
     }),
+  REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
+  UPLOAD_TIMEOUT_SECONDS: int(120, 1, 3600),
+  IDLE_TIMEOUT_SECONDS: int(60, 1, 3600),
+  KEEP_ALIVE_TIMEOUT_SECONDS: int(10, 1, 3600),
+  SHUTDOWN_TIMEOUT_SECONDS: int(10, 1, 600),
+  UPLOADS_PER_HOUR: int(30, 1, 100000),
+  UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
+  MEDIA_HOSTS: origins,
 });
 
 export interface Config {
@@ -87,9 +152,12 @@ export interface Config {
   demoDir: string;
   loadDemo: boolean;
   logLevel: string;
-  trustProxy: boolean;
-  /** Sign-in and registration attempts allowed per window, per address and per user name. */
+  /** Proxy hops, or proxy addresses, whose X-Forwarded-For is believed; false: none. */
+  trustProxy: false | number | string[];
+  /** Sign-in and registration attempts allowed per window and address. */
   authRateMax: number;
+  /** Failed sign-ins allowed per window, user name and address. */
+  authFailuresMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
   /**
@@ -97,6 +165,21 @@ export interface Config {
    * they are loopback or private: local stand-ins for tests and a demo only.
    */
   linkFetchAllow: string[];
+  /** A request other than an upload must arrive whole (head and body) within this. */
+  requestTimeoutMs: number;
+  /** An upload must arrive whole within this. */
+  uploadTimeoutMs: number;
+  /** A connection with no traffic for this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** After SIGTERM, requests in progress get this long; then the remaining connections are closed. */
+  shutdownTimeoutMs: number;
+  /** Uploads a user (not a manager) may store per hour, and in total. */
+  uploadsPerHour: number;
+  uploadQuotaBytes: number;
+  /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
+  mediaHosts: string[];
 }
 
 export class ConfigError extends Error {}
@@ -125,8 +208,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: e.LOG_LEVEL,
     trustProxy: e.TRUST_PROXY,
     authRateMax: e.AUTH_RATE_MAX,
+    authFailuresMax: e.AUTH_FAILURES_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
     linkFetchAllow: e.LINK_FETCH_ALLOW,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
+    uploadTimeoutMs: e.UPLOAD_TIMEOUT_SECONDS * 1000,
+    idleTimeoutMs: e.IDLE_TIMEOUT_SECONDS * 1000,
+    keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+    shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_SECONDS * 1000,
+    uploadsPerHour: e.UPLOADS_PER_HOUR,
+    uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
+    mediaHosts: e.MEDIA_HOSTS,
   };
 }

@@ -3,7 +3,7 @@ import type { Config } from './config';
 import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
 import type { TokenService } from './account/tokens';
-import type { UploadGrants } from './uploads/grants';
+import type { UploadGrants } from './signed-upload/grants';
 
 export interface Services {
   config: Config;

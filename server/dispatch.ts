@@ -72,13 +72,14 @@ export function registerDispatch(app: FastifyInstance, objects: readonly MethodT
 
   app.post<{ Params: { object: string; method: string } }>('/api/obj/:object/:method', async (req, reply) => {
     const spec = objectIndex.get(req.params.object)?.get(req.params.method);
-    if (!spec) throw notFound(`unknown method ${req.params.object}.${req.params.method}`);
+    // The reply never repeats the address.
+    if (!spec) throw notFound();
     return send(reply, await call(app, req, spec, 'arg', envelope(req.body, 'arg')));
   });
 
   app.post<{ Params: { name: string } }>('/api/fn/:name', async (req, reply) => {
     const spec = functionIndex.get(req.params.name)?.get('run');
-    if (!spec) throw notFound(`unknown function ${req.params.name}`);
+    if (!spec) throw notFound();
     return send(reply, { result: await call(app, req, spec, 'data', envelope(req.body, 'data')) });
   });
 }

@@ -1,18 +1,21 @@
 // The file store: uploads under a path the server derives, served read-only
 // under /files/. The only client-named path is a question's audio file,
 // "audio/<id>.mp3", which managers write and which replaces the old file.
-import { createHash } from 'node:crypto';
+// Every user but a manager has an upload rate and a total quota.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { identify, isManager } from './account/identity';
-import { recordFile } from './db/repos/files';
+import { identify, isManager, type Caller } from './account/identity';
+import type { Config } from './config';
+import { recordFile, uploadUsage } from './db/repos/files';
 import { questionIdExists } from './db/repos/questions';
 import { newId } from './db/ids';
 import type { Db } from './db/schema';
-import { authInvalid, forbidden, invalid, tooLarge } from './errors';
+import { authInvalid, forbidden, invalid, quotaExceeded, rateLimited, tooLarge } from './errors';
+import { publish, receiveUpload, sweepTemp, type Limit } from './uploads';
 
 const MB = 1024 * 1024;
+const HOUR = 3600_000;
 export const LIMITS = {
   image: 5 * MB,
   managerImage: 10 * MB,
@@ -73,72 +76,85 @@ export function storePath(filesDir: string, rel: string): string {
 
 export const fileAddress = (rel: string) => `/files/${rel}`;
 
-/** Writes through a temporary file and a rename, so a reader never sees half a file. */
-export async function writeAtomically(filesDir: string, rel: string, data: Buffer): Promise<void> {
-  const full = storePath(filesDir, rel);
-  await fs.mkdir(path.dirname(full), { recursive: true });
-  const tmpDir = `${path.resolve(filesDir)}.tmp`;
-  await fs.mkdir(tmpDir, { recursive: true });
-  const tmp = path.join(tmpDir, newId());
-  await fs.writeFile(tmp, data, { mode: 0o644 });
-  await fs.rename(tmp, full);
+/** Where uploads stream to before they are published (beside the store, never served). */
+export const tmpDirOf = (filesDir: string) => `${path.resolve(filesDir)}.tmp`;
+
+/**
+ * What a signed-in user may still upload: managers (who attach audio to the
+ * whole bank) have no rate or quota; everyone else a number of files per hour
+ * and a total size.
+ */
+async function allowance(db: Db, caller: Caller, config: Config): Promise<number> {
+  if (isManager(caller)) return Infinity;
+  const usage = await uploadUsage(db, caller.uid, Date.now() - HOUR);
+  if (usage.recent >= config.uploadsPerHour) throw rateLimited();
+  const left = config.uploadQuotaBytes - usage.bytes;
+  if (left <= 0) throw quotaExceeded();
+  return left;
+}
+
+/**
+ * The limit a file is read against, from the caller and the path sent before
+ * it: a learner's picture; a manager's audio, or (path unknown yet) the
+ * largest a manager may send; within what the quota leaves.
+ */
+function streamLimit(caller: Caller, left: number) {
+  return (cloudPath: string): Limit => {
+    let bytes: number = LIMITS.image;
+    if (isManager(caller)) bytes = cloudPath === '' || cloudPath.startsWith('audio/') ? LIMITS.audio : LIMITS.managerImage;
+    return left < bytes ? { bytes: left, refusal: quotaExceeded } : { bytes, refusal: tooLarge };
+  };
 }
 
 export function registerFiles(app: FastifyInstance) {
+  const { config } = app.services;
+  const tmpDir = tmpDirOf(config.filesDir);
+  // Leftovers of a process that stopped mid-upload; a live upload's file is younger.
+  app.addHook('onReady', async () => {
+    await sweepTemp(tmpDir, 2 * config.uploadTimeoutMs);
+  });
+
   app.post('/api/files', async (req) => {
     const id = await identify(req, app.services);
     if (id.kind !== 'user') throw authInvalid();
     const caller = id.caller;
-    const { db, config } = app.services;
+    const { db } = app.services;
+    const left = await allowance(db, caller, config);
 
-    let file: Buffer | undefined;
-    let cloudPath = '';
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) {
-          part.file.resume();
-          throw invalid(part.fieldname, 'only one file, in the field "file"');
-        }
-        file = await part.toBuffer();
-      } else if (part.fieldname === 'cloudPath') {
-        cloudPath = typeof part.value === 'string' ? part.value.trim() : '';
-      }
+    const upload = await receiveUpload(req, tmpDir, streamLimit(caller, left));
+    if (!upload || upload.size === 0) {
+      if (upload) await fs.rm(upload.tmp, { force: true });
+      throw invalid('file', 'file is required');
     }
-    if (!file || file.length === 0) throw invalid('file', 'file is required');
-
-    const kind = sniff(file);
-    let rel: string;
-    let limit: number;
-    if (cloudPath && unsafePath(cloudPath)) throw invalid('cloudPath', 'cloudPath is not a valid path');
-    const audio = cloudPath.startsWith('audio/');
-    if (audio) {
-      const m = AUDIO_PATH.exec(cloudPath);
-      if (!m?.[1]) throw invalid('cloudPath', 'audio paths are audio/<id>.mp3');
-      if (!isManager(caller)) throw forbidden();
-      const audioId = m[1];
-      const owned = await Promise.all(audioOwners.map((check) => check(db, audioId)));
-      if (!owned.some(Boolean)) throw invalid('cloudPath', `no record has the id ${audioId}`);
-      if (kind?.kind !== 'audio') throw invalid('file', 'audio must be an MP3 file (audio/mpeg)');
-      rel = cloudPath;
-      limit = LIMITS.audio;
-    } else {
-      // Every other upload is a picture, stored under the uploader's own folder; the client's name is ignored.
-      if (kind?.kind !== 'image') throw invalid('file', 'only pictures (JPEG, PNG, GIF, WebP) can be uploaded');
-      rel = `u/${caller.uid}/${newId()}.${kind.ext}`;
-      limit = isManager(caller) ? LIMITS.managerImage : LIMITS.image;
+    try {
+      const { rel, kind } = await placeOf(db, caller, upload.cloudPath, sniff(upload.head));
+      const limit = kind.kind === 'audio' ? LIMITS.audio : isManager(caller) ? LIMITS.managerImage : LIMITS.image;
+      if (upload.size > limit) throw tooLarge();
+      // Record first, then publish: a file is never served without its record.
+      await recordFile(db, { path: rel, owner_uid: caller.uid, kind: kind.kind, mime: kind.mime, size: upload.size, sha256: upload.sha256 });
+      await publish(upload.tmp, storePath(config.filesDir, rel));
+      const address = fileAddress(rel);
+      return { fileID: address, url: address };
+    } finally {
+      await fs.rm(upload.tmp, { force: true });
     }
-    if (file.length > limit) throw tooLarge();
-
-    await writeAtomically(config.filesDir, rel, file);
-    await recordFile(db, {
-      path: rel,
-      owner_uid: caller.uid,
-      kind: kind.kind,
-      mime: kind.mime,
-      size: file.length,
-      sha256: createHash('sha256').update(file).digest('hex'),
-    });
-    const address = fileAddress(rel);
-    return { fileID: address, url: address };
   });
+}
+
+/** Where a received file goes: a manager's question audio at its own path, any other file a picture under the uploader. */
+async function placeOf(db: Db, caller: Caller, cloudPath: string, kind: Kind | null): Promise<{ rel: string; kind: Kind }> {
+  if (cloudPath && unsafePath(cloudPath)) throw invalid('cloudPath', 'cloudPath is not a valid path');
+  if (cloudPath.startsWith('audio/')) {
+    const m = AUDIO_PATH.exec(cloudPath);
+    if (!m?.[1]) throw invalid('cloudPath', 'audio paths are audio/<id>.mp3');
+    if (!isManager(caller)) throw forbidden();
+    const audioId = m[1];
+    const owned = await Promise.all(audioOwners.map((check) => check(db, audioId)));
+    if (!owned.some(Boolean)) throw invalid('cloudPath', `no record has the id ${audioId}`);
+    if (kind?.kind !== 'audio') throw invalid('file', 'audio must be an MP3 file (audio/mpeg)');
+    return { rel: cloudPath, kind };
+  }
+  // Every other upload is a picture, stored under the uploader's own folder; the client's name is ignored.
+  if (kind?.kind !== 'image') throw invalid('file', 'only pictures (JPEG, PNG, GIF, WebP) can be uploaded');
+  return { rel: `u/${caller.uid}/${newId()}.${kind.ext}`, kind };
 }

@@ -4,6 +4,7 @@ import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed';
+import { gracefulStop } from './shutdown';
 
 async function main() {
   const config = loadConfig();
@@ -14,20 +15,7 @@ async function main() {
     await seedDemo(database.db, { demoDir: config.demoDir, filesDir: config.filesDir, log: app.log });
   }
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info({ signal }, 'shutting down');
-    try {
-      await app.close();
-      await database.close();
-      process.exit(0);
-    } catch (err) {
-      app.log.error({ err }, 'shutdown failed');
-      process.exit(1);
-    }
-  };
+  const stop = gracefulStop(app, database, config.shutdownTimeoutMs);
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
 

@@ -4,9 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { notFound } from './errors';
+import type { Config } from './config';
+import { ApiError, notFound } from './errors';
 
 const isImage = (file: string) => /\.(jpe?g|png|gif|webp|svg|ico|bmp)$/i.test(file);
+
+/** Whether the built app is there to serve (`npm run build`). */
+export const appBuilt = (config: Pick<Config, 'appDir'>) => fs.existsSync(path.join(config.appDir, 'index.html'));
+
+const appMissing = () => new ApiError(503, 'UNAVAILABLE', '应用尚未构建，请先运行 npm run build');
 
 export async function registerStatic(app: FastifyInstance) {
   const { filesDir, contentDir, appDir } = app.services.config;
@@ -19,7 +25,6 @@ export async function registerStatic(app: FastifyInstance) {
     index: false,
     list: false,
     setHeaders(res, file) {
-      res.header('X-Content-Type-Options', 'nosniff');
       // Pictures are drawn on canvases (posters), which needs them served with CORS.
       if (isImage(file)) res.header('Access-Control-Allow-Origin', '*');
     },
@@ -32,15 +37,14 @@ export async function registerStatic(app: FastifyInstance) {
       decorateReply: false,
       index: false,
       list: false,
-      setHeaders(res) {
-        res.header('X-Content-Type-Options', 'nosniff');
-      },
     });
   }
 
-  const hasApp = fs.existsSync(path.join(appDir, 'index.html'));
+  const hasApp = appBuilt(app.services.config);
   if (hasApp) {
     await app.register(fastifyStatic, { root: path.resolve(appDir), prefix: '/', wildcard: true });
+  } else {
+    app.log.warn({ appDir }, 'no app build: the API works, pages answer 503 until `npm run build`');
   }
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -49,7 +53,8 @@ export async function registerStatic(app: FastifyInstance) {
       (req.method === 'GET' || req.method === 'HEAD') &&
       !/^\/(api|files|content)(\/|$)/.test(url) &&
       !/\.[A-Za-z0-9]+$/.test(url);
-    if (hasApp && pagePath) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (pagePath && !hasApp) throw appMissing();
+    if (pagePath) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     throw notFound();
   });
 }

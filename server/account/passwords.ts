@@ -29,9 +29,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-// Unknown user names cost the same time as wrong passwords.
+// Unknown user names cost the same time as wrong passwords (and never match).
 let dummy: Promise<string> | undefined;
-export async function burnPasswordCheck(password: string): Promise<void> {
+export async function burnPasswordCheck(password: string): Promise<false> {
   dummy ??= hashPassword('not-a-real-password');
   await verifyPassword(password, await dummy);
+  return false;
 }

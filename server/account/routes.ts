@@ -2,15 +2,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountSession } from '../../model/api';
 import { createUser, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
-import { ApiError, authInvalid, invalid, MSG } from '../errors';
+import { ApiError, authInvalid, invalid } from '../errors';
+import { isControlIssue } from '../schemas';
 import { identify } from './identity';
+import { authLimits } from './limits';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { loginBody, registerBody } from './rules';
 
 const LOGIN_FAILED = '用户名或密码错误';
 const loginFailed = () => new ApiError(400, 'LOGIN_FAILED', LOGIN_FAILED);
 const usernameTaken = () => new ApiError(409, 'USERNAME_TAKEN', '用户名已被注册', 'username');
-const rateLimited = () => new ApiError(429, 'RATE_LIMITED', MSG.rateLimited);
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -18,22 +19,7 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerAccount(app: FastifyInstance) {
-  const { authRateMax: max, authRateWindowMs: timeWindow } = app.services.config;
-  const nameKey = (req: FastifyRequest) => {
-    const u = bodyOf(req).username;
-    return `name:${typeof u === 'string' ? u.toLowerCase().slice(0, 64) : ''}`;
-  };
-  // Guessing is slowed both per address and per account name.
-  const loginByIp = app.createRateLimit({ max, timeWindow });
-  const loginByName = app.createRateLimit({ max, timeWindow, keyGenerator: nameKey });
-  const registerByIp = app.createRateLimit({ max, timeWindow });
-
-  const limit = async (req: FastifyRequest, ...limiters: Array<ReturnType<typeof app.createRateLimit>>) => {
-    for (const l of limiters) {
-      const r = await l(req);
-      if (!r.isAllowed && r.isExceeded) throw rateLimited();
-    }
-  };
+  const limits = authLimits(app.services);
 
   async function session(user: UserRow): Promise<AccountSession> {
     const { token, tokenExpired } = await app.services.tokens.issue({
@@ -45,7 +31,7 @@ export function registerAccount(app: FastifyInstance) {
   }
 
   app.post('/api/account/register', async (req) => {
-    await limit(req, registerByIp);
+    await limits.countAttempt(req, 'register');
     const parsed = registerBody.safeParse(bodyOf(req));
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
@@ -67,18 +53,24 @@ export function registerAccount(app: FastifyInstance) {
   });
 
   app.post('/api/account/login', async (req) => {
-    await limit(req, loginByIp, loginByName);
+    await limits.countAttempt(req, 'login');
     const parsed = loginBody.safeParse(bodyOf(req));
-    if (!parsed.success) throw loginFailed();
-    const { username, password } = parsed.data;
-    const { db } = app.services;
-    const user = await findUserByLogin(db, username);
-    if (!user) {
-      await burnPasswordCheck(password);
+    if (!parsed.success) {
+      const issue = parsed.error.issues.find(isControlIssue);
+      if (issue) throw invalid(String(issue.path[0]), issue.message);
       throw loginFailed();
     }
-    const ok = await verifyPassword(password, user.password_hash);
-    if (!ok || user.status !== 'active') throw loginFailed();
+    const { username, password } = parsed.data;
+    await limits.refuseWhileLocked(req, username);
+    const { db } = app.services;
+    const user = await findUserByLogin(db, username);
+    // Unknown names cost the time of a password check too.
+    const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
+    if (!user || !ok || user.status !== 'active') {
+      await limits.signInFailed(req, username);
+      throw loginFailed();
+    }
+    await limits.signedIn(req, username);
     await touchLogin(db, user._id);
     return session(user);
   });

@@ -1,5 +1,6 @@
 // What a sign-in name and a password must look like. The messages are shown to the user as they are.
 import { z } from 'zod';
+import { displayName, plain } from '../schemas';
 
 export const USERNAME_RULE = '用户名须为3到32位字母、数字或下划线';
 export const PASSWORD_RULE = '密码须为8到64位，且至少包含字母、数字、其他字符中的两种';
@@ -15,17 +16,16 @@ export function passwordClasses(p: string): number {
 
 export const registerBody = z.object({
   username: z.string({ error: USERNAME_RULE }).regex(/^[A-Za-z0-9_]{3,32}$/, USERNAME_RULE),
-  password: z
-    .string({ error: PASSWORD_RULE })
-    .refine((p) => [...p].length >= 8 && [...p].length <= 64 && passwordClasses(p) >= 2, PASSWORD_RULE),
-  nickname: z
-    .string({ error: NICKNAME_RULE })
-    .transform((s) => s.trim())
+  password: plain(400, PASSWORD_RULE).refine(
+    (p) => [...p].length >= 8 && [...p].length <= 64 && passwordClasses(p) >= 2,
+    PASSWORD_RULE,
+  ),
+  nickname: displayName(400, NICKNAME_RULE)
     .refine((s) => [...s].length <= 32 && !/\p{Cc}/u.test(s), NICKNAME_RULE)
     .optional(),
 });
 
 export const loginBody = z.object({
-  username: z.string().max(200),
-  password: z.string().max(200),
+  username: plain(200),
+  password: plain(200),
 });

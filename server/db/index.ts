@@ -25,6 +25,12 @@ export interface Database {
   db: Db;
   engine: Engine;
   close(): Promise<void>;
+  /**
+   * Told when a PostgreSQL connection fails (the server restarted, failed
+   * over or ended the backend). The dead connection is dropped and the next
+   * query opens a new one; the server sets this to its log.
+   */
+  onConnectionError: (err: Error) => void;
 }
 
 export interface DatabaseOptions {
@@ -32,6 +38,20 @@ export interface DatabaseOptions {
   sqliteFile: string;
   /** PostgreSQL schema to work in (tests use one per file). */
   pgSchema?: string;
+  /** The name PostgreSQL shows for our connections (pg_stat_activity.application_name). */
+  applicationName?: string;
+}
+
+/** How long a query waits for a PostgreSQL connection before it fails (the database is then unavailable). */
+const PG_CONNECT_TIMEOUT_MS = 5000;
+
+/** The database file and its -wal and -shm companions hold password hashes: readable by the owner only. */
+function ownerOnly(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
 }
 
 // bigint (int8) columns hold times in ms and counts; they fit a JS number.
@@ -109,12 +129,28 @@ export function openDatabase(opts: DatabaseOptions): Database {
       connectionString: opts.databaseUrl,
       max: 10,
       types: pgTypes,
+      application_name: opts.applicationName ?? 'durvela',
+      connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+      // Notices a peer that vanished without closing (a failed-over host).
+      keepAlive: true,
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
     const db = new Kysely<DB>({ dialect: new WorkingSchemaPostgresDialect({ pool }) });
-    return { db, engine: 'pg', close: () => db.destroy() };
+    const database: Database = {
+      db,
+      engine: 'pg',
+      close: () => db.destroy(),
+      onConnectionError: (err) => console.error(`database connection lost: ${err.message}`),
+    };
+    // A connection's error is an event: unheard, it would end the process. The
+    // pool drops an idle client that fails; a client in use fails its query
+    // and is dropped when it is given back.
+    pool.on('connect', (client) => client.on('error', (err) => database.onConnectionError(err)));
+    // The pool repeats an idle client's error, already reported just above.
+    pool.on('error', () => undefined);
+    return database;
   }
-  if (opts.sqliteFile !== ':memory:') fs.mkdirSync(path.dirname(opts.sqliteFile), { recursive: true });
+  if (opts.sqliteFile !== ':memory:') ownerOnly(opts.sqliteFile);
   const sqlite = new SQLite(opts.sqliteFile);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
@@ -122,7 +158,7 @@ export function openDatabase(opts: DatabaseOptions): Database {
   sqlite.pragma('busy_timeout = 5000');
   // Kysely keeps this one connection and runs its queries one at a time: the single writer.
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  return { db, engine: 'sqlite', close: () => db.destroy(), onConnectionError: () => undefined };
 }
 
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;

@@ -159,6 +159,21 @@ export interface MerchantInfoTable {
   updateTime: number;
 }
 
+/** A fixed-window counter of a rate limit. */
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  /** When the window ends (ms since 1970). */
+  reset_at: number;
+}
+
+/** An article view already counted: one per user, article and day (China time). */
+export interface ArticleViewsTable {
+  uid: string;
+  article_id: string;
+  day: number;
+}
+
 export interface DB {
   users: UsersTable;
   files: FilesTable;
@@ -167,6 +182,8 @@ export interface DB {
   questions: QuestionsTable;
   merchant_info: MerchantInfoTable;
   articles: ArticlesTable;
+  rate_counters: RateCountersTable;
+  article_views: ArticleViewsTable;
 }
 
 export type Db = Kysely<DB>;

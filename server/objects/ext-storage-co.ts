@@ -1,7 +1,7 @@
 // The storage extension: ready upload requests for the few fixed store paths
 // the audio tools and the test upload page write (uploads/grants.ts).
 import { z } from 'zod';
-import { grantablePath } from '../uploads/grants';
+import { grantablePath } from '../signed-upload/grants';
 import { defineObject, method } from '../methods';
 
 export default defineObject('ext-storage-co', {

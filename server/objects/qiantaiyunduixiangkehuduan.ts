@@ -102,13 +102,13 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     },
   }),
 
-  /** Counts one view of an article (the bare `_id`); signed out it does nothing. */
+  /** Counts a view of an article (the bare `_id`), once per user and day; signed out it does nothing. */
   liulan: method({
     access: 'user',
     writes: true,
     input: docId,
     signedOut: () => ({ updated: 0 }),
     example: '000000000000000000000000',
-    handler: async ({ db }, _id) => ({ updated: await countArticleView(db, _id) }),
+    handler: async ({ db, uid }, _id) => ({ updated: await countArticleView(db, uid, _id) }),
   }),
 });

@@ -1,6 +1,7 @@
 // The document endpoint over licence categories: order, projection, paging,
 // count, and writes that keep to the editor's fields.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertArticle } from '../db/repos/articles';
 import { insertCategory } from '../db/repos/categories';
 import { insertQuestion } from '../db/repos/questions';
 import { startServer, type Session, type TestServer } from './harness';
@@ -75,12 +76,38 @@ describe('writes', () => {
     expect(all.filter((c: { uyname: string }) => c.uyname === 'ئاپتوبۇس')).toEqual([{ _id: ids['3'], uyname: 'ئاپتوبۇس' }]);
   });
 
-  it('remove refuses while questions use the category, then deletes', async () => {
+  it('remove refuses while questions or articles use the category, then deletes', async () => {
     await insertQuestion(t.db, { tikucategory: '2', content: 'q' });
-    const refused = await db({ op: 'remove', docId: ids['2'] });
-    expect(refused.status).toBe(422);
-    expect((await t.obj('qm-tikucategory', 'getOne', ids['2'], manager)).body.data).toHaveLength(1);
+    await insertArticle(t.db, { uybiaoti: 'in the carousel', haliti: 1, kemuyi: true, category_id: ids['3'] });
+    for (const id of [ids['2'], ids['3']]) {
+      const before = await t.snapshot();
+      const refused = await db({ op: 'remove', docId: id });
+      expect(refused.status).toBe(422);
+      expect(refused.body).toMatchObject({ errCode: 'INVALID', field: 'docId' });
+      expect(await t.snapshot()).toBe(before);
+    }
     expect((await db({ op: 'remove', docId: ids['1'] })).body).toEqual({ deleted: 1 });
     expect((await db({ op: 'remove', docId: ids['1'] })).body).toEqual({ deleted: 0 });
+  });
+});
+
+describe('stored picture addresses', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 200],
+    ['/files/u/a.png', 200],
+    ['', 200],
+    // A picture over http is blocked on an https page.
+    ['http://cdn.example.com/a.png', 422],
+    ['javascript:alert(1)', 422],
+    ['data:image/png;base64,AAAA', 422],
+    ['//evil.example.com/a.png', 422],
+  ])('%j → %i', async (url, status) => {
+    const before = await t.snapshot();
+    const r = await db({ op: 'add', data: { id: `p${status}${url.length}`, thumb: [{ url }] } });
+    expect(r.status).toBe(status);
+    if (status === 422) {
+      expect(r.body.field).toBe('data.thumb.0.url');
+      expect(await t.snapshot()).toBe(before);
+    }
   });
 });

@@ -59,6 +59,8 @@ export interface TestServer {
   config: Config;
   db: Db;
   engine: Engine;
+  /** PostgreSQL: the application_name of this server's connections ("" on SQLite). */
+  appName: string;
   /** Base address when listening, e.g. "http://127.0.0.1:40123". */
   url: string;
   /** Environment under which a child process (a CLI) reaches the same database and data directory. */
@@ -75,7 +77,7 @@ export interface TestServer {
   /** Registers a new user, makes them a manager, and signs in with the new role. */
   manager(name?: string): Promise<Session>;
   login(username: string, password: string): Promise<Reply>;
-  /** Every row of every table, as text: equal snapshots mean nothing changed. */
+  /** Every row of every data table, as text: equal snapshots mean nothing changed. */
   snapshot(): Promise<string>;
   close(): Promise<void>;
 }
@@ -91,6 +93,7 @@ function tokenOf(who: Who): string | undefined {
 
 interface Fresh {
   database: Database;
+  appName: string;
   drop: () => Promise<void>;
   childEnv: Record<string, string>;
 }
@@ -99,7 +102,7 @@ async function freshDatabase(engine: Engine, sqliteFile: string): Promise<Fresh>
   if (engine === 'sqlite') {
     const database = openDatabase({ sqliteFile });
     // An empty DATABASE_URL keeps a child on this SQLite file even when the suite's environment names PostgreSQL.
-    return { database, drop: async () => {}, childEnv: { DATABASE_URL: '' } };
+    return { database, appName: '', drop: async () => {}, childEnv: { DATABASE_URL: '' } };
   }
   const url = process.env.DATABASE_URL;
   if (!url) throw new Error('TEST_DB_ENGINE=pg needs DATABASE_URL');
@@ -108,11 +111,13 @@ async function freshDatabase(engine: Engine, sqliteFile: string): Promise<Fresh>
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   await admin.end();
-  const database = openDatabase({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema });
+  // Named after its schema, so that a test can find (and end) this server's own connections only.
+  const database = openDatabase({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema, applicationName: schema });
   const child = new URL(url);
   child.searchParams.set('options', `-c search_path=${schema}`);
   return {
     database,
+    appName: schema,
     childEnv: { DATABASE_URL: child.toString() },
     drop: async () => {
       const c = new pg.Client({ connectionString: url });
@@ -145,10 +150,11 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     LOG_LEVEL: 'silent',
     DEMO_CONTENT: '0',
     AUTH_RATE_MAX: '100000',
+    AUTH_FAILURES_MAX: '100000',
     ...opts.env,
   });
   Object.assign(config, opts.config);
-  const { database, drop, childEnv } = await freshDatabase(engine, opts.onDisk ? config.sqliteFile : ':memory:');
+  const { database, appName, drop, childEnv } = await freshDatabase(engine, opts.onDisk ? config.sqliteFile : ':memory:');
   await migrateToLatest(database.db);
   const app = await buildServer(config, {
     database,
@@ -198,6 +204,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     config,
     db: database.db,
     engine,
+    appName,
     url,
     childEnv: { DATA_DIR: dataDir, TOKEN_SECRET: config.tokenSecret ?? '', LOG_LEVEL: 'silent', ...childEnv },
     request,
@@ -228,7 +235,11 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     },
     login,
     snapshot: async () => {
-      const tables = (await workingTables(database.db)).map((t) => t.name).sort();
+      // The rate limits' counters change with every sign-in attempt; they are not data.
+      const tables = (await workingTables(database.db))
+        .map((t) => t.name)
+        .filter((name) => name !== 'rate_counters')
+        .sort();
       const out: Record<string, unknown[]> = {};
       for (const t of tables) {
         out[t] = (await sql<Record<string, unknown>>`select * from ${sql.table(t)}`.execute(database.db)).rows

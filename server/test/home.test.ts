@@ -2,7 +2,7 @@
 // version check: offered categories in order, totals, carousels, the caller's
 // own user record, view counts, and the update offer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getArticle, insertArticle, type ArticleInput } from '../db/repos/articles';
+import { chinaDay, countArticleView, getArticle, insertArticle, type ArticleInput } from '../db/repos/articles';
 import { insertCategory } from '../db/repos/categories';
 import { insertQuestion } from '../db/repos/questions';
 import { saveSettings } from '../db/repos/settings';
@@ -170,17 +170,36 @@ describe('yonghuxinxihuoqu', () => {
 });
 
 describe('liulan', () => {
-  it('counts one view per call of a signed-in user; signed out, or for an unknown article, nothing', async () => {
-    const s = await t.learner();
+  it('counts one view per user, article and day; signed out, or for an unknown article, nothing', async () => {
+    const [s, other] = [await t.learner(), await t.learner()];
     const a = await insertArticle(t.db, { uybiaoti: 'viewed', haliti: 1 });
+    const b = await insertArticle(t.db, { uybiaoti: 'also viewed', haliti: 1 });
     expect((await call('liulan', a._id, s)).body).toEqual({ updated: 1 });
-    await call('liulan', a._id, s);
+    expect((await call('liulan', a._id, s)).body).toEqual({ updated: 0 });
+    expect((await call('liulan', a._id, other)).body).toEqual({ updated: 1 });
+    expect((await call('liulan', b._id, s)).body).toEqual({ updated: 1 });
     expect((await getArticle(t.db, a._id))?.liulan).toBe(2);
+    expect((await getArticle(t.db, b._id))?.liulan).toBe(1);
+
+    // The next day (China time) counts again; marks of earlier days go.
+    const tomorrow = Date.now() + 86_400_000;
+    expect(await countArticleView(t.db, s.uid, a._id, tomorrow)).toBe(1);
+    expect(await countArticleView(t.db, s.uid, a._id, tomorrow)).toBe(0);
+    expect(await countArticleView(t.db, s.uid, a._id, tomorrow + 2 * 86_400_000)).toBe(1);
+    const days = await t.db.selectFrom('article_views').select('day').distinct().execute();
+    expect(days.map((d) => d.day)).toEqual([chinaDay(tomorrow + 2 * 86_400_000)]);
 
     const before = await t.snapshot();
     expect((await call('liulan', a._id)).body).toEqual({ updated: 0 });
     expect((await call('liulan', 'f'.repeat(24), s)).body).toEqual({ updated: 0 });
     expect(await t.snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['23:59 and 00:01 China time are two days', Date.UTC(2024, 0, 1, 15, 59), Date.UTC(2024, 0, 1, 16, 1), false],
+    ['00:01 and 23:59 China time are one day', Date.UTC(2024, 0, 1, 16, 1), Date.UTC(2024, 0, 2, 15, 59), true],
+  ])('%s', (_label, first, second, same) => {
+    expect(chinaDay(first) === chinaDay(second)).toBe(same);
   });
 });
 

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './harness';
 
 let t: TestServer;
@@ -32,7 +33,7 @@ it.each([
   ['/content/a.html', 200, 'text/html', 'article'],
   ['/content/missing.html', 404, 'json', 'NOT_FOUND'],
   ['/api/nothing', 404, 'json', 'NOT_FOUND'],
-  ['/api/health', 200, 'json', 'ok'],
+  ['/api/health', 200, 'json', '"appBuilt":true'],
 ])('GET %s → %i %s', async (url, status, type, text) => {
   const r = await fetch(t.url + url);
   expect(r.status).toBe(status);
@@ -49,4 +50,29 @@ it('answers an unknown POST with a JSON 404, not the app', async () => {
   const r = await fetch(`${t.url}/pages/bazar/bazar`, { method: 'POST' });
   expect(r.status).toBe(404);
   expect((await r.json()).errCode).toBe('NOT_FOUND');
+});
+
+describe('without an app build', () => {
+  it('says so at start, in the health check, and at every page path', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const bare = await startServer({ logStream });
+    try {
+      expect(lines.some((l) => l.includes('"level":40') && l.includes('npm run build'))).toBe(true);
+      expect((await bare.request('GET', '/api/health')).body).toEqual({ ok: true, appBuilt: false });
+      for (const url of ['/', '/pages/bazar/bazar']) {
+        const r = await bare.request('GET', url);
+        expect(r.status).toBe(503);
+        expect(r.body).toEqual({ errCode: 'UNAVAILABLE', errMsg: expect.stringContaining('npm run build') });
+      }
+      expect((await bare.request('GET', '/api/nothing')).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
 });

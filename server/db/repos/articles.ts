@@ -107,8 +107,35 @@ export async function carouselArticles(
   return rows.map(toArticle);
 }
 
-/** Counts one view; an unknown id changes nothing. */
-export async function countArticleView(db: Db, _id: string): Promise<number> {
+/** The articles that name a licence category (by its `_id`). */
+export async function countArticlesOfCategory(db: Db, categoryId: string): Promise<number> {
+  const r = await db
+    .selectFrom('articles')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('category_id', '=', categoryId)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+const DAY = 86_400_000;
+/** The calendar day in China time (UTC+8), as a day number. */
+export const chinaDay = (ms: number) => Math.floor((ms + 8 * 3600_000) / DAY);
+
+/**
+ * Counts a user's view of an article, once per day (China time); an unknown
+ * id, or a second view the same day, changes nothing. Marks of days before
+ * yesterday are dropped as it goes.
+ */
+export async function countArticleView(db: Db, uid: string, _id: string, now = Date.now()): Promise<number> {
+  const day = chinaDay(now);
+  if (!(await getArticle(db, _id))) return 0;
+  const mark = await db
+    .insertInto('article_views')
+    .values({ uid, article_id: _id, day })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  if (Number(mark.numInsertedOrUpdatedRows ?? 0) === 0) return 0;
+  await db.deleteFrom('article_views').where('day', '<', day - 1).execute();
   const res = await db
     .updateTable('articles')
     .set((eb) => ({ liulan: eb('liulan', '+', 1) }))

@@ -23,3 +23,16 @@ export async function recordFile(
 export async function findFile(db: Db, path: string): Promise<FileRow | null> {
   return (await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst()) ?? null;
 }
+
+/** How many files a user stored since `since` (ms), and the bytes of all their files. */
+export async function uploadUsage(db: Db, uid: string, since: number): Promise<{ recent: number; bytes: number }> {
+  const row = await db
+    .selectFrom('files')
+    .where('owner_uid', '=', uid)
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'),
+      eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('createTime', '>=', since).then(1).else(0).end()), eb.lit(0)).as('recent'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { recent: Number(row.recent), bytes: Number(row.bytes) };
+}
