@@ -14,6 +14,7 @@ import { releaseTempFile } from '@/platform/files';
 import { navigateTo } from '@/platform/nav';
 import { isAgreePrivacy } from '@/platform/privacy';
 import { hideLoading, hideTabBar, showToast } from '@/platform/ui';
+import { shareInfo } from '@/utils/shareInfo';
 import { isUnset, readRecord, writeKey } from '@/utils/storageKeys';
 import type { SubjectTab } from './entries';
 
@@ -23,7 +24,7 @@ export const CHOOSER_PAGE = '/pages/login/login';
 export const ARTICLE_PAGE = '/pages/yazma/detail';
 
 /** What the page offers when it is shared (the phone app itself never asks). */
-export const SHARE_TITLE = 'ئەڭ يىڭى سۇئال ئامبىرى تەييارلانغان شوپۇرلۇق نەزىريە ئۇگۇنۇش سىستىمىىسى';
+export { SHARE_TITLE } from '@/utils/shareInfo';
 
 /** The short note of a failed update, in the page language. */
 export const UPDATE_FAILED: Bilingual = {
@@ -186,11 +187,6 @@ export function useHome(s: HomeState = createHomeState()) {
 
   function xizaikunupkataka(): void {
     s.app = false;
-  }
-
-  function shareInfo(): { title: string; path: string } {
-    const me = getAccountUserInfo();
-    return { title: SHARE_TITLE, path: `/pages/bazar/bazar?id=${isUnset(me) ? '' : me._id}` };
   }
 
   return { s, lang, dir, t, load, basmini, open, changelanguge, showtaktikaDetail, appxiazai, xizaikunupkataka, shareInfo };

@@ -7,6 +7,13 @@
 // lines and sets the sign's audio path; a reply without signs ends a
 // manager's steps, so a short category is not asked for again and again.
 // After `stop` (the page unloads) nothing more happens.
+import { reactive } from 'vue';
+import { audioPath } from '@/composables/linkUpload';
+import { useReadOut } from '@/composables/useReadOut';
+import { onUnload } from '@/platform/nav';
+import { showToast } from '@/platform/ui';
+import { storedFirstRole } from '@/utils/storedRole';
+import { kehuduan } from './signObject';
 
 export interface SlideSign {
   _id: string;
@@ -132,4 +139,30 @@ export function createSlideshow(state: SlideshowState, deps: SlideshowDeps): Sli
       return timer !== null;
     },
   };
+}
+
+/**
+ * The slideshow of the page: its state, read aloud through the page's one
+ * player, with the learner-side object and the stored role; leaving the page
+ * stops the timer and the player.
+ */
+export function useSlideshow() {
+  const state = reactive<SlideshowState>({ goodsList: [], curr_index: 0, roy: '' });
+  const readOut = useReadOut();
+  let show: Slideshow | null = null;
+
+  function start(id: string): void {
+    show = createSlideshow(state, {
+      id,
+      fetchPage: (arg) => kehuduan.getsweperjiaotong(arg),
+      firstRole: storedFirstRole,
+      read: (sign) => readOut.read(sign),
+      setAudioPath: (sign) => kehuduan.bianjiawaz({ _id: sign._id, awazurl: audioPath(sign.id) }),
+      toast: (title) => void showToast({ title }),
+    });
+    show.load();
+  }
+
+  onUnload(() => show?.stop());
+  return { state, start };
 }

@@ -1,7 +1,7 @@
 // The slideshow's steps under fake timers: what is read aloud, which pages
 // are asked for, which audio paths are set and what is toasted.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_SET_TOAST, createSlideshow, type SlideshowState, type SlideSign } from './slideshow';
+import { AUDIO_SET_TOAST, createSlideshow, type SlideshowState, type SlideSign } from './useSlideshow';
 
 const signs = (n: number): SlideSign[] =>
   Array.from({ length: n }, (_, i) => ({ _id: `s${i + 1}`, id: String(1000 + i + 1), awazurl: `audio/${1000 + i + 1}.mp3` }));
