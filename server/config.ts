@@ -135,6 +135,7 @@ const envSchema = z.object({
         return z.NEVER;
       }
     }),
+  BENCH_METHODS: flag(false),
   REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
   UPLOAD_TIMEOUT_SECONDS: int(120, 1, 3600),
   IDLE_TIMEOUT_SECONDS: int(60, 1, 3600),
@@ -177,6 +178,10 @@ export interface Config {
    * they are loopback or private: local stand-ins for tests and a demo only.
    */
   linkFetchAllow: string[];
+  /** Also serve the benchmark's own object (`npm run bench` sets it). */
+  benchMethods: boolean;
+  /** How long a record kept in memory (settings, offered categories) may be served before it is read again. */
+  cacheTtlMs: number;
   /** A request other than an upload must arrive whole (head and body) within this. */
   requestTimeoutMs: number;
   /** An upload must arrive whole within this. */
@@ -224,6 +229,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
     linkFetchAllow: e.LINK_FETCH_ALLOW,
+    benchMethods: e.BENCH_METHODS,
+    cacheTtlMs: 2000,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     uploadTimeoutMs: e.UPLOAD_TIMEOUT_SECONDS * 1000,
     idleTimeoutMs: e.IDLE_TIMEOUT_SECONDS * 1000,

@@ -1,17 +1,19 @@
 // The file store: uploads under a path the server derives, served read-only
-// under /files/. The only client-named path is a question's audio file,
-// "audio/<id>.mp3", which managers write and which replaces the old file.
+// under /files/. The only client-named path is a question's or sign's audio
+// file, "audio/<id>.mp3", which managers write and which replaces the old file.
 // Every user but a manager has an upload rate and a total quota.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { identify, isManager, type Caller } from './account/identity';
+import { isManager, type Caller } from './account/identity';
+import { allow, requireCaller } from './access';
 import type { Config } from './config';
 import { recordFile, uploadUsage } from './db/repos/files';
 import { questionIdExists } from './db/repos/questions';
+import { signIdExists } from './db/repos/signs';
 import { newId } from './db/ids';
 import type { Db } from './db/schema';
-import { authInvalid, forbidden, invalid, quotaExceeded, rateLimited, tooLarge } from './errors';
+import { invalid, quotaExceeded, rateLimited, tooLarge } from './errors';
 import { publish, receiveUpload, sweepTemp, type Limit } from './uploads';
 
 const MB = 1024 * 1024;
@@ -49,10 +51,10 @@ export function sniff(buf: Buffer): Kind | null {
 export const AUDIO_PATH = /^audio\/(\d{1,12})\.mp3$/;
 
 /**
- * Whether an audio id names a record that plays "audio/<id>.mp3". Questions
- * now; other kinds that share the path rule add their check here.
+ * Whether an audio id names a record that plays "audio/<id>.mp3": a question
+ * or a sign (the path names no kind, so both may share one file).
  */
-export const audioOwners: Array<(db: Db, id: string) => Promise<boolean>> = [questionIdExists];
+export const audioOwners: Array<(db: Db, id: string) => Promise<boolean>> = [questionIdExists, signIdExists];
 
 /** A client path that could point anywhere but where it says: refused outright. */
 export function unsafePath(p: string): boolean {
@@ -115,9 +117,7 @@ export function registerFiles(app: FastifyInstance) {
   });
 
   app.post('/api/files', async (req) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    const caller = id.caller;
+    const caller = await requireCaller(req, app.services, 'user');
     const { db } = app.services;
     const left = await allowance(db, caller, config);
 
@@ -147,7 +147,7 @@ async function placeOf(db: Db, caller: Caller, cloudPath: string, kind: Kind | n
   if (cloudPath.startsWith('audio/')) {
     const m = AUDIO_PATH.exec(cloudPath);
     if (!m?.[1]) throw invalid('cloudPath', 'audio paths are audio/<id>.mp3');
-    if (!isManager(caller)) throw forbidden();
+    allow(caller, 'manage');
     const audioId = m[1];
     const owned = await Promise.all(audioOwners.map((check) => check(db, audioId)));
     if (!owned.some(Boolean)) throw invalid('cloudPath', `no record has the id ${audioId}`);

@@ -9,6 +9,7 @@
 // itself is not changed. Used by the sign slideshow and the question audio page.
 import { downloadLinkAudio } from '@/cloud/linkAudio';
 import type { RemoteObject } from '@/cloud';
+import type { Objects } from '../../server/contract';
 import { uploadFile } from '@/platform/upload';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 
@@ -24,7 +25,7 @@ export const audioPath = (id: unknown): string => `audio/${String(id ?? '').trim
 
 export interface LinkUploadOptions {
   /** The storage extension as the page opened it (with the client's own prompts). */
-  storage: RemoteObject<'getUploadFileOptions'>;
+  storage: Pick<RemoteObject<Objects['ext-storage-co']>, 'getUploadFileOptions'>;
   link: string;
   /** The record's own `id`: the file goes to its audio path. */
   id: unknown;
@@ -62,10 +63,10 @@ export async function uploadFromLink(o: LinkUploadOptions): Promise<{ finished: 
     return { finished: Promise.resolve(false) };
   }
   void showLoading({ title: LINK_UPLOAD_TEXT.busy, mask: true });
-  let options: Parameters<typeof uploadFile>[0];
+  let options: Omit<Parameters<typeof uploadFile>[0], 'filePath'>;
   let file: Awaited<ReturnType<typeof downloadLinkAudio>>;
   try {
-    const reply = (await o.storage.getUploadFileOptions({ cloudPath: audioPath(id) })) as { uploadFileOptions: typeof options };
+    const reply = await o.storage.getUploadFileOptions({ cloudPath: audioPath(id) });
     // The client's own prompt of that call has closed the loading text; it stays up until the upload ends.
     void showLoading({ title: LINK_UPLOAD_TEXT.busy, mask: true });
     options = reply.uploadFileOptions;

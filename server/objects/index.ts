@@ -1,5 +1,4 @@
 // Every remote object, one module each, named as the object.
-import type { MethodTable } from '../methods';
 import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmMallBrand from './qm-mall-brand';
@@ -7,11 +6,11 @@ import qmMallGoods from './qm-mall-goods';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
 
-export const objectTables: readonly MethodTable[] = [
+export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,
   extStorageCo,
-];
+] as const;

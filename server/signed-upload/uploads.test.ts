@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertQuestion } from '../db/repos/questions';
+import { insertSign } from '../db/repos/signs';
 import { findUserByLogin, setRoles } from '../db/repos/users';
 import { LIMITS } from '../files';
 import { GRANT_SECONDS } from './grants';
@@ -22,6 +23,7 @@ beforeAll(async () => {
   learner = await t.learner();
   manager = await t.manager();
   await insertQuestion(t.db, { id: '12', content: 'q', type: '1', lang: 'uy', subject: '1', tograjawab: 'A' });
+  await insertSign(t.db, { id: '1001', cate_id: '1', name: '急弯', name2: 'ئەگرى' });
 });
 afterAll(async () => t?.close());
 
@@ -32,6 +34,7 @@ const exists = (rel: string) => fs.existsSync(path.join(t.config.filesDir, rel))
 describe('getUploadFileOptions', () => {
   it.each([
     ['a question id', 'audio/12.mp3'],
+    ['a sign id', 'audio/1001.mp3'],
     ['the test page path', 'test/888.mp3'],
   ])('grants %s a ready upload request', async (_label, cloudPath) => {
     const r = await options(cloudPath);

@@ -3,34 +3,17 @@
 // nothing and leaves the page as it was.
 import { importObject } from '@/cloud';
 
-export const kehuduan = importObject<'getbiaojicateList' | 'getdetailList' | 'getsweperjiaotong' | 'bianjiawaz'>(
-  'qiantaiyunduixiangkehuduan',
-  { customUI: true },
-);
+export const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 
-/** A traffic sign as these pages read it. */
-export interface Sign {
-  _id: string;
-  id: string;
-  cate_id?: string;
-  name?: string;
-  name2?: string;
-  url?: string;
-  awazurl?: string;
-}
+/** A traffic sign as these pages receive it. */
+export type Sign = Awaited<ReturnType<typeof kehuduan.getdetailList>>['data'][number];
 
-/** A sign category as the categories page reads it. */
-export interface SignCategoryRow {
-  _id: string;
-  id: string;
-  name?: string;
-  name2?: string;
-  thumb?: Array<{ url?: string }>;
-}
+/** A sign category as the categories page receives it. */
+export type SignCategoryRow = Awaited<ReturnType<typeof kehuduan.getbiaojicateList>>['data'][number];
 
 export const CATEGORIES_PAGE = '/pages/katnaxbalga/katnaxbalga';
 export const GRID_PAGE = '/pages/katnaxbalga/detail';
 export const SLIDESHOW_PAGE = '/pages/katnaxbalga/sweper';
 
 /** The storage extension, opened with the client's own prompts, for the manager's audio upload. */
-export const extStorage = importObject<'getUploadFileOptions'>('ext-storage-co');
+export const extStorage = importObject('ext-storage-co');

@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_SET_TOAST, createSlideshow, type SlideshowState, type SlideSign } from './useSlideshow';
 
 const signs = (n: number): SlideSign[] =>
-  Array.from({ length: n }, (_, i) => ({ _id: `s${i + 1}`, id: String(1000 + i + 1), awazurl: `audio/${1000 + i + 1}.mp3` }));
+  Array.from({ length: n }, (_, i) => {
+    const id = String(1000 + i + 1);
+    return { _id: `s${i + 1}`, id, cate_id: '1', name: `标志${id}`, name2: `بەلگە${id}`, url: `/s/${id}.svg`, awazurl: `audio/${id}.mp3` };
+  });
 
 interface Run {
   state: SlideshowState;

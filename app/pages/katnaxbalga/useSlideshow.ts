@@ -13,16 +13,9 @@ import { useReadOut } from '@/composables/useReadOut';
 import { onUnload } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
 import { storedFirstRole } from '@/utils/storedRole';
-import { kehuduan } from './signObject';
+import { kehuduan, type Sign } from './signObject';
 
-export interface SlideSign {
-  _id: string;
-  id: string;
-  name?: string;
-  name2?: string;
-  url?: string;
-  awazurl?: string;
-}
+export type SlideSign = Sign;
 
 export interface SlideshowState {
   goodsList: SlideSign[];

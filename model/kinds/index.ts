@@ -1,0 +1,21 @@
+// Every record kind the back end keeps, one module each.
+export { article } from './article';
+export { licenceCategory } from './licenceCategory';
+export { merchantInfo } from './merchantInfo';
+export { question } from './question';
+export { sign, signCategory, SORT_LAST } from './sign';
+export { storedFile } from './storedFile';
+export { systemSettings } from './systemSettings';
+export { publicUser, user } from './user';
+
+import { article } from './article';
+import { licenceCategory } from './licenceCategory';
+import { merchantInfo } from './merchantInfo';
+import { question } from './question';
+import { sign, signCategory } from './sign';
+import { storedFile } from './storedFile';
+import { systemSettings } from './systemSettings';
+import { user } from './user';
+
+/** One entry per table. */
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, signCategory, sign] as const;
