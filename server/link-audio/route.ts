@@ -4,8 +4,8 @@
 // then upload the bytes to the file store as usual.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { identify, isManager } from '../account/identity';
-import { ApiError, authInvalid, forbidden, fromZod } from '../errors';
+import { requireCaller } from '../access';
+import { ApiError, fromZod } from '../errors';
 import { LIMITS } from '../files';
 import { fetchLinkAudio, LinkError, type LinkFetchLimits } from './fetch';
 
@@ -22,9 +22,7 @@ export function registerLinkAudio(app: FastifyInstance, limits: Partial<LinkFetc
   const settings: LinkFetchLimits = { ...LINK_LIMITS, allow: config.linkFetchAllow, ...limits };
 
   app.post('/api/link-audio', async (req, reply) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    if (!isManager(id.caller)) throw forbidden();
+    await requireCaller(req, app.services, 'manage');
     const parsed = body.safeParse(req.body);
     if (!parsed.success) throw fromZod(parsed.error);
     let audio: Buffer;
