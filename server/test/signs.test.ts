@@ -3,6 +3,7 @@
 // value.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertSign, insertSignCategory } from '../db/repos/signs';
+import { seedDemo } from '../db/seed';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;
@@ -128,5 +129,24 @@ describe('bianjiawaz', () => {
   it('refuses a sign without a number, which has no audio path', async () => {
     const odd = await insertSign(t.db, { id: 'A-1', cate_id: '9', name: '无号', name2: 'نومۇرسىز' });
     expect((await call('bianjiawaz', { _id: odd._id, awazurl: 'audio/A-1.mp3' }, manager)).status).toBe(422);
+  });
+});
+
+describe('demo signs', () => {
+  it('are loaded with their pictures, and the first signs\' read-outs are served at their audio paths', async () => {
+    const demo = await startServer();
+    try {
+      await seedDemo(demo.db, { demoDir: demo.config.demoDir, filesDir: demo.config.filesDir, log: { info: () => {}, warn: () => {} } });
+      const first = (await demo.obj(OBJ, 'getdetailList', '1')).body.data as Array<{ id: string; url: string; awazurl: string }>;
+      expect(first.length).toBeGreaterThanOrEqual(12);
+      const picture = await demo.app.inject({ method: 'GET', url: `/files${first[0]!.url}` });
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+      for (const s of first.filter((x) => x.awazurl)) {
+        const audio = await demo.app.inject({ method: 'GET', url: `/files/${s.awazurl}` });
+        expect([s.awazurl, audio.statusCode, audio.headers['content-type']]).toEqual([`audio/${s.id}.mp3`, 200, 'audio/mpeg']);
+      }
+    } finally {
+      await demo.close();
+    }
   });
 });

@@ -14,7 +14,7 @@ import { releaseTempFile } from '@/platform/files';
 import { navigateTo } from '@/platform/nav';
 import { isAgreePrivacy } from '@/platform/privacy';
 import { hideLoading, hideTabBar, showToast } from '@/platform/ui';
-import { shareInfo } from '@/utils/shareInfo';
+import { shareInfo } from '@/utils/share';
 import { isUnset, readRecord, writeKey } from '@/utils/storageKeys';
 import type { SubjectTab } from './entries';
 
@@ -22,9 +22,6 @@ const SOURCE = '[pages/bazar/bazar]';
 
 export const CHOOSER_PAGE = '/pages/login/login';
 export const ARTICLE_PAGE = '/pages/yazma/detail';
-
-/** What the page offers when it is shared (the phone app itself never asks). */
-export { SHARE_TITLE } from '@/utils/shareInfo';
 
 /** The short note of a failed update, in the page language. */
 export const UPDATE_FAILED: Bilingual = {

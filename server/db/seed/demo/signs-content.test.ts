@@ -65,6 +65,13 @@ describe('demo traffic signs', () => {
     }
   });
 
+  it('read aloud the first signs of the first category, each from its own committed file', () => {
+    const spoken = signs.filter((s) => s.awazurl).map((s) => s.id);
+    expect(spoken.length).toBeGreaterThanOrEqual(3);
+    expect(spoken).toEqual(signs.filter((s) => s.cate_id === categories[0]!.id).slice(0, spoken.length).map((s) => s.id));
+    for (const id of spoken) expect(fs.existsSync(path.join(HERE, 'audio', `${id}.mp3`)), id).toBe(true);
+  });
+
   it('write the Uyghur names in their own script', () => {
     for (const r of [...signs, ...categories]) expect(r.name2, r.id).not.toMatch(HAN);
   });

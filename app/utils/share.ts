@@ -1,7 +1,8 @@
-// What a learner page offers when it is shared: a fixed Uyghur title and the
-// home tab with the signed-in user's `_id` as `id` (empty when signed out).
+// What a page offers when it is shared (`ShareInfo`): a fixed Uyghur title and
+// the home tab with the sharing user's `_id` as `id`. The phone app itself
+// never asks; the pages answer the share hook with it.
 import { getAccountUserInfo } from '@/cloud/account';
-import { isUnset } from './storageKeys';
+import { isUnset } from '@/utils/storageKeys';
 
 export const SHARE_TITLE = 'ئەڭ يىڭى سۇئال ئامبىرى تەييارلانغان شوپۇرلۇق نەزىريە ئۇگۇنۇش سىستىمىىسى';
 
