@@ -1,12 +1,13 @@
 // Records that nearly every call reads and only managers write, kept in
-// memory: the settings record, the licence categories and the question
-// totals. A write through this server drops what it touched at once; a write
+// memory: the settings record, the licence categories, the question totals
+// and the traffic signs (a learner's slideshow asks again every few seconds). A write through this server drops what it touched at once; a write
 // by another server process on the same database is seen within `ttlMs`.
 import { licenceCategory } from '../model/kinds';
-import type { LicenceCategory, SystemSettingsRecord } from '../model/records';
+import type { LicenceCategory, SignCategory, SignRecord, SystemSettingsRecord } from '../model/records';
 import { watchWrites } from './db/changes';
 import { countLearnerQuestions } from './db/repos/questions';
 import { getSettings } from './db/repos/settings';
+import { allSignCategories, signsByCategory } from './db/repos/signs';
 import { toRecord } from './db/rows';
 import type { Db } from './db/schema';
 
@@ -72,6 +73,10 @@ async function readCategories(db: Db): Promise<CategoryIndex> {
 export class Caches {
   readonly settings: Cached<SystemSettingsRecord | null>;
   readonly categories: Cached<CategoryIndex>;
+  /** Every sign category, in the learner's order. */
+  readonly signCategories: Cached<SignCategory[]>;
+  /** Every sign by `cate_id`, each list in the learner's order. */
+  readonly signs: Cached<Map<string, SignRecord[]>>;
   private readonly totals = new Map<string, Cached<Map<string, number>>>();
   private readonly stop: () => void;
 
@@ -81,6 +86,8 @@ export class Caches {
   ) {
     this.settings = new Cached(() => getSettings(db), ttlMs);
     this.categories = new Cached(() => readCategories(db), ttlMs);
+    this.signCategories = new Cached(() => allSignCategories(db), ttlMs);
+    this.signs = new Cached(() => signsByCategory(db), ttlMs);
     this.stop = watchWrites(db, (table) => this.changed(table));
   }
 
@@ -98,6 +105,8 @@ export class Caches {
     if (table === 'system_settings') this.settings.drop();
     if (table === 'licence_categories') this.categories.drop();
     if (table === 'questions') this.totals.clear();
+    if (table === 'sign_categories') this.signCategories.drop();
+    if (table === 'signs') this.signs.drop();
   }
 
   close(): void {

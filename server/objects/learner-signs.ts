@@ -1,10 +1,11 @@
 // The traffic-sign methods of the learner-side object: the categories, the
-// signs of one category whole (the grid) and by pages (the slideshow), and a
-// manager's setting of a sign's audio path.
+// signs of one category whole (the grid) and by pages (the slideshow), both
+// from the signs the server keeps in memory, and a manager's setting of a
+// sign's audio path.
 import { z } from 'zod';
 import { sign, signCategory } from '../../model/kinds';
 import { getRecord, updateRecord } from '../db/rows';
-import { allSignCategories, signColumns, signsOfCategory } from '../db/repos/signs';
+import { signColumns } from '../db/repos/signs';
 import { invalid } from '../errors';
 import { method } from '../methods';
 import { count, docId, looseText, nothing, plain } from '../schemas';
@@ -34,7 +35,7 @@ export const signMethods = {
     writes: false,
     input: nothing,
     output: z.object({ data: z.array(categoryRow) }),
-    handler: async ({ db }) => ({ data: await allSignCategories(db) }),
+    handler: async ({ services }) => ({ data: await services.cache.signCategories.get() }),
   }),
 
   /** The signs of the category sent (its bare `id`), by `id` as a number, then `_id`. */
@@ -44,7 +45,7 @@ export const signMethods = {
     input: categoryId,
     example: '1',
     output: signList,
-    handler: async ({ db }, id) => ({ data: await signsOfCategory(db, id) }),
+    handler: async ({ services }, id) => ({ data: (await services.cache.signs.get()).get(id) ?? [] }),
   }),
 
   /** A page of the same signs: from `startOffset`, at most `pageSize` (1 to 20). */
@@ -58,7 +59,10 @@ export const signMethods = {
     }),
     example: { id: '1', startOffset: 0, pageSize: 5 },
     output: signList,
-    handler: async ({ db }, q) => ({ data: await signsOfCategory(db, q.id, q.startOffset, q.pageSize) }),
+    handler: async ({ services }, q) => {
+      const all = (await services.cache.signs.get()).get(q.id) ?? [];
+      return { data: all.slice(q.startOffset, q.startOffset + q.pageSize) };
+    },
   }),
 
   /**

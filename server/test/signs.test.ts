@@ -98,13 +98,16 @@ describe('slideshow pages', () => {
 describe('bianjiawaz', () => {
   const signOf = async (id: string) => (await t.db.selectFrom('signs').selectAll().where('id', '=', id).executeTakeFirstOrThrow());
 
-  it('sets the path from the stored id for a manager, also when it is set already', async () => {
+  it('sets the path from the stored id for a manager, also when it is set already, and the lists show it at once', async () => {
     const s = await signOf('1003');
+    const listed = async () => (await call('getdetailList', '1')).body.data.find((x: { id: string }) => x.id === '1003').awazurl;
+    expect(await listed()).toBe('');
     for (let i = 0; i < 2; i++) {
       const r = await call('bianjiawaz', { _id: s._id, awazurl: 'audio/1003.mp3' }, manager);
       expect(r).toMatchObject({ status: 200, body: { updated: 1 } });
     }
     expect((await signOf('1003')).awazurl).toBe('audio/1003.mp3');
+    expect(await listed()).toBe('audio/1003.mp3');
   });
 
   it('answers 0 for a sign that does not exist', async () => {

@@ -1,6 +1,6 @@
-// Traffic signs and their categories: the learner's reads (categories, the
-// signs of one category whole or by pages) and the few writes the demo
-// content, the audio path and the admin pages make. Both lists go by `id` as
+// Traffic signs and their categories: the learner's reads (every category,
+// every sign by category, which the server keeps in memory) and the few
+// writes the demo content, the audio path and the admin pages make. Both lists go by `id` as
 // a number, then `_id` (an `id` without digits after every number).
 import { sql } from 'kysely';
 import { sign, signCategory, SORT_LAST } from '../../../model/kinds';
@@ -29,19 +29,16 @@ export async function allSignCategories(db: Db): Promise<SignCategory[]> {
   return rows.map((row) => toRecord(signCategory, row));
 }
 
-// The slideshow asks for the next page every few seconds at a category's end: compiled once.
-const pageOfCategory = prepared(
-  (db, cateId: string, limit: number, offset: number) =>
-    db.selectFrom('signs').selectAll().where('cate_id', '=', cateId).orderBy('id_num').orderBy('_id').limit(limit).offset(offset),
-  '?category',
-  0,
-  0,
-);
-
-/** The signs of one category (`cate_id` compared as text), from `offset`, at most `limit` (all without). */
-export async function signsOfCategory(db: Db, cateId: string, offset = 0, limit?: number): Promise<SignRecord[]> {
-  const rows = await pageOfCategory(db, cateId, limit ?? 1_000_000_000, offset);
-  return rows.map((row) => toRecord(sign, row));
+/** Every sign, grouped by `cate_id` (as text), each group by `id` as a number, then `_id`. */
+export async function signsByCategory(db: Db): Promise<Map<string, SignRecord[]>> {
+  const rows = await db.selectFrom('signs').selectAll().orderBy('cate_id').orderBy('id_num').orderBy('_id').execute();
+  const out = new Map<string, SignRecord[]>();
+  for (const row of rows) {
+    const list = out.get(row.cate_id) ?? [];
+    list.push(toRecord(sign, row));
+    out.set(row.cate_id, list);
+  }
+  return out;
 }
 
 const signById = prepared((db, id: string) => db.selectFrom('signs').select('_id').where('id', '=', id).limit(sql.lit(1)), '?id');
