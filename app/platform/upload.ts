@@ -5,7 +5,8 @@
 // The audio tools and the test upload page use it; tests swap in the twin.
 import { NETWORK_TIMEOUT } from '@/appConfig';
 import { readFile } from './files';
-import { PlatformError, settle, type Callbacks } from './result';
+import { PlatformError, type Callbacks } from './result';
+import { progressTask, type ProgressTask } from './task';
 
 export interface UploadResult {
   statusCode: number;
@@ -33,12 +34,7 @@ export interface UploadOptions extends Callbacks<UploadResult> {
   timeout?: number;
 }
 
-export interface UploadTask extends Promise<UploadResult> {
-  onProgressUpdate(fn: (p: UploadProgress) => void): void;
-  offProgressUpdate(fn?: (p: UploadProgress) => void): void;
-  abort(): void;
-  readonly promise: Promise<UploadResult>;
-}
+export type UploadTask = ProgressTask<UploadResult, UploadProgress>;
 
 export interface UploadRequest {
   url: string;
@@ -118,41 +114,20 @@ export function memoryUpload(o: { steps?: number[]; answer?: { status: number; b
 }
 
 export function uploadFile(o: UploadOptions): UploadTask {
-  let listeners: Array<(p: UploadProgress) => void> = [];
-  const ctrl = new AbortController();
-  const report = (sent: number, total: number) => {
-    const p = { progress: total ? Math.min(100, Math.floor((sent / total) * 100)) : 0, totalBytesSent: sent, totalBytesExpectedToSend: total };
-    for (const fn of listeners) {
-      try {
-        fn(p);
-      } catch (e) {
-        console.error(e);
-      }
-    }
-  };
-  const work = (async (): Promise<UploadResult> => {
-    if (!o.url) throw new PlatformError('uploadFile:fail url is empty');
-    const file = await readFile(o.filePath);
-    const form = new FormData();
-    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v));
-    form.append(o.name || 'file', file.blob, file.name);
-    const answer = await backend.send(
-      { url: o.url, header: { ...(o.header ?? {}) }, form, timeout: o.timeout ?? NETWORK_TIMEOUT.uploadFile, signal: ctrl.signal },
-      report,
-    );
-    return { statusCode: answer.status, data: answer.body, errMsg: 'uploadFile:ok' };
-  })();
-  const p = settle('uploadFile', work, o);
-  return Object.assign(p, {
-    onProgressUpdate(fn: (p: UploadProgress) => void) {
-      listeners.push(fn);
+  return progressTask<UploadResult, UploadProgress>(
+    'uploadFile',
+    async (report, ctrl) => {
+      if (!o.url) throw new PlatformError('uploadFile:fail url is empty');
+      const file = await readFile(o.filePath);
+      const form = new FormData();
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v));
+      form.append(o.name || 'file', file.blob, file.name);
+      const progress = (sent: number, total: number) =>
+        report({ progress: total ? Math.min(100, Math.floor((sent / total) * 100)) : 0, totalBytesSent: sent, totalBytesExpectedToSend: total });
+      const request = { url: o.url, header: { ...(o.header ?? {}) }, form, timeout: o.timeout ?? NETWORK_TIMEOUT.uploadFile, signal: ctrl.signal };
+      const answer = await backend.send(request, progress);
+      return { statusCode: answer.status, data: answer.body, errMsg: 'uploadFile:ok' };
     },
-    offProgressUpdate(fn?: (p: UploadProgress) => void) {
-      listeners = fn ? listeners.filter((f) => f !== fn) : [];
-    },
-    abort() {
-      ctrl.abort();
-    },
-    promise: p,
-  });
+    o,
+  );
 }
