@@ -18,6 +18,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { npmScript } from '../build/npm-script';
+import { openDatabase } from '../server/db';
+import { insertArticle } from '../server/db/repos/articles';
 import { firstLoadReport, measureFirstLoad } from './first-load';
 import { memoryReport, readMemory } from './memory';
 
@@ -73,6 +75,16 @@ const cases: BenchCase[] = [
       token: c.managerToken,
     }),
     target: 0.35,
+  },
+  {
+    // The articles tab's one request, for the demo's small-car category, over a table grown by ARTICLES more.
+    name: 'qiantaiyunduixiangkehuduan.gettaktika (public, articles tab)',
+    request: () => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/gettaktika',
+      body: { arg: { lang: 'zh', katnaxturi: DEMO_CATEGORY } },
+    }),
+    target: 0.5,
   },
   {
     // A learner's slideshow asks again every 3 s at a category's end: the empty page past the last sign.
@@ -145,7 +157,43 @@ async function post(base: string, p: string, body: unknown, token?: string) {
   return json;
 }
 
+/** The `_id` of the demo's small-car category. */
+const DEMO_CATEGORY = '6100000000000000000000c1';
+/** Articles added to the demo's before the run. */
+const ARTICLES = 2000;
+
+/**
+ * Grows the articles table beside the demo's: forty other categories in both
+ * languages, published and hidden, and hidden ones of the demo category, so
+ * that the tab's query has many rows to pass over that it must not return.
+ */
+async function addArticles(dataDir: string): Promise<void> {
+  const { db, close } = openDatabase({ sqliteFile: path.join(dataDir, 'app.db') });
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < ARTICLES; i++) {
+        const own = i % 20 === 0;
+        await insertArticle(trx, {
+          category_id: own ? DEMO_CATEGORY : `6200000000000000000000${(i % 40).toString(16).padStart(2, '0')}`,
+          lang: i % 2 ? 'uy' : 'zh',
+          haliti: own || i % 3 === 0 ? 0 : 1,
+          tikuid: 1000 + i,
+          fenli: i % 5 ? 'taktika' : 'harita',
+          zhbiaoti: `文章 ${i}`,
+          uybiaoti: `ماقالە ${i}`,
+          zhmazmun: `/content/articles/bench-${i}-zh.html`,
+          uymazmun: `/content/articles/bench-${i}-uy.html`,
+          thumb: [{ url: '/files/demo/art-map.svg' }, { url: '/files/demo/art-map-banner.svg' }],
+        });
+      }
+    });
+  } finally {
+    await close();
+  }
+}
+
 async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
+  await addArticles(env.DATA_DIR!);
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
   const grant = run('grant-manage', [account.username], env);

@@ -25,6 +25,11 @@ export type SystemSettingsRecord = RecordOf<typeof systemSettings>;
 /** An article (collection `qm-taktika`). */
 export type ArticleRecord = RecordOf<typeof article>;
 
+/** An article as the articles tab lists it: what its card and the article page read, the first picture only. */
+export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 'zhmazmun' | 'uymazmun' | 'liulan' | 'fenli'> & {
+  thumb: Array<{ url: string }>;
+};
+
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
 

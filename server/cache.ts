@@ -1,10 +1,13 @@
 // Records that nearly every call reads and only managers write, kept in
-// memory: the settings record, the licence categories, the question totals
-// and the traffic signs (a learner's slideshow asks again every few seconds). A write through this server drops what it touched at once; a write
-// by another server process on the same database is seen within `ttlMs`.
+// memory: the settings record, the licence categories, the question totals,
+// the articles tab's lists and the traffic signs (a learner's slideshow asks
+// again every few seconds). A write through this server drops what it touched
+// at once; a write by another server process on the same database is seen
+// within `ttlMs`.
 import { licenceCategory } from '../model/kinds';
-import type { LicenceCategory, SignCategory, SignRecord, SystemSettingsRecord } from '../model/records';
+import type { ArticleCard, LicenceCategory, SignCategory, SignRecord, SystemSettingsRecord } from '../model/records';
 import { watchWrites } from './db/changes';
+import { tabArticles } from './db/repos/articles';
 import { countLearnerQuestions } from './db/repos/questions';
 import { getSettings } from './db/repos/settings';
 import { allSignCategories, signsByCategory } from './db/repos/signs';
@@ -78,6 +81,7 @@ export class Caches {
   /** Every sign by `cate_id`, each list in the learner's order. */
   readonly signs: Cached<Map<string, SignRecord[]>>;
   private readonly totals = new Map<string, Cached<Map<string, number>>>();
+  private readonly articleLists = new Map<string, Cached<{ data: ArticleCard[] }>>();
   private readonly stop: () => void;
 
   constructor(
@@ -101,12 +105,28 @@ export class Caches {
     return c.get();
   }
 
+  /**
+   * The articles tab's reply for a licence category (its `_id`, or null for
+   * every category) and a language. Callers keep the keys few: known
+   * categories and the two languages only.
+   */
+  articleList(categoryId: string | null, lang: 'uy' | 'zh'): Promise<{ data: ArticleCard[] }> {
+    const key = `${categoryId ?? ''}|${lang}`;
+    let c = this.articleLists.get(key);
+    if (!c) {
+      c = new Cached(async () => ({ data: await tabArticles(this.db, { categoryId, lang }) }), this.ttlMs);
+      this.articleLists.set(key, c);
+    }
+    return c.get();
+  }
+
   changed(table: string): void {
     if (table === 'system_settings') this.settings.drop();
     if (table === 'licence_categories') this.categories.drop();
     if (table === 'questions') this.totals.clear();
     if (table === 'sign_categories') this.signCategories.drop();
     if (table === 'signs') this.signs.drop();
+    if (table === 'articles') this.articleLists.clear();
   }
 
   close(): void {

@@ -16,6 +16,7 @@ import * as ui from './ui';
 import * as upload from './upload';
 import * as video from './video';
 import * as webview from './webview';
+import * as zhichi from './zhichi';
 
 export * from './app';
 export * from './audio';
@@ -32,6 +33,7 @@ export * from './ui';
 export * from './upload';
 export * from './video';
 export * from './webview';
+export * from './zhichi';
 export { PlatformError, type CallError, type Callbacks } from './result';
 
 export const platform = {
@@ -81,6 +83,8 @@ export const platform = {
   offPushMessage: push.offPushMessage,
   createPushMessage: push.createPushMessage,
   openWeb: webview.openWeb,
+  // outside kits
+  requireZhiChiKit: zhichi.requireZhiChiKit,
 };
 
 export default platform;

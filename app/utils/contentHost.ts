@@ -4,8 +4,9 @@
 // root followed directly by its store path ("/demo/signs/1001.svg"); its audio
 // plays from the audio base, the root followed by "/", then its `awazurl`
 // ("audio/1001.mp3"). Sign pages, practice and the question audio page use it.
+import { contentHost } from '@/buildSettings';
 
-export const CONTENT_HOST: string = (import.meta.env.VITE_CONTENT_HOST ?? '/files').replace(/\/+$/, '');
+export const CONTENT_HOST: string = contentHost(import.meta.env.VITE_CONTENT_HOST);
 
 /** Where the learner pages and the question audio page play audio from: the content host followed by "/". */
 export const AUDIO_BASE = `${CONTENT_HOST}/`;

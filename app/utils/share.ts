@@ -1,12 +1,12 @@
-// What a page offers when it is shared (`ShareInfo`): a fixed Uyghur title and
-// the home tab with the sharing user's `_id` as `id`. The phone app itself
-// never asks; the pages answer the share hook with it.
+// What a learner page offers when it is shared: a fixed title and the home
+// tab's path, carrying the signed-in user's id (empty when signed out).
 import { getAccountUserInfo } from '@/cloud/account';
-import { isUnset } from '@/utils/storageKeys';
+import type { ShareContent } from '@/platform/nav';
+import { isUnset } from './storageKeys';
 
 export const SHARE_TITLE = 'ئەڭ يىڭى سۇئال ئامبىرى تەييارلانغان شوپۇرلۇق نەزىريە ئۇگۇنۇش سىستىمىىسى';
 
-export function shareInfo(): { title: string; path: string } {
+export function shareInfo(): Required<Pick<ShareContent, 'title' | 'path'>> {
   const me = getAccountUserInfo();
   return { title: SHARE_TITLE, path: `/pages/bazar/bazar?id=${isUnset(me) ? '' : me._id}` };
 }

@@ -7,7 +7,7 @@ import { callFunction, importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import { fireAndLog } from '@/composables/fireAndLog';
 import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
-import { LOGIN_PAGE } from '@/pages';
+import { openArticle } from '@/pages/yazma/articleLink';
 import { getAppProperty, installPackage, restartApp } from '@/platform/app';
 import { downloadFile } from '@/platform/download';
 import { releaseTempFile } from '@/platform/files';
@@ -21,7 +21,6 @@ import type { SubjectTab } from './entries';
 const SOURCE = '[pages/bazar/bazar]';
 
 export const CHOOSER_PAGE = '/pages/login/login';
-export const ARTICLE_PAGE = '/pages/yazma/detail';
 
 /** The short note of a failed update, in the page language. */
 export const UPDATE_FAILED: Bilingual = {
@@ -146,13 +145,9 @@ export function useHome(s: HomeState = createHomeState()) {
     open(CHOOSER_PAGE);
   }
 
+  /** A carousel slide opens its article as the articles tab does. */
   function showtaktikaDetail(a: ArticleRecord): void {
-    if (isUnset(getAccountUserInfo())) {
-      open(LOGIN_PAGE);
-      return;
-    }
-    open(`${ARTICLE_PAGE}?uybiaoti=${a.uybiaoti}&zhbiaoti=${a.zhbiaoti}&zhmazmun=${a.zhmazmun}&uymazmun=${a.uymazmun}`);
-    background(kehuduan.liulan(a._id), 'view count');
+    openArticle(a, (id) => kehuduan.liulan(id), SOURCE);
   }
 
   async function appxiazai(): Promise<void> {
