@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementHost, badBuildSettings, chatAppKey, contentHost } from './buildSettings';
+import { agreementHost, audioBase, badBuildSettings, chatAppKey, contentHost } from './buildSettings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -18,6 +18,11 @@ describe('build settings', () => {
     [{ VITE_CONTENT_HOST: '//cdn.example.com' }, ['VITE_CONTENT_HOST']],
     [{ VITE_CONTENT_HOST: 'javascript:alert(1)' }, ['VITE_CONTENT_HOST']],
     [{ VITE_CONTENT_HOST: 'files' }, ['VITE_CONTENT_HOST']],
+    [{ VITE_AUDIO_BASE: 'https://cdn.example.com/audio-root/' }, []],
+    [{ VITE_AUDIO_BASE: '/media/' }, []],
+    [{ VITE_AUDIO_BASE: 'https://cdn.example.com' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_AUDIO_BASE: '//cdn.example.com/' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_AUDIO_BASE: 'javascript:alert(1)/' }, ['VITE_AUDIO_BASE']],
   ])('%j → %j', (env, names) => {
     const bad = badBuildSettings(env);
     expect(bad.map((b) => b.split(' ')[0])).toEqual(names);
@@ -48,4 +53,12 @@ describe('build settings', () => {
     ['https://cdn.example.com/', 'https://cdn.example.com'],
     ['//cdn.example.com', '/files'],
   ])('content host %j → %j', (v, want) => expect(contentHost(v)).toBe(want));
+
+  it.each([
+    ['https://cdn.example.com/', 'https://cdn.example.com/'],
+    [' /media/ ', '/media/'],
+    ['', '/files/'],
+    [undefined, '/files/'],
+    ['ftp://cdn.example.com/', '/files/'],
+  ])('audio base %j → %j', (v, want) => expect(audioBase(v)).toBe(want));
 });

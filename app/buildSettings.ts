@@ -8,6 +8,9 @@ export const CHAT_KEY_RE = /^[0-9a-f]{32}$/;
 /** Where the agreement pages live: an http(s) origin, without a path. */
 const HOST_RE = /^https?:\/\/[^/\s?#]+$/;
 
+/** Where read-out audio is played from: an http(s) address or a path of this site, ending in "/". */
+const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
+
 const set = (v: string | undefined) => (v ?? '').trim();
 
 /** The content host: a path of this server ("/files") or an http(s) address, without query or fragment. */
@@ -23,6 +26,8 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
   const content = set(env.VITE_CONTENT_HOST);
   if (content && !CONTENT_HOST_RE.test(content)) bad.push('VITE_CONTENT_HOST (a path of this server such as /files, or an http or https address)');
+  const audio = set(env.VITE_AUDIO_BASE);
+  if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
   return bad;
 }
 
@@ -42,4 +47,10 @@ export function agreementHost(v: string | undefined, ownOrigin: string): string 
 export function contentHost(v: string | undefined): string {
   const host = set(v);
   return CONTENT_HOST_RE.test(host) ? host.replace(/\/+$/, '') : DEFAULT_CONTENT_HOST;
+}
+
+/** The read-out audio base: the setting, or this server's file store when unset or malformed. */
+export function audioBase(v: string | undefined): string {
+  const base = set(v);
+  return AUDIO_BASE_RE.test(base) ? base : '/files/';
 }

@@ -6,7 +6,8 @@
 import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
-import type { article, licenceCategory, merchantInfo, publicUser, question, sign, signCategory, systemSettings } from './kinds';
+import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
+import type { article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, sign, signCategory, systemSettings, wrongBookEntry } from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -18,6 +19,9 @@ export type LicenceCategory = RecordOf<typeof licenceCategory>;
 
 /** One question of the bank. */
 export type QuestionRecord = RecordOf<typeof question>;
+
+/** A question as practice and the examinations receive it. */
+export type LearnerQuestion = Pick<QuestionRecord, (typeof LEARNER_QUESTION_FIELDS)[number]>;
 
 /** The one system settings record. Switches are "打开", "关闭" or "". */
 export type SystemSettingsRecord = RecordOf<typeof systemSettings>;
@@ -32,6 +36,11 @@ export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
+
+/** A learner's practice progress on one question; only the server reads them. */
+export type DoneMark = RecordOf<typeof doneMark>;
+export type WrongBookEntry = RecordOf<typeof wrongBookEntry>;
+export type Favourite = RecordOf<typeof favourite>;
 
 /** One traffic sign (object `qm-jiaotongbiaoji`). */
 export type SignRecord = RecordOf<typeof sign>;

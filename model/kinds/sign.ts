@@ -2,7 +2,7 @@
 // `qm-jiaotongbiaoji-category`). A sign belongs to the category whose `id` its
 // `cate_id` holds (as text); pictures are store paths that the app puts behind
 // its content host; a sign's audio plays from "audio/" + its `id` + ".mp3".
-import { audioPathText, storePath } from '../fields';
+import { audioPathText, storePicture } from '../fields';
 import { defineKind, field, stored } from '../kind';
 
 /** The sort value of an `id` without leading digits: after every number. */
@@ -36,7 +36,7 @@ export const sign = defineKind(
     /** Uyghur name: what a tap copies, in either language. */
     name2: field.text(200),
     /** The picture's store path ("/demo/signs/1001.svg"). */
-    url: field.text(2000, storePath()),
+    url: field.text(2000, storePicture()),
     /** "" or the sign's audio path once it is set. */
     awazurl: field.text(40, audioPathText()),
   },

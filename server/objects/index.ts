@@ -3,12 +3,14 @@ import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
+import qmTiku from './qm-tiku';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
 
 export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
+  qmTiku,
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,

@@ -5,6 +5,7 @@ import { publicUser, user } from '../../../model/kinds';
 import type { AccountUserInfo } from '../../../model/records';
 import { parseJson } from '../json';
 import { prepared } from '../prepared';
+import { forgetLearner, PRACTICE_TABLES } from './progress';
 import { newRow } from '../rows';
 import type { Db, UsersTable } from '../schema';
 
@@ -121,6 +122,9 @@ const OWN_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [['art
 
 export const CLOSING_RULES: Readonly<Record<string, string>> = {
   ...Object.fromEntries(OWN_ROWS.map(([table, column]) => [`${table}.${column}`, 'deleted'])),
+  ...Object.fromEntries(
+    PRACTICE_TABLES.map((table) => [`${table}.uid`, 'deleted; the wrong-answer book entries first leave the questions\' answer figures']),
+  ),
   'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
@@ -153,6 +157,7 @@ export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles:
   for (const [table, column] of OWN_ROWS) {
     await sql`delete from ${sql.table(table)} where ${sql.ref(column)} = ${uid}`.execute(db);
   }
+  await forgetLearner(db, uid);
 
   await db
     .updateTable('users')

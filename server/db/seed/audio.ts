@@ -4,6 +4,7 @@
 // file. Records of other kinds that read aloud by the same path add theirs here.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { changed } from '../changes';
 import { recordFile } from '../repos/files';
 import type { Db } from '../schema';
 
@@ -30,5 +31,6 @@ export async function seedReadOuts(db: Db, from: string, filesDir: string): Prom
     await db.updateTable('questions').set({ awazurl: rel }).where('id', '=', id).where('awazurl', '=', '').execute();
     n++;
   }
+  if (n > 0) changed(db, 'questions');
   return n;
 }

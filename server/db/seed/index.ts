@@ -163,7 +163,10 @@ export async function seedDemo(
     }
   });
   loaded.files = await copyPictures(db, path.join(opts.demoDir, 'files'), opts.filesDir);
-  loaded.audio = await seedReadOuts(db, path.join(opts.demoDir, 'audio'), opts.filesDir);
+  // The questions' read-outs, then the signs' (whose records name their audio paths already).
+  loaded.audio =
+    (await seedReadOuts(db, path.join(opts.demoDir, 'audio'), opts.filesDir)) +
+    (await seedReadOuts(db, path.join(opts.demoDir, 'audio-signs'), opts.filesDir));
   opts.log.info({ loaded }, 'demo content loaded');
   return loaded;
 }

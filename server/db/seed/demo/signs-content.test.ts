@@ -69,7 +69,8 @@ describe('demo traffic signs', () => {
     const spoken = signs.filter((s) => s.awazurl).map((s) => s.id);
     expect(spoken.length).toBeGreaterThanOrEqual(3);
     expect(spoken).toEqual(signs.filter((s) => s.cate_id === categories[0]!.id).slice(0, spoken.length).map((s) => s.id));
-    for (const id of spoken) expect(fs.existsSync(path.join(HERE, 'audio', `${id}.mp3`)), id).toBe(true);
+    for (const id of spoken) expect(fs.existsSync(path.join(HERE, 'audio-signs', `${id}.mp3`)), id).toBe(true);
+    expect(fs.readdirSync(path.join(HERE, 'audio-signs')).sort()).toEqual(spoken.map((id) => `${id}.mp3`).sort());
   });
 
   it('write the Uyghur names in their own script', () => {
