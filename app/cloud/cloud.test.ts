@@ -256,7 +256,10 @@ describe('isManage', () => {
     const m = await server.manager();
     await login({ username: m.username, password: m.password });
     expect(isManage()).toBe(true);
-    expect(twins.ui.log).toEqual([]);
+    // No toast and no relaunch (a loading indicator of a page still settling is no prompt of the guard's).
+    expect(twins.ui.toasts()).toEqual([]);
+    await settleAll();
+    expect(paths()).toEqual(['pages/bazar/bazar']);
   });
 });
 
