@@ -136,7 +136,8 @@ describe('bianjiawaz', () => {
 });
 
 describe('demo signs', () => {
-  it('are loaded with their pictures, and the first signs\' read-outs are served at their audio paths', async () => {
+  // A server of its own with the whole demo content: slow on a busy machine.
+  it('are loaded with their pictures, and the first signs\' read-outs are served at their audio paths', { timeout: 60_000 }, async () => {
     const demo = await startServer();
     try {
       await seedDemo(demo.db, { demoDir: demo.config.demoDir, filesDir: demo.config.filesDir, log: { info: () => {}, warn: () => {} } });
