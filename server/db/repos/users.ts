@@ -9,6 +9,9 @@ export type UserRow = Selectable<UsersTable>;
 
 export const loginKey = (loginName: string) => loginName.toLowerCase();
 
+/** A password hash that no password matches: an account that exists but cannot sign in (the demo users). */
+export const NO_PASSWORD = '!';
+
 export async function createUser(
   db: Db,
   input: { loginName: string; passwordHash: string; nickname: string },

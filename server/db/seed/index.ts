@@ -18,6 +18,7 @@ import { looseText } from '../../schemas';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { loadDemoUsers } from './users';
 
 type Rec = Record<string, unknown>;
 type Loader = (db: Db, data: unknown, log: Logger) => Promise<number>;
@@ -87,6 +88,7 @@ export const demoLoaders: Array<[string, Loader]> = [
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(articleFields, r, `articles.json[${i}]`));
     return recs.length;
   }],
+  ['users.json', loadDemoUsers],
 ];
 
 /** The database holds no content yet (accounts do not count). */
