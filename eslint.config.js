@@ -40,8 +40,8 @@ export default tseslint.config(
     },
   },
   {
-    // Plain JavaScript (this file) is outside the TypeScript project.
-    files: ['**/*.js'],
+    // Plain JavaScript (this file, the build scripts that run before there is a build) is outside the TypeScript project.
+    files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { localFontsPlugin } from './build/local-fonts';
 import { rpxNodeTransform, rpxPlugin } from './build/rpx';
+import { precompress } from './build/precompress';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
@@ -23,8 +24,9 @@ export const appPlugins = () => [
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: appPlugins(),
+  plugins: [...appPlugins(), precompress()],
   resolve: { alias },
-  build: { outDir: '../dist/app', emptyOutDir: true },
+  // The manifest (dist/app/.vite/, never served) tells the bench which files a first load fetches.
+  build: { outDir: '../dist/app', emptyOutDir: true, manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/content': 'http://127.0.0.1:8080' } },
 });

@@ -38,6 +38,8 @@ export default defineConfig({
           server: { deps: { inline: [/vant\/es\/(.+\/)?style\//] } },
         },
       },
+      // The build's own helpers (whether dist/ is current) run in node.
+      { test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] } },
       serverProject('server-sqlite', 'sqlite'),
       ...(process.env.DATABASE_URL ? [serverProject('server-pg', 'pg')] : []),
     ],

@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 
-// End-to-end tests: the built app (npm run build) served by the real server,
-// driven in headless Chromium. Each file starts its own server on a fresh
-// data directory and its own browser.
+// End-to-end tests: the built app and server (npm run build; made first when
+// missing or older than the sources), driven in headless Chromium. Each file
+// starts its own server on a fresh data directory and its own browser.
 export default defineConfig({
   test: {
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
+    globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: 2,

@@ -1,8 +1,10 @@
-// npm run bench: starts the real server (server/main.ts) on a fresh database
-// with demo content, then measures requests per second and p50/p99 latency of
-// an empty route and of real methods of the same server, in one run. Each
-// method's throughput is printed as a ratio to the empty route, so results of
-// different machines can be compared.
+// npm run bench: starts the built server as `npm start` does, on a fresh
+// database with demo content, then measures requests per second and p50/p99
+// latency of an empty route and of real methods of the same server, in one
+// run. Each method's throughput is printed as a ratio to the empty route, so
+// results of different machines can be compared. Beside the table: the
+// server's memory (idle after start, peak during the run) and the bytes of the
+// home tab's first load.
 //
 // BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -12,6 +14,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { npmScript } from '../build/npm-script';
+import { firstLoadReport, measureFirstLoad } from './first-load';
+import { memoryReport, readMemory } from './memory';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -75,8 +80,10 @@ function freePort(): Promise<number> {
   });
 }
 
-function run(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+/** A package.json script (`start`, `grant-manage`) run as npm runs it, minus npm. */
+function run(script: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const { command, args: argv, cwd } = npmScript(script, args);
+  return spawn(command, argv, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
 async function waitFor(url: string, server: ChildProcess) {
@@ -106,7 +113,7 @@ async function post(base: string, p: string, body: unknown, token?: string) {
 async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
-  const grant = run(['server/cli/grant-manage.ts', account.username], env);
+  const grant = run('grant-manage', [account.username], env);
   const code = await new Promise<number | null>((r) => grant.on('exit', r));
   if (code !== 0) throw new Error('grant-manage failed');
   const { token } = await post(base, '/api/account/login', account);
@@ -150,9 +157,10 @@ async function main() {
   };
   delete env.DATABASE_URL;
   const base = `http://127.0.0.1:${port}`;
-  const server = run(['server/main.ts'], env);
+  const server = run('start', [], env);
   try {
     await waitFor(`${base}/api/health`, server);
+    const idle = readMemory(server.pid!);
     const ctx = await setUp(base, env);
     console.log(`${SECONDS} s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
     const rows = [];
@@ -168,6 +176,10 @@ async function main() {
         failed: r.failed,
       })),
     );
+    const firstLoad = await measureFirstLoad(base, path.join(ROOT, 'dist', 'app'));
+    const end = readMemory(server.pid!);
+    console.table(firstLoad.rows.map((r) => ({ 'first load': r.file, encoding: r.encoding, KB: (r.bytes / 1024).toFixed(1) })));
+    console.log([firstLoadReport(firstLoad), ...memoryReport(idle, end)].join('\n'));
     if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
   } finally {
     server.kill('SIGTERM');

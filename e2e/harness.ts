@@ -1,7 +1,8 @@
 // End-to-end harness: Debian's chromium driven by playwright-core, against the
-// server started as `npm start` starts it (after `npm run build`) on a free
-// port and a fresh data directory. Files that need a browser use
-// `describeE2E`; `useE2E()` gives each file its server and browser.
+// built server started as `npm start` starts it, on a free port and a fresh
+// data directory (the build itself is made once, before the files run). Files
+// that need a browser use `describeE2E`; `useE2E()` gives each file its server
+// and browser.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { npmScript } from '../build/npm-script';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PASSWORD = 'e2e-pass-2024';
@@ -57,6 +59,8 @@ function freePort(): Promise<number> {
 export interface AppServer {
   url: string;
   dataDir: string;
+  /** The server's process id. */
+  pid: number;
   /** Gives an existing user the role "manage" (`npm run grant-manage -- <username>`). */
   grantManage(username: string): void;
   /** Registers a user through the account service (not through the pages). */
@@ -65,9 +69,6 @@ export interface AppServer {
 }
 
 export async function startAppServer(): Promise<AppServer> {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'app', 'index.html'))) {
-    throw new Error('dist/app is missing: run `npm run build` first (npm run test:e2e does)');
-  }
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
   // A journey signs in many times from one address; the production limit would refuse it.
@@ -82,8 +83,8 @@ export async function startAppServer(): Promise<AppServer> {
     LOG_LEVEL: 'warn',
     AUTH_RATE_MAX: '500',
   };
-  const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child: ChildProcess = spawn(tsx, ['server/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const start = npmScript('start');
+  const child: ChildProcess = spawn(start.command, start.args, { cwd: start.cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
@@ -108,6 +109,7 @@ export async function startAppServer(): Promise<AppServer> {
   return {
     url,
     dataDir,
+    pid: child.pid!,
     grantManage(username) {
       execFileSync('npm', ['run', '--silent', 'grant-manage', '--', username], { cwd: ROOT, env, stdio: 'pipe' });
     },

@@ -1,11 +1,23 @@
 // All settings come from the environment, checked once at start into a typed
 // object. The README lists every variable with its default.
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The project folder: the nearest one above this module that holds package.json.
+ * The same from the sources (server/) and from the build (dist/server/).
+ */
+export function projectRoot(from = path.dirname(fileURLToPath(import.meta.url))): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) throw new Error(`no package.json above ${from}`);
+  }
+}
+
+const ROOT = projectRoot();
 
 const flag = (fallback: boolean) =>
   z

@@ -1,5 +1,11 @@
 // The built app at / (page paths fall back to its index.html), the file store
 // at /files/ and the static article pages at /content/.
+//
+// The app's files go out as the brotli or gzip copy made at build time when the
+// browser accepts one. The bundler's outputs carry a hash of their content in
+// their names, so they are cached for a year and never asked for again; every
+// other file of the app (index.html above all) is revalidated at each load, so
+// a new build is picked up at once.
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -8,6 +14,12 @@ import type { Config } from './config';
 import { ApiError, notFound } from './errors';
 
 const isImage = (file: string) => /\.(jpe?g|png|gif|webp|svg|ico|bmp)$/i.test(file);
+
+/** assets/<name>-<hash>.<ext>, as Vite names what it emits; a precompressed copy's extension aside. */
+const HASHED = /^assets\/[^/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
+
+const appCacheControl = (root: string, file: string) =>
+  HASHED.test(path.relative(root, file).split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 /** Whether the built app is there to serve (`npm run build`). */
 export const appBuilt = (config: Pick<Config, 'appDir'>) => fs.existsSync(path.join(config.appDir, 'index.html'));
@@ -42,7 +54,17 @@ export async function registerStatic(app: FastifyInstance) {
 
   const hasApp = appBuilt(app.services.config);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: path.resolve(appDir), prefix: '/', wildcard: true });
+    const root = path.resolve(appDir);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.header('Cache-Control', appCacheControl(root, file));
+      },
+    });
   } else {
     app.log.warn({ appDir }, 'no app build: the API works, pages answer 503 until `npm run build`');
   }

@@ -1,0 +1,32 @@
+// The server's resident memory, read from its own process (Linux /proc):
+// VmRSS now, and VmHWM, the most it has held since it started.
+import fs from 'node:fs';
+
+export const MEMORY_TARGETS_MB = { idle: 90, peak: 160 } as const;
+
+export interface Memory {
+  rssMb: number;
+  peakMb: number;
+}
+
+export function readMemory(pid: number): Memory | null {
+  let status: string;
+  try {
+    status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return null; // not Linux, or the process is gone
+  }
+  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
+  return { rssMb: kb('VmRSS') / 1024, peakMb: kb('VmHWM') / 1024 };
+}
+
+const mark = (mb: number, target: number) => `${mb.toFixed(1)} MB (target ≤ ${target} MB${mb > target ? ': OVER' : ''})`;
+
+/** Lines for the report: idle right after start, peak over the whole run. */
+export function memoryReport(idle: Memory | null, end: Memory | null): string[] {
+  if (!idle || !end) return ['server memory: not readable here (needs /proc)'];
+  return [
+    `server memory, idle after start: ${mark(idle.rssMb, MEMORY_TARGETS_MB.idle)}`,
+    `server memory, peak during the run: ${mark(end.peakMb, MEMORY_TARGETS_MB.peak)}`,
+  ];
+}
