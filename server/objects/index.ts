@@ -1,6 +1,8 @@
 // Every remote object, one module each, named as the object.
 import type { MethodTable } from '../methods';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
+import qmHuafeiOrder from './qm-huafei-order';
+import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
 import qmTikucategory from './qm-tikucategory';
@@ -12,4 +14,6 @@ export const objectTables: readonly MethodTable[] = [
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,
+  qmHuafeiOrder,
+  qmKartaGoods,
 ];

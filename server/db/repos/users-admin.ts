@@ -101,12 +101,19 @@ export type BlacklistChange = 'blacklist' | 'clear';
  * Puts a user on the blacklist (status "blacklisted", list mark "1002", every
  * token they hold revoked) or takes them off it (status "active", mark
  * "1001"; the revoked tokens stay revoked). An account in another state
- * (closing, closed) keeps its status; only the mark changes. Returns the row
- * before the change, or null when there is no such user.
+ * (closing, closed) keeps its status; only the mark changes. `check` may
+ * refuse the change on the row as it is. Returns the row before the change,
+ * or null when there is no such user.
  */
-export async function changeBlacklist(db: Db, uid: string, change: BlacklistChange): Promise<UserRow | null> {
+export async function changeBlacklist(
+  db: Db,
+  uid: string,
+  change: BlacklistChange,
+  check?: (row: UserRow) => void,
+): Promise<UserRow | null> {
   const row = await db.selectFrom('users').selectAll().where('_id', '=', uid).executeTakeFirst();
   if (!row) return null;
+  check?.(row);
   const env = { ...registerEnvOf(row), channel: change === 'blacklist' ? '1002' : '1001' };
   const [from, to] = change === 'blacklist' ? ['active', 'blacklisted'] : ['blacklisted', 'active'];
   await db
