@@ -38,7 +38,13 @@ export async function getSettings(db: Db): Promise<SystemSettingsRecord | null> 
   return row ? toSettings(row) : null;
 }
 
-/** Writes the one record: updates it when it exists, so a second save never adds a second record. */
+/** The id a first record gets when none is given: two first saves at once meet on it. */
+export const SETTINGS_ID = '000000000000000000000001';
+
+/**
+ * Writes the one record: updates it when it exists, so a second save (or two
+ * first saves at once) never adds a second record.
+ */
 export async function saveSettings(
   db: Db,
   input: SettingsInput & { _id?: unknown; createTime?: unknown; updateTime?: unknown },
@@ -46,22 +52,23 @@ export async function saveSettings(
   const set: Partial<Row> = {};
   for (const k of SETTINGS_TEXT_FIELDS) if (input[k] !== undefined) set[k] = input[k];
   if (input.thumb !== undefined) set.thumb = JSON.stringify(input.thumb);
-  const current = await getSettings(db);
-  if (current) {
-    await db
-      .updateTable('system_settings')
-      .set({ ...set, updateTime: Date.now() })
-      .where('_id', '=', current._id)
-      .execute();
-  } else {
+  let current = await getSettings(db);
+  if (!current) {
     const empty = Object.fromEntries(SETTINGS_TEXT_FIELDS.map((k) => [k, ''])) as Record<
       (typeof SETTINGS_TEXT_FIELDS)[number],
       string
     >;
     await db
       .insertInto('system_settings')
-      .values({ ...stamp(input), ...empty, thumb: '[]', ...set })
+      .values({ ...stamp({ ...input, _id: input._id ?? SETTINGS_ID }), ...empty, thumb: '[]' })
+      .onConflict((oc) => oc.column('_id').doNothing())
       .execute();
+    current = (await getSettings(db))!;
   }
+  await db
+    .updateTable('system_settings')
+    .set({ ...set, updateTime: Date.now() })
+    .where('_id', '=', current._id)
+    .execute();
   return (await getSettings(db)) as SystemSettingsRecord;
 }
