@@ -6,7 +6,10 @@
 // server's memory (idle after start, peak during the run) and the bytes of the
 // home tab's first load.
 //
-// BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
+// The cases take turns, one second each, for BENCH_SECONDS rounds (default 5),
+// and each case's figures are the median of its rounds: a machine that gets
+// busier or quieter during the run shifts every case alike, not just one.
+// BENCH_CONNECTIONS (default 10) sets the load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -31,23 +34,45 @@ interface Ctx {
 interface BenchCase {
   name: string;
   request: (ctx: Ctx) => { method: 'GET' | 'POST'; path: string; body?: unknown; token?: string };
+  /** The lowest ratio to the empty route this case should reach. */
+  target?: number;
 }
 
 /** The empty route first: every other case is compared with it. Later issues add their hot methods below. */
 const cases: BenchCase[] = [
   { name: 'empty route GET /api/health', request: () => ({ method: 'GET', path: '/api/health' }) },
   {
+    // The dispatcher alone: a public method that does nothing (served only under BENCH_METHODS).
+    name: 'bench.noop (public, no work)',
+    request: () => ({ method: 'POST', path: '/api/obj/bench/noop', body: {} }),
+    target: 0.7,
+  },
+  {
     name: 'qiantaiyunduixiangkehuduan.vipget (public)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/vipget', body: {} }),
+    target: 0.5,
   },
   {
     name: 'qiantaiyunduixiangkehuduan.huoqutikucatefenlei (public, chooser)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', body: {} }),
+    target: 0.4,
   },
   {
     // Every home-tab load waits for this one before any other request.
     name: 'qiantaiyunduixiangkehuduan.huoqukemushuju (public, home totals)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemushuju', body: { arg: { id: '1' } } }),
+    target: 0.4,
+  },
+  {
+    // A signed-in read: the token is checked and the user's record read on every call.
+    name: 'qiantaiyunduixiangkehuduan.yonghuxinxihuoqu (signed in)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/yonghuxinxihuoqu',
+      body: { arg: {} },
+      token: c.managerToken,
+    }),
+    target: 0.35,
   },
   {
     name: 'qm-tikucategory.getOne (manager)',
@@ -121,13 +146,13 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   return { base, managerToken: token, categoryId: id };
 }
 
-async function measure(c: BenchCase, ctx: Ctx) {
+async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
   const r = c.request(ctx);
   const result = await autocannon({
     url: ctx.base + r.path,
     method: r.method,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     headers: {
       ...(r.body !== undefined ? { 'content-type': 'application/json' } : {}),
       ...(r.token ? { authorization: `Bearer ${r.token}` } : {}),
@@ -136,6 +161,7 @@ async function measure(c: BenchCase, ctx: Ctx) {
   });
   return {
     name: c.name,
+    target: c.target,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -154,6 +180,7 @@ async function main() {
     LOG_LEVEL: 'warn',
     DEMO_CONTENT: '1',
     AUTH_RATE_MAX: '1000',
+    BENCH_METHODS: '1',
   };
   delete env.DATABASE_URL;
   const base = `http://127.0.0.1:${port}`;
@@ -162,9 +189,22 @@ async function main() {
     await waitFor(`${base}/api/health`, server);
     const idle = readMemory(server.pid!);
     const ctx = await setUp(base, env);
-    console.log(`${SECONDS} s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
-    const rows = [];
-    for (const c of cases) rows.push(await measure(c, ctx));
+    console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
+    // An unmeasured round first, so that no case is measured on code not yet compiled.
+    for (const c of cases) await measure(c, ctx);
+    const rounds: Array<Awaited<ReturnType<typeof measure>>[]> = cases.map(() => []);
+    for (let round = 0; round < SECONDS; round++) {
+      for (const [i, c] of cases.entries()) rounds[i]!.push(await measure(c, ctx));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    const rows = rounds.map((rs, i) => ({
+      name: cases[i]!.name,
+      target: cases[i]!.target,
+      rps: median(rs.map((r) => r.rps)),
+      p50: median(rs.map((r) => r.p50)),
+      p99: median(rs.map((r) => r.p99)),
+      failed: rs.reduce((n, r) => n + r.failed, 0),
+    }));
     const empty = rows[0]!.rps;
     console.table(
       rows.map((r) => ({
@@ -173,6 +213,7 @@ async function main() {
         'p50 ms': r.p50,
         'p99 ms': r.p99,
         'ratio to empty': (r.rps / empty).toFixed(2),
+        target: r.target === undefined ? '' : `≥ ${r.target.toFixed(2)}${r.rps / empty >= r.target ? '' : ' (below)'}`,
         failed: r.failed,
       })),
     );

@@ -90,6 +90,12 @@ describeE2E('first run in Chromium', () => {
     const db = new Database(path.join(server.dataDir, 'app.db'));
     db.prepare("update system_settings set version = '1.0.1', androidwgt_url = '/files/demo/art-map-banner.svg'").run();
     db.close();
+    // Written beside the server, as by another server process: it serves the change once its kept copy expires.
+    const offered = async () => {
+      const r = await fetch(`${server.url}/api/obj/qiantaiyunduixiangkehuduan/vipget`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      return ((await r.json()) as { data: Array<{ version: string }> }).data[0]?.version;
+    };
+    await expect.poll(offered, { timeout: 10_000 }).toBe('1.0.1');
 
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

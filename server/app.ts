@@ -2,18 +2,22 @@
 // tests drive in-process. The process entry does migrations and seeding.
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { PasswordHasher, type HashCost } from './account/passwords';
 import { registerAccount } from './account/routes';
 import { resolveTokenSecret, TokenService } from './account/tokens';
+import { Caches } from './cache';
 import { registerCollections } from './collections';
 import type { Config } from './config';
 import type { Services } from './context';
 import { openDatabase, type Database } from './db';
 import { badRequest, installErrorHandler, onFrameworkError } from './errors';
 import { LIMITS, registerFiles } from './files';
+import { loggerOptions, logRequests, type LogTarget } from './logging';
 import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
+import benchObject from './objects/bench';
 import { registerDispatch } from './dispatch';
 import { registerSecurityHeaders } from './security-headers';
 import { registerClosingReply } from './shutdown';
@@ -27,7 +31,11 @@ export interface BuildOptions {
   objects?: readonly MethodTable[];
   functions?: readonly MethodTable[];
   /** false keeps the server quiet; a stream receives the log instead of stdout (tests). */
-  logger?: false | { stream: NodeJS.WritableStream; level?: string };
+  logger?: LogTarget;
+  /** Tests: a cheaper password hash than production's (each hash records its own cost). */
+  passwordCost?: HashCost;
+  /** Tests: told the name of each method handler or document operation as it starts. */
+  handlerRan?: (name: string) => void;
 }
 
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
@@ -35,15 +43,9 @@ const trustHops = (hops: number) => (_address: string, hop: number) => hop < hop
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
   const app = Fastify({
-    logger:
-      opts.logger === false || (opts.logger === undefined && config.logLevel === 'silent')
-        ? false
-        : {
-            level: opts.logger?.level ?? config.logLevel,
-            ...(opts.logger ? { stream: opts.logger.stream } : {}),
-            // Tokens and passwords never reach the log.
-            redact: ['req.headers.authorization', 'req.body.password'],
-          },
+    logger: loggerOptions(config, opts.logger),
+    // One line per answered request instead of Fastify's two (logging.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     // A hop count trusts that many proxies nearest the server, as Fastify does for a number.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -58,12 +60,17 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     db: database.db,
     engine: database.engine,
     tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
+    passwords: new PasswordHasher(opts.passwordCost),
+    cache: new Caches(database.db, config.cacheTtlMs),
+    ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);
+  app.addHook('onClose', async () => services.cache.close());
   if (!opts.database) app.addHook('onClose', async () => database.close());
   database.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost; the next query opens a new one');
 
   installErrorHandler(app);
+  logRequests(app);
   registerClosingReply(app);
   registerSecurityHeaders(app);
   registerBodyDeadline(app);
@@ -85,7 +92,11 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
 
   const built = appBuilt(config);
   app.get('/api/health', async () => ({ ok: true, appBuilt: built }));
-  registerDispatch(app, [...objectTables, ...(opts.objects ?? [])], [...functionTables, ...(opts.functions ?? [])]);
+  registerDispatch(
+    app,
+    [...objectTables, ...(config.benchMethods ? [benchObject] : []), ...(opts.objects ?? [])],
+    [...functionTables, ...(opts.functions ?? [])],
+  );
   registerCollections(app);
   registerFiles(app);
   registerAccount(app);

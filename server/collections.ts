@@ -3,62 +3,68 @@
 // value reaches SQL as a bound parameter and every name comes from these lists.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { identify, isManager } from './account/identity';
-import {
-  categoryFields,
-  CATEGORY_FIELDS,
-  countCategories,
-  insertCategory,
-  listCategories,
-  removeCategory,
-  updateCategory,
-  getCategory,
-  type CategoryInput,
-  type CategoryOrder,
-} from './db/repos/categories';
+import type { AnyKind, RecordOf } from '../model/kind';
+import { licenceCategory } from '../model/kinds';
+import { requireCaller } from './access';
 import { countArticlesOfCategory } from './db/repos/articles';
+import { categoryColumns } from './db/repos/categories';
 import { countQuestionsOfCategory } from './db/repos/questions';
+import {
+  countRecords,
+  getRecord,
+  insertRecord,
+  listRecords,
+  removeRecord,
+  updateRecord,
+  type Derive,
+} from './db/rows';
+import { writeTransaction } from './db/changes';
 import type { Db } from './db/schema';
-import { authInvalid, badRequest, forbidden, fromZod, invalid, notFound } from './errors';
+import { badRequest, fromZod, invalid, notFound } from './errors';
 import { plain } from './schemas';
 
 export interface CollectionSpec {
+  kind: AnyKind;
   /** Fields a reader may name in `field` and receives. */
   fields: readonly string[];
   /** Fields a reader may order by. */
   orderable: readonly string[];
   /** What `add` and `update` may write; other keys of `data` are dropped. */
   write: z.ZodObject;
-  list(db: Db, q: { orderBy?: [string, 'asc' | 'desc']; skip: number; limit: number }): Promise<object[]>;
-  count(db: Db): Promise<number>;
-  add(db: Db, data: Record<string, unknown>): Promise<string>;
-  update(db: Db, docId: string, data: Record<string, unknown>): Promise<number>;
-  /** May refuse (throw) when other records still depend on it. */
-  remove(db: Db, docId: string): Promise<number>;
+  /** The kind's own columns that follow from what is written. */
+  derive?: Derive<AnyKind>;
+  /** Refuses (throws) a removal while other records still depend on the record. */
+  beforeRemove?: (db: Db, record: Record<string, unknown>) => Promise<void>;
+}
+
+/** A collection over a record kind: its names, order fields and editor whitelist come from the declaration. */
+function ofKind<K extends AnyKind>(
+  kind: K,
+  o: { derive?: Derive<K>; beforeRemove?: (db: Db, record: RecordOf<K>) => Promise<void> } = {},
+): CollectionSpec {
+  return {
+    kind,
+    fields: kind.names,
+    orderable: kind.orderable,
+    write: kind.write,
+    derive: o.derive as Derive<AnyKind> | undefined,
+    beforeRemove: o.beforeRemove as CollectionSpec['beforeRemove'],
+  };
 }
 
 export const collections = new Map<string, CollectionSpec>([
   [
     'qm-tikucategory',
-    {
-      fields: CATEGORY_FIELDS,
-      orderable: ['paixu', 'id', 'createTime', 'updateTime', 'zhname', 'uyname', '_id'],
-      write: categoryFields,
-      list: (db, q) => listCategories(db, { ...q, orderBy: q.orderBy as [CategoryOrder, 'asc' | 'desc'] | undefined }),
-      count: countCategories,
-      add: async (db, data) => (await insertCategory(db, data as CategoryInput))._id,
-      update: (db, id, data) => updateCategory(db, id, data as CategoryInput),
-      remove: async (db, id) => {
-        const cat = await getCategory(db, id);
-        if (!cat) return 0;
+    ofKind(licenceCategory, {
+      derive: categoryColumns,
+      beforeRemove: async (db, cat) => {
         // Questions find their category by its `id`, articles by its `_id`; removing it would orphan them.
         if (cat.id !== '' && (await countQuestionsOfCategory(db, cat.id)) > 0) {
           throw invalid('docId', '该分类下还有题目，不能删除');
         }
         if ((await countArticlesOfCategory(db, cat._id)) > 0) throw invalid('docId', '该分类下还有文章，不能删除');
-        return removeCategory(db, id);
       },
-    },
+    }),
   ],
 ]);
 
@@ -98,22 +104,21 @@ const docIdOf = (docId: string | undefined) => {
 export function registerCollections(app: FastifyInstance) {
   app.post('/api/db', async (req) => {
     if (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)) throw badRequest();
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    if (!isManager(id.caller)) throw forbidden();
+    await requireCaller(req, app.services, 'manage');
 
     const parsed = request.safeParse(req.body);
     if (!parsed.success) throw fromZod(parsed.error);
     const q = parsed.data;
     const spec = collections.get(q.collection);
     if (!spec) throw notFound(`unknown collection ${q.collection}`);
-    const { db } = app.services;
+    const { db, handlerRan } = app.services;
+    handlerRan?.(`db ${q.collection} ${q.op}`);
 
     switch (q.op) {
       case 'get': {
         if (q.orderBy && !spec.orderable.includes(q.orderBy[0])) throw invalid('orderBy', `orderBy: ${q.orderBy[0]} cannot be ordered by`);
         const projection = q.field ? parseProjection(q.field, spec.fields) : null;
-        const rows = await spec.list(db, { orderBy: q.orderBy, skip: q.skip ?? 0, limit: q.limit ?? 100 });
+        const rows = await listRecords(db, spec.kind, { orderBy: q.orderBy, skip: q.skip ?? 0, limit: q.limit ?? 100 });
         const data = rows.map((r) => {
           const rec = r as Record<string, unknown>;
           if (!projection) return Object.fromEntries(spec.fields.filter((f) => f in rec).map((f) => [f, rec[f]]));
@@ -122,22 +127,29 @@ export function registerCollections(app: FastifyInstance) {
         return { data, result: { data } };
       }
       case 'count':
-        return { total: await spec.count(db) };
+        return { total: await countRecords(db, spec.kind) };
       case 'add': {
         const data = spec.write.safeParse(q.data ?? {});
         if (!data.success) throw fromZod(data.error, 'data');
-        return { id: await db.transaction().execute((trx) => spec.add(trx, data.data)) };
+        const added = await writeTransaction(db, (trx) => insertRecord(trx, spec.kind, data.data, spec.derive));
+        return { id: added._id };
       }
       case 'update': {
         const docId = docIdOf(q.docId);
         if (!q.data) throw invalid('data', 'data is required');
         const data = spec.write.safeParse(q.data);
         if (!data.success) throw fromZod(data.error, 'data');
-        return { updated: await db.transaction().execute((trx) => spec.update(trx, docId, data.data)) };
+        return { updated: await writeTransaction(db, (trx) => updateRecord(trx, spec.kind, docId, data.data, spec.derive)) };
       }
       case 'remove': {
         const docId = docIdOf(q.docId);
-        return { deleted: await db.transaction().execute((trx) => spec.remove(trx, docId)) };
+        const deleted = await writeTransaction(db, async (trx) => {
+          const rec = await getRecord(trx, spec.kind, docId);
+          if (!rec) return 0;
+          await spec.beforeRemove?.(trx, rec);
+          return removeRecord(trx, spec.kind, docId);
+        });
+        return { deleted };
       }
     }
   });

@@ -143,6 +143,7 @@ const envSchema = z.object({
   AUTH_FAILURES_MAX: int(5, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
+  BENCH_METHODS: flag(false),
   REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
   UPLOAD_TIMEOUT_SECONDS: int(120, 1, 3600),
   IDLE_TIMEOUT_SECONDS: int(60, 1, 3600),
@@ -181,6 +182,10 @@ export interface Config {
   authFailuresMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
+  /** Also serve the benchmark's own object (`npm run bench` sets it). */
+  benchMethods: boolean;
+  /** How long a record kept in memory (settings, offered categories) may be served before it is read again. */
+  cacheTtlMs: number;
   /** A request other than an upload must arrive whole (head and body) within this. */
   requestTimeoutMs: number;
   /** An upload must arrive whole within this. */
@@ -229,6 +234,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authFailuresMax: e.AUTH_FAILURES_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
+    benchMethods: e.BENCH_METHODS,
+    cacheTtlMs: 2000,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     uploadTimeoutMs: e.UPLOAD_TIMEOUT_SECONDS * 1000,
     idleTimeoutMs: e.IDLE_TIMEOUT_SECONDS * 1000,

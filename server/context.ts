@@ -1,7 +1,9 @@
 // What every route and method handler can reach: configuration, the database and the token service.
+import type { Caches } from './cache';
 import type { Config } from './config';
 import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
+import type { PasswordHasher } from './account/passwords';
 import type { TokenService } from './account/tokens';
 
 export interface Services {
@@ -10,6 +12,11 @@ export interface Services {
   engine: Engine;
   database: Database;
   tokens: TokenService;
+  passwords: PasswordHasher;
+  /** Records kept in memory: settings, licence categories, question totals. */
+  cache: Caches;
+  /** Tests only: told the name of each method handler or document operation as it starts. */
+  handlerRan?: (name: string) => void;
 }
 
 declare module 'fastify' {

@@ -2,7 +2,9 @@
 // POST /api/fn/:name             {data} → {result}
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ANONYMOUS, identify, isManager, type Caller } from './account/identity';
-import { authInvalid, badRequest, forbidden, fromZod, invalid, notFound } from './errors';
+import { admit } from './access';
+import { writeTransaction } from './db/changes';
+import { badRequest, forbidden, fromZod, invalid, notFound } from './errors';
 import { indexTables, type CallContext, type MethodSpec, type MethodTable } from './methods';
 
 /** The body must be a JSON object holding at most the one envelope key. */
@@ -19,31 +21,41 @@ function sentId(spec: MethodSpec, arg: unknown): unknown {
   return arg && typeof arg === 'object' ? (arg as Record<string, unknown>)[spec.self.in] : undefined;
 }
 
+/** A reply that does not fit its declared output is the server's fault (500), never the caller's. */
+function trimmed(spec: MethodSpec, name: string, result: unknown): unknown {
+  if (!spec.output) return result;
+  const parsed = spec.output.safeParse(result);
+  if (!parsed.success) throw new Error(`the reply of ${name} does not fit its output: ${parsed.error.message}`);
+  return parsed.data;
+}
+
 /** Identity, access, validation and the self rule, then the handler (in a transaction when it writes). */
 async function call(
   app: FastifyInstance,
   req: FastifyRequest,
+  name: string,
   spec: MethodSpec,
   key: 'arg' | 'data',
   rawArg: unknown,
 ): Promise<unknown> {
   const services = app.services;
-  const id = await identify(req, services);
   const validate = () => {
     const parsed = spec.input.safeParse(rawArg);
     if (!parsed.success) throw fromZod(parsed.error, key);
     return parsed.data;
   };
   let caller: Caller = ANONYMOUS;
-  if (id.kind === 'user') caller = id.caller;
-  else if (spec.access !== 'public') {
+  if (spec.readsCaller) {
+    const id = await identify(req, services);
+    if (id.kind === 'user') caller = id.caller;
+  } else if (spec.access !== 'public') {
+    const id = await identify(req, services);
     if (id.kind === 'none' && spec.signedOut) {
       validate();
       return spec.signedOut();
     }
-    throw authInvalid();
+    caller = admit(id, spec.access);
   }
-  if (spec.access === 'manage' && !isManager(caller)) throw forbidden();
   const arg = validate();
 
   if (spec.self) {
@@ -54,16 +66,34 @@ async function call(
     }
   }
 
-  const run = (db: CallContext['db']) =>
-    spec.handler(
-      { db, caller, uid: caller.uid, role: caller.role, isManager: isManager(caller), services, log: req.log },
-      arg,
+  services.handlerRan?.(name);
+  const run = async (db: CallContext['db']) =>
+    trimmed(
+      spec,
+      name,
+      await spec.handler(
+        { db, caller, uid: caller.uid, role: caller.role, isManager: isManager(caller), services, log: req.log },
+        arg,
+      ),
     );
-  return spec.writes ? services.db.transaction().execute(async (trx) => run(trx)) : run(services.db);
+  return spec.writes ? writeTransaction(services.db, run) : run(services.db);
+}
+
+/** JSON of replies kept frozen in memory (cache.ts), made once for each. */
+const serialized = new WeakMap<object, string>();
+
+function json(result: unknown): string {
+  if (result === null || typeof result !== 'object' || !Object.isFrozen(result)) return JSON.stringify(result ?? null);
+  let text = serialized.get(result);
+  if (text === undefined) {
+    text = JSON.stringify(result);
+    serialized.set(result, text);
+  }
+  return text;
 }
 
 function send(reply: FastifyReply, result: unknown) {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+  return reply.type('application/json; charset=utf-8').send(json(result));
 }
 
 export function registerDispatch(app: FastifyInstance, objects: readonly MethodTable[], functions: readonly MethodTable[]) {
@@ -71,15 +101,16 @@ export function registerDispatch(app: FastifyInstance, objects: readonly MethodT
   const functionIndex = indexTables(functions, 'function');
 
   app.post<{ Params: { object: string; method: string } }>('/api/obj/:object/:method', async (req, reply) => {
-    const spec = objectIndex.get(req.params.object)?.get(req.params.method);
+    const { object, method } = req.params;
+    const spec = objectIndex.get(object)?.get(method);
     // The reply never repeats the address.
     if (!spec) throw notFound();
-    return send(reply, await call(app, req, spec, 'arg', envelope(req.body, 'arg')));
+    return send(reply, await call(app, req, `obj ${object}.${method}`, spec, 'arg', envelope(req.body, 'arg')));
   });
 
   app.post<{ Params: { name: string } }>('/api/fn/:name', async (req, reply) => {
     const spec = functionIndex.get(req.params.name)?.get('run');
     if (!spec) throw notFound();
-    return send(reply, { result: await call(app, req, spec, 'data', envelope(req.body, 'data')) });
+    return send(reply, { result: await call(app, req, `fn ${req.params.name}`, spec, 'data', envelope(req.body, 'data')) });
   });
 }

@@ -5,13 +5,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { identify, isManager, type Caller } from './account/identity';
+import { isManager, type Caller } from './account/identity';
+import { allow, requireCaller } from './access';
 import type { Config } from './config';
 import { recordFile, uploadUsage } from './db/repos/files';
 import { questionIdExists } from './db/repos/questions';
 import { newId } from './db/ids';
 import type { Db } from './db/schema';
-import { authInvalid, forbidden, invalid, quotaExceeded, rateLimited, tooLarge } from './errors';
+import { invalid, quotaExceeded, rateLimited, tooLarge } from './errors';
 import { publish, receiveUpload, sweepTemp, type Limit } from './uploads';
 
 const MB = 1024 * 1024;
@@ -114,9 +115,7 @@ export function registerFiles(app: FastifyInstance) {
   });
 
   app.post('/api/files', async (req) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    const caller = id.caller;
+    const caller = await requireCaller(req, app.services, 'user');
     const { db } = app.services;
     const left = await allowance(db, caller, config);
 
@@ -146,7 +145,7 @@ async function placeOf(db: Db, caller: Caller, cloudPath: string, kind: Kind | n
   if (cloudPath.startsWith('audio/')) {
     const m = AUDIO_PATH.exec(cloudPath);
     if (!m?.[1]) throw invalid('cloudPath', 'audio paths are audio/<id>.mp3');
-    if (!isManager(caller)) throw forbidden();
+    allow(caller, 'manage');
     const audioId = m[1];
     const owned = await Promise.all(audioOwners.map((check) => check(db, audioId)));
     if (!owned.some(Boolean)) throw invalid('cloudPath', `no record has the id ${audioId}`);

@@ -60,14 +60,19 @@ function withDeadline(source: Readable, ms: number): PassThrough {
   return out;
 }
 
+/** The whole body is already here (most calls: it came with the head), so it cannot trickle. */
+const arrived = (complete: boolean, payload: Readable, length: string | undefined) =>
+  complete || (length !== undefined && payload.readableLength >= Number(length));
+
 const hasBody = (h: Record<string, string | string[] | undefined>) =>
   h['transfer-encoding'] !== undefined || (h['content-length'] !== undefined && h['content-length'] !== '0');
 
 export function registerBodyDeadline(app: FastifyInstance): void {
   const { requestTimeoutMs } = app.services.config;
   app.addHook('preParsing', async (req, _reply, payload) => {
-    // Uploads stream for longer; the server's whole-request limit holds them.
+    // Uploads stream for longer: the server's whole-request limit holds them.
     if (!hasBody(req.headers) || /^multipart\//i.test(req.headers['content-type'] ?? '')) return payload;
+    if (arrived(req.raw.complete, payload, req.headers['content-length'])) return payload;
     return withDeadline(payload, requestTimeoutMs);
   });
 }

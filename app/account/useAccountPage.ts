@@ -64,13 +64,7 @@ export function leavePage(): void {
 
 // The account service's rules, checked on the phone too so the user sees the
 // mistake before anything is sent.
-export const USERNAME_RULE = /^[A-Za-z0-9_]{3,32}$/;
-
-export function passwordStrongEnough(p: string): boolean {
-  if (p.length < 8 || p.length > 64) return false;
-  const kinds = [/[A-Za-z]/.test(p), /[0-9]/.test(p), /[^A-Za-z0-9]/.test(p)].filter(Boolean).length;
-  return kinds >= 2;
-}
+export { USERNAME_PATTERN as USERNAME_RULE, passwordStrongEnough } from '@model/account';
 
 export type FormField = 'username' | 'password' | 'nickname';
 

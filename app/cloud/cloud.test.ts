@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { defineObject, method } from '../../server/methods';
+import { defineFunction, defineObject, method } from '../../server/methods';
 import { forbidden } from '../../server/errors';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/harness';
 import { LOGIN_PAGE } from '@/pages';
@@ -33,6 +33,7 @@ const fixture = defineObject('hostfixture', {
   }),
   whoamiPublic: method({
     access: 'public',
+    readsCaller: true,
     writes: false,
     input: z.unknown(),
     handler: (ctx) => ({ uid: ctx.uid }),
@@ -47,12 +48,10 @@ const fixture = defineObject('hostfixture', {
     },
   }),
 });
-const echoFn = {
-  name: 'hostecho',
-  methods: {
-    run: method({ access: 'public', writes: false, input: z.unknown(), handler: (_ctx, data) => ({ echoed: data }) }),
-  },
-};
+const echoFn = defineFunction(
+  'hostecho',
+  method({ access: 'public', writes: false, input: z.unknown(), handler: (_ctx, data) => ({ echoed: data }) }),
+);
 
 let server: TestServer;
 let host: MountedHost;
@@ -125,7 +124,7 @@ describe('sign-in guard', () => {
     // Revoked elsewhere (a logout on another device).
     await server.request('POST', '/api/account/logout', {}, token);
 
-    const obj = importObject('hostfixture', { customUI: true });
+    const obj = importObject<typeof fixture>('hostfixture', { customUI: true });
     await expect(obj.whoami()).rejects.toMatchObject({ status: 401, errCode: 'AUTH_INVALID' });
     await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]));
     expect(getAccountUserInfo()).toBe('');
@@ -135,14 +134,14 @@ describe('sign-in guard', () => {
 
 describe('remote objects', () => {
   it('post one argument (or none) and resolve with the reply exactly as sent', async () => {
-    const obj = importObject<'echo'>('hostfixture', { customUI: true });
+    const obj = importObject<typeof fixture>('hostfixture', { customUI: true });
     expect(await obj.echo({ id: '1', lang: 'uy' })).toEqual({ got: { id: '1', lang: 'uy' } });
     expect(await obj.echo('5f0c')).toEqual({ got: '5f0c' });
     expect(await obj.echo()).toEqual({ got: null });
   });
 
   it('with prompts on show the loading indicator during the call and a toast on failure', async () => {
-    const obj = importObject('hostfixture');
+    const obj = importObject<typeof fixture>('hostfixture');
     await obj.echo(1);
     expect(twins.ui.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading']);
     twins.ui.log.length = 0;
@@ -152,8 +151,9 @@ describe('remote objects', () => {
   });
 
   it('with prompts off show nothing, and a refusal is still a failed call', async () => {
-    const obj = importObject('hostfixture', { customUI: true });
+    const obj = importObject<typeof fixture>('hostfixture', { customUI: true });
     await expect(obj.refuse()).rejects.toMatchObject({ status: 403, errCode: 'FORBIDDEN' });
+    // @ts-expect-error an object the server does not have
     await expect(importObject('nosuchobject', { customUI: true }).x()).rejects.toMatchObject({ status: 404 });
     expect(twins.ui.log).toEqual([]);
   });
@@ -163,8 +163,8 @@ describe('remote objects', () => {
     const onUnhandled = (e: unknown) => seen.push(e);
     process.on('unhandledRejection', onUnhandled);
     try {
-      void importObject('hostfixture', { customUI: true }).refuse();
-      void importObject('hostfixture').refuse();
+      void importObject<typeof fixture>('hostfixture', { customUI: true }).refuse();
+      void importObject<typeof fixture>('hostfixture').refuse();
       await settleAll(10);
       await new Promise((r) => setTimeout(r, 50));
     } finally {
@@ -174,7 +174,7 @@ describe('remote objects', () => {
   });
 
   it('can be kept in reactive page data and awaited-through without being taken for a promise', async () => {
-    const obj = importObject('hostfixture', { customUI: true });
+    const obj = importObject<typeof fixture>('hostfixture', { customUI: true });
     const same = await Promise.resolve(obj);
     expect(same).toBe(obj);
     expect(await same.echo(2)).toEqual({ got: 2 });
@@ -193,7 +193,7 @@ describe('current user and the account keys', () => {
 
   it('once a page removes the user record and expiry, the left-over token is neither believed nor sent', async () => {
     await signUp();
-    const obj = importObject('hostfixture', { customUI: true });
+    const obj = importObject<typeof fixture>('hostfixture', { customUI: true });
     expect((await obj.whoamiPublic()).uid).not.toBe('');
     setStorageSync(ACCOUNT_KEYS.userInfo, undefined);
     setStorageSync(ACCOUNT_KEYS.tokenExpired, undefined);
@@ -260,7 +260,7 @@ describe('isManage', () => {
 
 describe('functions, documents and files', () => {
   it('a cloud function resolves with { result }', async () => {
-    expect(await callFunction({ name: 'hostecho', data: { appid: 'a', version: '1.0.0' } })).toEqual({
+    expect(await callFunction<typeof echoFn>({ name: 'hostecho', data: { appid: 'a', version: '1.0.0' } })).toEqual({
       result: { echoed: { appid: 'a', version: '1.0.0' } },
     });
   });

@@ -8,23 +8,14 @@ import { currentLocale } from '@/i18n';
 import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import type { Functions, Objects } from '../../server/contract';
+import type { ArgOf, FixtureFunction, FixtureTable, FunctionName, ObjectName, RemoteObject, ReplyOf } from './contract';
 import { apiUrl, authToken, CloudError, errorFromBody, notifyAuthInvalid, request } from './transport';
 import { getCurrentUserInfo } from './account';
 
 export { CloudError, configureCloud } from './transport';
 export { getCurrentUserInfo } from './account';
-
-/** A reply as the back end sent it; each page knows the shape it relies on. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Reply = any;
-
-export type RemoteMethod = (arg?: unknown) => Promise<Reply>;
-/**
- * A remote object. Name its methods to have them checked
- * (`importObject<'huoqukemushuju' | 'vipget'>(...)`); without names any
- * method may be called.
- */
-export type RemoteObject<M extends string = string> = string extends M ? Reply : { readonly [K in M]: RemoteMethod };
+export type { ObjectName, FunctionName, RemoteObject, RemoteMethod, ArgOf, ReplyOf } from './contract';
 
 export interface ImportObjectOptions {
   /** true: the client shows nothing of its own (no loading indicator, no error prompt). */
@@ -48,11 +39,11 @@ function quiet<T>(p: Promise<T>, label: string): Promise<T> {
   return p;
 }
 
-async function callMethod(object: string, method: string, args: unknown[], prompts: boolean): Promise<Reply> {
+async function callMethod(object: string, method: string, args: unknown[], prompts: boolean): Promise<unknown> {
   const body = args.length === 0 || args[0] === undefined ? {} : { arg: args[0] };
   if (prompts) promptsStart();
   try {
-    return await request<Reply>(`/api/obj/${encodeURIComponent(object)}/${encodeURIComponent(method)}`, { body });
+    return await request<unknown>(`/api/obj/${encodeURIComponent(object)}/${encodeURIComponent(method)}`, { body });
   } catch (e) {
     if (prompts) void showToast({ title: e instanceof CloudError ? e.errMsg : String(e), icon: 'none', duration: 2000 });
     throw e;
@@ -64,11 +55,16 @@ async function callMethod(object: string, method: string, args: unknown[], promp
 // Keys a framework or `await` may probe on any object; they are not methods.
 const NOT_METHODS = new Set(['then', 'catch', 'finally', 'toJSON', 'constructor', 'valueOf', 'toString']);
 
-/** Opens a remote object: every property is a method that posts one argument. */
-export function importObject<M extends string = string>(name: string, opts: ImportObjectOptions = {}): RemoteObject<M> {
+type AnyRemoteMethod = (...args: unknown[]) => Promise<unknown>;
+
+/** Opens a remote object by name: its methods each post one argument and resolve with the reply. */
+export function importObject<N extends ObjectName>(name: N, opts?: ImportObjectOptions): RemoteObject<Objects[N]>;
+/** Opens an object the server's own list does not hold (a test's fixture), typed by its declaration. */
+export function importObject<T extends FixtureTable = never>(name: T['name'], opts?: ImportObjectOptions): RemoteObject<T['methods']>;
+export function importObject(name: string, opts: ImportObjectOptions = {}): unknown {
   const prompts = !opts.customUI;
-  const cache = new Map<string, RemoteMethod>();
-  return new Proxy({} as Record<string, RemoteMethod>, {
+  const cache = new Map<string, AnyRemoteMethod>();
+  return new Proxy({} as Record<string, AnyRemoteMethod>, {
     get(_t, key) {
       if (typeof key !== 'string') return undefined;
       if (key === '__v_skip') return true; // never made reactive by the view layer
@@ -81,18 +77,25 @@ export function importObject<M extends string = string>(name: string, opts: Impo
       return fn;
     },
     has: (_t, key) => typeof key === 'string' && !NOT_METHODS.has(key) && !key.startsWith('__v_'),
-  }) as RemoteObject<M>;
+  });
 }
 
-export interface CallFunctionOptions extends Callbacks<{ result: Reply }> {
-  name: string;
-  data?: Record<string, unknown>;
+export interface CallFunctionOptions<N extends string, D, R> extends Callbacks<{ result: R }> {
+  name: N;
+  data?: D;
 }
 
-/** Calls a cloud function; resolves with `{ result }`. */
-export function callFunction(o: CallFunctionOptions): Promise<{ result: Reply }> {
-  const work = request<{ result: Reply }>(`/api/fn/${encodeURIComponent(o.name)}`, { body: { data: o.data ?? {} } });
-  return settle('callFunction', quiet(work, `fn ${o.name}`), o) as Promise<{ result: Reply }>;
+/** Calls a cloud function by name; resolves with `{ result }`. */
+export function callFunction<N extends FunctionName>(
+  o: CallFunctionOptions<N, ArgOf<Functions[N]>, ReplyOf<Functions[N]>>,
+): Promise<{ result: ReplyOf<Functions[N]> }>;
+/** Calls a function the server's own list does not hold (a test's fixture), typed by its declaration. */
+export function callFunction<T extends FixtureFunction = never>(
+  o: CallFunctionOptions<T['name'], ArgOf<T['methods']['run']>, ReplyOf<T['methods']['run']>>,
+): Promise<{ result: ReplyOf<T['methods']['run']> }>;
+export function callFunction(o: CallFunctionOptions<string, unknown, unknown>): Promise<{ result: unknown }> {
+  const work = request<{ result: unknown }>(`/api/fn/${encodeURIComponent(o.name)}`, { body: { data: o.data ?? {} } });
+  return settle('callFunction', quiet(work, `fn ${o.name}`), o);
 }
 
 // --- the document endpoint -------------------------------------------------
@@ -104,6 +107,9 @@ interface QueryState {
   limit?: number;
   docId?: string;
 }
+
+/** A record of the document endpoint, or the fields a projection named. */
+export type DocRow = Record<string, unknown>;
 
 export class CollectionQuery {
   constructor(
@@ -133,29 +139,29 @@ export class CollectionQuery {
     return this.with({ docId: id });
   }
 
-  private send(op: DbOp, data?: Record<string, unknown>): Promise<Reply> {
+  private send<R>(op: DbOp, data?: Record<string, unknown>): Promise<R> {
     const body: DbRequest = { collection: this.collection, op, ...this.state };
     if (data) body.data = data;
-    return quiet(request<Reply>('/api/db', { body }), `db ${this.collection} ${op}`);
+    return quiet(request<R>('/api/db', { body }), `db ${this.collection} ${op}`);
   }
-  /** `{ data: [...] }` (also under `result.data`). */
-  get(): Promise<Reply> {
+  /** `{ data: [...] }` (also under `result.data`): the records, or their projected fields. */
+  get(): Promise<{ data: DocRow[]; result: { data: DocRow[] } }> {
     return this.send('get');
   }
   /** `{ total }`. */
-  count(): Promise<Reply> {
+  count(): Promise<{ total: number }> {
     return this.send('count');
   }
   /** `{ id }`. */
-  add(data: Record<string, unknown>): Promise<Reply> {
+  add(data: Record<string, unknown>): Promise<{ id: string }> {
     return this.send('add', data);
   }
   /** `{ updated }`; needs `doc(id)`. */
-  update(data: Record<string, unknown>): Promise<Reply> {
+  update(data: Record<string, unknown>): Promise<{ updated: number }> {
     return this.send('update', data);
   }
   /** `{ deleted }`; needs `doc(id)`. */
-  remove(): Promise<Reply> {
+  remove(): Promise<{ deleted: number }> {
     return this.send('remove');
   }
 }

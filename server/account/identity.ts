@@ -2,14 +2,15 @@
 // current record (status, token version, roles) on every call.
 import type { FastifyRequest } from 'fastify';
 import type { Services } from '../context';
-import { findUserById, userRoles, type UserRow } from '../db/repos/users';
+import { findCaller, userRoles, type CallerRow } from '../db/repos/users';
 
 export interface Caller {
   /** The signed-in user's `_id`, or "" when signed out. */
   uid: string;
   /** Roles from the server's user record, [] when signed out. */
   role: string[];
-  user: UserRow | null;
+  /** The caller's sign-in state and public fields (`CALLER_COLUMNS`), null when signed out. */
+  user: CallerRow | null;
 }
 
 export const ANONYMOUS: Caller = Object.freeze({ uid: '', role: [], user: null }) as Caller;
@@ -34,7 +35,7 @@ async function resolve(header: string | undefined, { db, tokens }: Services): Pr
   if (!m?.[1]) return { kind: 'invalid' };
   const claims = await tokens.verify(m[1]);
   if (!claims) return { kind: 'invalid' };
-  const user = await findUserById(db, claims.uid);
+  const user = await findCaller(db, claims.uid);
   if (!user || user.status !== 'active' || user.token_version !== claims.ver) return { kind: 'invalid' };
   return { kind: 'user', caller: { uid: user._id, role: userRoles(user), user } };
 }

@@ -1,10 +1,17 @@
 // Passwords are kept as scrypt hashes with a random salt; the parameters travel
-// with the hash so that they can be raised later without breaking old ones.
+// with the hash, so the cost can be raised later (or lowered for a test run)
+// without breaking hashes made before.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const LOG_N = 15;
-const R = 8;
-const P = 1;
+export interface HashCost {
+  /** N = 2^logN. */
+  logN: number;
+  r: number;
+  p: number;
+}
+
+/** What every stored hash costs unless a test server asks for less. */
+export const PRODUCTION_COST: HashCost = { logN: 15, r: 8, p: 1 };
 const KEY_LEN = 32;
 
 function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
@@ -15,10 +22,10 @@ function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Bu
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: HashCost = PRODUCTION_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, { N: 2 ** LOG_N, r: R, p: P });
-  return `scrypt$${LOG_N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await derive(password, salt, { N: 2 ** cost.logN, r: cost.r, p: cost.p });
+  return `scrypt$${cost.logN}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -29,10 +36,24 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-// Unknown user names cost the same time as wrong passwords (and never match).
-let dummy: Promise<string> | undefined;
-export async function burnPasswordCheck(password: string): Promise<false> {
-  dummy ??= hashPassword('not-a-real-password');
-  await verifyPassword(password, await dummy);
-  return false;
+/** Hashing at one cost; unknown user names cost the same time as wrong passwords. */
+export class PasswordHasher {
+  private dummy: Promise<string> | undefined;
+
+  constructor(readonly cost: HashCost = PRODUCTION_COST) {}
+
+  hash(password: string): Promise<string> {
+    return hashPassword(password, this.cost);
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return verifyPassword(password, stored);
+  }
+
+  /** Unknown user names cost the same time as wrong passwords (and never match). */
+  async burnCheck(password: string): Promise<false> {
+    this.dummy ??= this.hash('not-a-real-password');
+    await verifyPassword(password, await this.dummy);
+    return false;
+  }
 }

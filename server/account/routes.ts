@@ -1,12 +1,11 @@
 // The account service: register, sign in, sign out, the current user.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountSession } from '../../model/api';
-import { createUser, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
-import { ApiError, authInvalid, invalid } from '../errors';
+import { createUser, findUserById, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
+import { requireCaller } from '../access';
+import { ApiError, authInvalid, fromZod, invalid } from '../errors';
 import { isControlIssue } from '../schemas';
-import { identify } from './identity';
 import { authLimits } from './limits';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { loginBody, registerBody } from './rules';
 
 const LOGIN_FAILED = '用户名或密码错误';
@@ -33,14 +32,11 @@ export function registerAccount(app: FastifyInstance) {
   app.post('/api/account/register', async (req) => {
     await limits.countAttempt(req, 'register');
     const parsed = registerBody.safeParse(bodyOf(req));
-    if (!parsed.success) {
-      const issue = parsed.error.issues[0];
-      throw invalid(String(issue?.path[0] ?? 'username'), issue?.message);
-    }
+    if (!parsed.success) throw fromZod(parsed.error);
     const { username, password, nickname } = parsed.data;
     const { db } = app.services;
     if (await findUserByLogin(db, username)) throw usernameTaken();
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await app.services.passwords.hash(password);
     let user: UserRow;
     try {
       user = await createUser(db, { loginName: username, passwordHash, nickname: nickname ?? '' });
@@ -62,10 +58,10 @@ export function registerAccount(app: FastifyInstance) {
     }
     const { username, password } = parsed.data;
     await limits.refuseWhileLocked(req, username);
-    const { db } = app.services;
+    const { db, passwords } = app.services;
     const user = await findUserByLogin(db, username);
     // Unknown names cost the time of a password check too.
-    const ok = user ? await verifyPassword(password, user.password_hash) : await burnPasswordCheck(password);
+    const ok = user ? await passwords.verify(password, user.password_hash) : await passwords.burnCheck(password);
     if (!user || !ok || user.status !== 'active') {
       await limits.signInFailed(req, username);
       throw loginFailed();
@@ -76,15 +72,15 @@ export function registerAccount(app: FastifyInstance) {
   });
 
   app.post('/api/account/logout', async (req) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user') throw authInvalid();
-    await bumpTokenVersion(app.services.db, id.caller.uid);
+    const caller = await requireCaller(req, app.services, 'user');
+    await bumpTokenVersion(app.services.db, caller.uid);
     return { ok: true };
   });
 
   app.get('/api/account/me', async (req) => {
-    const id = await identify(req, app.services);
-    if (id.kind !== 'user' || !id.caller.user) throw authInvalid();
-    return { userInfo: toAccountUserInfo(id.caller.user) };
+    const { uid } = await requireCaller(req, app.services, 'user');
+    const user = await findUserById(app.services.db, uid);
+    if (!user) throw authInvalid();
+    return { userInfo: toAccountUserInfo(user) };
   });
 }

@@ -13,14 +13,20 @@ export interface IssuedToken {
   tokenExpired: number;
 }
 
+/** How many checked tokens are remembered (the oldest is forgotten first). */
+const REMEMBERED = 10_000;
+
 export class TokenService {
-  private readonly key: Uint8Array;
+  /** The signing key, imported once (importing it is most of the cost of a check). */
+  private readonly cryptoKey: Promise<CryptoKey>;
+  /** Tokens whose signature was checked, with their claims; their expiry is still checked on each use. */
+  private readonly checked = new Map<string, TokenClaims>();
 
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.cryptoKey = crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   }
 
   async issue(claims: { uid: string; role: string[]; ver: number }, ttlSeconds = this.ttlSeconds): Promise<IssuedToken> {
@@ -30,14 +36,25 @@ export class TokenService {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(now)
       .setExpirationTime(exp)
-      .sign(this.key);
+      .sign(await this.cryptoKey);
     return { token, tokenExpired: exp * 1000 };
   }
 
   /** The claims of a well-signed, unexpired token, or null. */
   async verify(token: string): Promise<TokenClaims | null> {
+    const known = this.checked.get(token);
+    if (known) return known.exp * 1000 > Date.now() ? known : null;
+    const claims = await this.check(token);
+    if (claims) {
+      if (this.checked.size >= REMEMBERED) this.checked.delete(this.checked.keys().next().value!);
+      this.checked.set(token, claims);
+    }
+    return claims;
+  }
+
+  private async check(token: string): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.cryptoKey, { algorithms: ['HS256'] });
       const { uid, role, ver, exp } = payload as Record<string, unknown>;
       if (typeof uid !== 'string' || typeof ver !== 'number' || typeof exp !== 'number') return null;
       if (!Array.isArray(role) || !role.every((r) => typeof r === 'string')) return null;

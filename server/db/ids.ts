@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 /** A new record id: 24 lowercase hex digits. */
 export const newId = (): string => randomBytes(12).toString('hex');
 
-export const ID_RE = /^[0-9a-f]{24}$/;
+export { ID_RE } from '../../model/fields';
 
 /** The leading digits of a text as a number, for numeric order ("12a" → 12, "x" → null). */
 export function leadingNumber(v: string | null | undefined): number | null {

@@ -13,6 +13,7 @@ import {
   PostgresDialect,
   type SchemaMetadata,
   sql,
+  type SqliteDatabase,
   SqliteDialect,
   type TableMetadata,
 } from 'kysely';
@@ -120,6 +121,39 @@ class WorkingSchemaPostgresDialect extends PostgresDialect {
   }
 }
 
+const sqliteConnections = new WeakMap<object, SqliteDatabase>();
+
+/**
+ * The one SQLite connection behind a database handle (not behind a
+ * transaction), for reads that run it directly (prepared.ts); undefined on
+ * PostgreSQL.
+ */
+export const sqliteConnectionOf = (db: Db): SqliteDatabase | undefined => sqliteConnections.get(db);
+
+/**
+ * better-sqlite3 with its prepared statements kept for reuse: Kysely prepares
+ * a query's SQL anew on every run, which costs more than running it. The
+ * oldest statement goes once `max` are kept.
+ */
+function keepingStatements(sqlite: SQLite.Database, max = 500): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= max) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(opts: DatabaseOptions): Database {
   if (opts.databaseUrl) {
     if (opts.pgSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(opts.pgSchema)) {
@@ -157,7 +191,9 @@ export function openDatabase(opts: DatabaseOptions): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // Kysely keeps this one connection and runs its queries one at a time: the single writer.
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const connection = keepingStatements(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) });
+  sqliteConnections.set(db, connection);
   return { db, engine: 'sqlite', close: () => db.destroy(), onConnectionError: () => undefined };
 }
 

@@ -1,5 +1,4 @@
 // Every cloud function, one module each, named as the function.
-import type { MethodTable } from '../methods';
 import versionUpdate from './version-update';
 
-export const functionTables: readonly MethodTable[] = [versionUpdate];
+export const functionTables = [versionUpdate] as const;

@@ -1,7 +1,6 @@
 // The app's version check. The package address comes from the settings record
 // alone, never from the request.
 import { z } from 'zod';
-import { getSettings } from '../db/repos/settings';
 import { defineFunction, method } from '../methods';
 import { looseText } from '../schemas';
 
@@ -35,14 +34,18 @@ export default defineFunction(
       .optional()
       .transform((d) => ({ appid: d?.appid ?? '', version: d?.version ?? '' })),
     example: { appid: '__DURVELA__', version: '1.0.0' },
-    handler: async ({ db }, sent) => {
-      const settings = await getSettings(db);
-      if (!settings) return { isUpdate: false };
+    output: z.discriminatedUnion('isUpdate', [
+      z.object({ isUpdate: z.literal(false) }),
+      z.object({ isUpdate: z.literal(true), url: z.string() }),
+    ]),
+    handler: async ({ services }, sent) => {
+      const settings = await services.cache.settings.get();
+      if (!settings) return { isUpdate: false } as const;
       const url = settings.androidwgt_url || settings.androidapk_url;
       const sameApp = settings.appid === '' || settings.appid === sent.appid;
       // An update without a package to fetch is no offer at all.
-      if (!url || !sameApp || !isNewerVersion(settings.version, sent.version)) return { isUpdate: false };
-      return { isUpdate: true, url };
+      if (!url || !sameApp || !isNewerVersion(settings.version, sent.version)) return { isUpdate: false } as const;
+      return { isUpdate: true, url } as const;
     },
   }),
 );

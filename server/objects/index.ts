@@ -1,5 +1,4 @@
 // Every remote object, one module each, named as the object.
-import type { MethodTable } from '../methods';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmHuafeiOrder from './qm-huafei-order';
 import qmKartaGoods from './qm-karta-goods';
@@ -8,7 +7,7 @@ import qmMallGoods from './qm-mall-goods';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
 
-export const objectTables: readonly MethodTable[] = [
+export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
   qmMallBrand,
@@ -16,4 +15,4 @@ export const objectTables: readonly MethodTable[] = [
   qmUymallGoods,
   qmHuafeiOrder,
   qmKartaGoods,
-];
+] as const;

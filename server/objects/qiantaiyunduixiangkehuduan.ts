@@ -1,9 +1,7 @@
 // The learner-side object.
 import { z } from 'zod';
+import { publicUser } from '../../model/kinds';
 import { carouselArticles, countArticleView } from '../db/repos/articles';
-import { categoryByNumber, offeredCategories } from '../db/repos/categories';
-import { countLearnerQuestions } from '../db/repos/questions';
-import { getSettings } from '../db/repos/settings';
 import { userRoles } from '../db/repos/users';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
@@ -42,7 +40,8 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     access: 'public',
     writes: false,
     input: nothing,
-    handler: async ({ db }) => ({ data: await offeredCategories(db) }),
+    // The kept reply itself: frozen, so it is turned into JSON once (dispatch.ts).
+    handler: async ({ services }) => (await services.cache.categories.get()).offered,
   }),
 
   /**
@@ -58,14 +57,13 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
       .optional()
       .transform((q) => q?.id ?? ''),
     example: { id: '1' },
-    handler: async ({ db }, id) => {
-      if (id === '') return { data: [] };
-      const cat = await categoryByNumber(db, id);
-      if (!cat) return { data: [] };
-      if (TOTALS.some(([field]) => cat[field] === '')) {
-        const counts = await countLearnerQuestions(db, cat.id);
-        for (const [field, key] of TOTALS) if (cat[field] === '') cat[field] = String(counts.get(key) ?? 0);
-      }
+    handler: async ({ services }, id) => {
+      const kept = id === '' ? undefined : (await services.cache.categories.get()).byNumber.get(id);
+      if (!kept) return { data: [] };
+      if (!TOTALS.some(([field]) => kept[field] === '')) return { data: [kept] };
+      const cat = { ...kept };
+      const counts = await services.cache.learnerTotals(cat.id);
+      for (const [field, key] of TOTALS) if (cat[field] === '') cat[field] = String(counts.get(key) ?? 0);
       return { data: [cat] };
     },
   }),
@@ -80,8 +78,8 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     access: 'public',
     writes: false,
     input: nothing,
-    handler: async ({ db }) => {
-      const rec = await getSettings(db);
+    handler: async ({ services }) => {
+      const rec = await services.cache.settings.get();
       return { data: rec ? [rec] : [] };
     },
   }),
@@ -94,12 +92,10 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     self: { in: 'id', other: 'refuse' },
     signedOut: () => ({ data: [] }),
     example: {},
-    // The record the caller's token was checked against, read once for this request.
-    handler: ({ caller }) => {
-      const row = caller.user;
-      if (!row) return { data: [] };
-      return { data: [{ _id: row._id, username: row.username, img: row.img, role: userRoles(row), daili: row.daili }] };
-    },
+    output: z.object({ data: z.array(publicUser) }),
+    // The record the caller's token was checked against, read once for this request;
+    // the output keeps its public fields only.
+    handler: ({ caller }) => ({ data: caller.user ? [{ ...caller.user, role: userRoles(caller.user) }] : [] }),
   }),
 
   /** Counts a view of an article (the bare `_id`), once per user and day; signed out it does nothing. */

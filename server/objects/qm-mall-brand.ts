@@ -2,38 +2,21 @@
 // module reads the merchant record each time a header strip is built, for
 // every visitor of the me tab, so reading it is public; the settings record
 // is edited by managers here and read by learners through `vipget`.
-import { z } from 'zod';
+import type { z } from 'zod';
+import { systemSettings } from '../../model/kinds';
 import { isStoredFile } from '../db/repos/files';
 import { getMerchantInfo } from '../db/repos/merchant';
 import { getSettings, saveSettings } from '../db/repos/settings';
 import { invalid } from '../errors';
 import { defineObject, method, type CallContext } from '../methods';
-import { address, looseText, nothing, pictureAddress, text } from '../schemas';
-
-/** "打开" turns a switch on; "关闭" and "" (never set) are off. */
-const settingSwitch = z.enum(['打开', '关闭', '']);
+import { nothing } from '../schemas';
 
 /**
- * The settings form as the page sends it, whole: only these fields are
- * written (`_id` and the times are the server's). Nothing in it may be
- * secret: `vipget` gives it to anyone.
+ * The settings form as the page sends it, whole: only the record's own fields
+ * are written (`_id` and the times are the server's).
  */
-const settingsForm = z.object({
-  appid: looseText(200).optional(),
-  name: looseText(200).optional(),
-  version: looseText(100).optional(),
-  androidwgt_url: address().optional(),
-  androidapk_url: address().optional(),
-  towxiang: settingSwitch.optional(),
-  kemuerkemusan: settingSwitch.optional(),
-  weixinhao: text(100).optional(),
-  thumb: z
-    .array(z.object({ url: pictureAddress(), name: text(200).optional(), extname: text(20).optional(), size: z.number().int().min(0).optional() }))
-    .max(1)
-    .optional(),
-});
-
-const EXAMPLE = { weixinhao: 'durvela', towxiang: '关闭', kemuerkemusan: '关闭', thumb: [] };
+const settingsForm = systemSettings.write;
+const EXAMPLE = { weixinhao: 'durvela', towxiang: '关闭', kemuerkemusan: '关闭', thumb: [] } as const;
 
 async function save({ db, uid, log }: CallContext, form: z.output<typeof settingsForm>) {
   for (const [i, entry] of (form.thumb ?? []).entries()) {

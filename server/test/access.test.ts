@@ -1,6 +1,8 @@
 // Who may call what, for every method, cloud function and collection operation:
 // anonymous callers, signed-in learners and managers get exactly what the
-// declared access level says, and a refused call changes nothing.
+// declared access level says, and a refused call changes nothing. Allowed
+// means served: a reply below 400 from a handler that ran, with the method's
+// own example argument.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allCalls, type Callable } from './calls';
 import { startServer, type Session, type TestServer, type Who } from './harness';
@@ -30,13 +32,16 @@ describe.each(allCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => {
   it.each(callers)('as %s', async (who) => {
     const token: Who = who === 'anonymous' ? undefined : who === 'learner' ? learner : manager;
     const before = await t.snapshot();
+    t.ran.length = 0;
     const r = await c.call(t, token);
     expect(r.status).toBeLessThan(500);
     const want = expected(c, who);
     if (want === 'allowed') {
-      expect([401, 403]).not.toContain(r.status);
+      expect(r.status, JSON.stringify(r.body)).toBeLessThan(400);
+      expect(t.ran).toEqual([c.name]);
       return;
     }
+    expect(t.ran).toEqual([]);
     if (want === 'signedOut') {
       expect(r.status).toBe(200);
       expect(r.body).toEqual(JSON.parse(JSON.stringify(c.signedOut?.() ?? null)));

@@ -6,6 +6,10 @@ import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { openDatabase } from '../db';
+import { migrateToLatest } from '../db/migrate';
 import { bumpTokenVersion, findUserByLogin, setRoles } from '../db/repos/users';
 import { startServer, TEST_PASSWORD, type Reply, type TestServer } from './harness';
 
@@ -81,6 +85,29 @@ describe('register', () => {
     const r = await register({ username: 'taken_name', password: TEST_PASSWORD });
     expect(r.status).toBe(409);
     expect(r.body.errCode).toBe('USERNAME_TAKEN');
+  });
+});
+
+describe('password hashes', () => {
+  it('a production server hashes at its own cost; a test server\'s cheaper hashes and older ones both verify', async () => {
+    const database = openDatabase({ sqliteFile: ':memory:' });
+    await migrateToLatest(database.db);
+    const config = loadConfig({ DATA_DIR: t.config.dataDir, TOKEN_SECRET: 'x'.repeat(32), LOG_LEVEL: 'silent' });
+    const production = await buildServer(config, { database, logger: false });
+    try {
+      const r = await production.inject({ method: 'POST', url: '/api/account/register', payload: { username: 'prod_cost', password: TEST_PASSWORD } });
+      expect(r.statusCode).toBe(200);
+      const row = await findUserByLogin(database.db, 'prod_cost');
+      expect(row?.password_hash.split('$').slice(0, 4)).toEqual(['scrypt', '15', '8', '1']);
+      // The test server verifies that hash by the parameters it carries.
+      const s = await t.learner();
+      await t.db.updateTable('users').set({ password_hash: row!.password_hash }).where('_id', '=', s.uid).execute();
+      expect((await t.login(s.username, TEST_PASSWORD)).status).toBe(200);
+      expect((await findUserByLogin(t.db, (await t.learner()).username))?.password_hash).toMatch(/^scrypt\$10\$/);
+    } finally {
+      await production.close();
+      await database.close();
+    }
   });
 });
 

@@ -4,8 +4,11 @@
 // schema, so new methods are covered without new test code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { collections } from '../collections';
+import { count, fileEntries, looseText } from '../schemas';
 import { methodCalls } from './calls';
 import { startServer, type Session, type TestServer } from './harness';
+import { badValues, shapeOf, unbounded } from './schema-cases';
 
 let t: TestServer;
 let manager: Session;
@@ -30,12 +33,6 @@ const candidates: Array<[string, unknown]> = [
   ['nested record', { nested: { deep: { x: 1 } } }],
   ['huge text', HUGE],
   ['path', '../../etc/passwd'],
-];
-const fieldBreakers: Array<[string, unknown]> = [
-  ['nested record', { nested: { deep: 1 } }],
-  ['list', ['a']],
-  ['huge text', HUGE],
-  ['boolean', true],
 ];
 
 const post = (url: string, payload: string) =>
@@ -74,21 +71,51 @@ describe.each(methodCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => 
     }
   });
 
-  // A field of an object argument given a wrong kind is refused by name.
-  const shape = spec.input instanceof z.ZodObject ? Object.keys(spec.input.shape) : [];
+  // Every field of a record argument, read through its wrappers, refuses
+  // other kinds and values past its bounds, by name, changing nothing.
+  const shape = shapeOf(spec.input) ?? {};
   const base = spec.example && typeof spec.example === 'object' ? (spec.example as Record<string, unknown>) : {};
-  it.each(shape.flatMap((f) => fieldBreakers.map(([kind, v]) => [f, kind, v] as const)))(
-    'refuses %s given a %s',
-    async (field, _kind, value) => {
+  const fieldCases = Object.entries(shape).flatMap(([f, s]) => badValues(s).map(([kind, v]) => [f, kind, v] as const));
+  if (fieldCases.length > 0) {
+    it.each(fieldCases)('refuses %s given a %s', async (field, _kind, value) => {
       const arg = { ...base, [field]: value };
-      if (spec.input.safeParse(arg).success) return;
+      expect(spec.input.safeParse(arg).success, 'the schema refuses it').toBe(false);
       const before = await t.snapshot();
       const r = await c.call(t, manager, arg);
       expect(r.status).toBe(422);
-      if (spec.input.safeParse(base).success) expect(r.body.field).toBe(`${key}.${field}`);
+      expect(String(r.body.field)).toMatch(new RegExp(`^${key}\\.${field}(\\.|$)`));
       expect(await t.snapshot()).toBe(before);
-    },
-  );
+    });
+  }
+
+  it('bounds every field it takes', () => {
+    const loose = Object.entries(shape).flatMap(([f, s]) => {
+      const why = unbounded(s);
+      return why ? [`${f}: ${why}`] : [];
+    });
+    expect(loose).toEqual([]);
+  });
+});
+
+describe('the generated cases', () => {
+  // Wrapped or piped schemas still give their cases, and each case is one the schema refuses.
+  it.each([
+    ['optional text', looseText(5).optional(), ['nested record', 'list', 'boolean', 'text of 6 characters']],
+    ['a count', count(10), ['nested record', 'list', 'boolean', 'text of 21 characters', 'number above 10', 'number below 0', 'fraction']],
+    ['a list of files', fileEntries(2).optional(), ['nested record', 'boolean', 'number', 'text', 'list of 3 items']],
+    ['choices', z.enum(['uy', 'zh']).nullable().optional(), ['nested record', 'value outside the choices']],
+  ] as const)('%s', (_label, schema, kinds) => {
+    const cases = badValues(schema);
+    expect(cases.map(([k]) => k)).toEqual(kinds);
+    for (const [, v] of cases) expect(schema.safeParse(v).success).toBe(false);
+  });
+
+  it('see through wrappers and pipes to the record a method takes', () => {
+    const wrapped = z.object({ a: looseText(3) }).optional().transform((q) => q ?? {});
+    expect(Object.keys(shapeOf(wrapped) ?? {})).toEqual(['a']);
+    expect(unbounded(z.object({ a: z.string() }))).toBe('a: text without a length bound');
+    expect(unbounded(wrapped)).toBeNull();
+  });
 });
 
 describe('document endpoint', () => {
@@ -126,6 +153,30 @@ describe('document endpoint', () => {
     expect(await t.snapshot()).toBe(before);
     },
   );
+
+  // Each field an editor may write, given a wrong kind or a value past its bound.
+  const writeCases = [...collections].flatMap(([collection, spec]) =>
+    Object.entries(spec.write.shape).flatMap(([f, s]) =>
+      badValues(s as z.ZodType).map(([kind, v]) => [collection, f, kind, v] as const),
+    ),
+  );
+  it.each(writeCases)('%s add refuses %s given a %s', async (collection, field, _kind, value) => {
+    const before = await t.snapshot();
+    const r = await t.dbq({ collection, op: 'add', data: { [field]: value } }, manager);
+    expect(r.status).toBe(422);
+    expect(String(r.body.field)).toMatch(new RegExp(`^data\\.${field}(\\.|$)`));
+    expect(await t.snapshot()).toBe(before);
+  });
+
+  it('bounds every field an editor may write', () => {
+    const loose = [...collections].flatMap(([collection, spec]) =>
+      Object.entries(spec.write.shape).flatMap(([f, s]) => {
+        const why = unbounded(s as z.ZodType);
+        return why ? [`${collection}.${f}: ${why}`] : [];
+      }),
+    );
+    expect(loose).toEqual([]);
+  });
 
   it('refuses broken bodies', async () => {
     for (const payload of ['{"collection":', '[]', '"x"']) {

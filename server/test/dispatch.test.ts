@@ -54,6 +54,22 @@ const fixture = defineObject('fixture', {
       throw new Error('secret internal detail');
     },
   }),
+  trimmed: method({
+    access: 'public',
+    writes: false,
+    input: z.unknown(),
+    output: z.object({ data: z.array(z.object({ name: z.string() })) }),
+    handler: () => ({ data: [{ name: 'a', password_hash: 'scrypt$x' }] }),
+  }),
+  misfit: method({
+    access: 'public',
+    writes: false,
+    input: z.unknown(),
+    output: z.object({ n: z.number() }),
+    handler: () => JSON.parse('{"n":"one"}') as { n: number },
+  }),
+  publicWho: method({ access: 'public', writes: false, input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
+  publicReader: method({ access: 'public', readsCaller: true, writes: false, input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
 });
 
 const echo = defineFunction('echo', {
@@ -113,6 +129,31 @@ describe('identity', () => {
   });
 });
 
+describe('replies and callers of public methods', () => {
+  it('a declared output drops every field it does not name', async () => {
+    expect((await t.obj('fixture', 'trimmed')).body).toEqual({ data: [{ name: 'a' }] });
+  });
+
+  it('a reply that does not fit its output is a server fault, not the caller\'s', async () => {
+    const r = await t.obj('fixture', 'misfit');
+    expect(r.status).toBe(500);
+    expect(r.body.errCode).toBe('INTERNAL');
+  });
+
+  it.each([
+    ['a valid token', () => ann.token],
+    ['a bad token', () => 'not.a.token'],
+  ])('a public method with %s sees a signed-out caller and never fails on the token', async (_l, token) => {
+    expect(await t.obj('fixture', 'publicWho', undefined, token())).toMatchObject({ status: 200, body: { uid: '' } });
+  });
+
+  it('a public method that reads its caller sees the valid token\'s user, else a signed-out one', async () => {
+    expect((await t.obj('fixture', 'publicReader', undefined, ann)).body).toEqual({ uid: ann.uid });
+    expect(await t.obj('fixture', 'publicReader', undefined, 'not.a.token')).toMatchObject({ status: 200, body: { uid: '' } });
+    expect((await t.obj('fixture', 'publicReader')).body).toEqual({ uid: '' });
+  });
+});
+
 describe('errors', () => {
   it('a writing method that fails leaves nothing behind', async () => {
     const before = await t.snapshot();
@@ -166,6 +207,8 @@ describe('declarations', () => {
     ['no schema', { access: 'public', input: undefined }],
     ['a self rule on a public method', { access: 'public', self: { in: 'yonghuid', other: 'refuse' } }],
     ['"ignore" without a signed-out reply', { access: 'user', self: { in: 'yonghuid', other: 'ignore' } }],
+    ['a caller read asked of a method that is not public', { access: 'user', readsCaller: true }],
+    ['an output that is not a schema', { access: 'public', output: { n: 'number' } }],
   ] as const)('a method with %s stops the server from starting', async (_label, spec) => {
     const database = openDatabase({ sqliteFile: ':memory:' });
     const config = loadConfig({ DATA_DIR: t.config.dataDir, TOKEN_SECRET: 'x'.repeat(32), LOG_LEVEL: 'silent' });

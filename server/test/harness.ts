@@ -75,6 +75,8 @@ export interface TestServer {
   /** Registers a new user, makes them a manager, and signs in with the new role. */
   manager(name?: string): Promise<Session>;
   login(username: string, password: string): Promise<Reply>;
+  /** Names of the method handlers and document operations run so far ("obj o.m", "fn f", "db c op"); tests may empty it. */
+  ran: string[];
   /** Every row of every data table, as text: equal snapshots mean nothing changed. */
   snapshot(): Promise<string>;
   close(): Promise<void>;
@@ -84,6 +86,9 @@ let counter = 0;
 const uniqueName = (prefix: string) => `${prefix}_${process.pid}_${++counter}_${randomBytes(3).toString('hex')}`;
 
 export const TEST_PASSWORD = 'correct-horse-42';
+
+/** Test servers hash passwords cheaply; a hash keeps its cost, so production's still verify. */
+export const TEST_PASSWORD_COST = { logN: 10, r: 8, p: 1 };
 
 function tokenOf(who: Who): string | undefined {
   return typeof who === 'string' ? who : who?.token;
@@ -154,10 +159,13 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
   Object.assign(config, opts.config);
   const { database, appName, drop, childEnv } = await freshDatabase(engine, opts.onDisk ? config.sqliteFile : ':memory:');
   await migrateToLatest(database.db);
+  const ran: string[] = [];
   const app = await buildServer(config, {
     database,
     objects: opts.objects,
     functions: opts.functions,
+    passwordCost: TEST_PASSWORD_COST,
+    handlerRan: (name) => ran.push(name),
     logger: opts.logStream ? { stream: opts.logStream, level: 'trace' } : false,
   });
   await app.ready();
@@ -226,6 +234,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
       return { ...s, token: r.body.token, userInfo: r.body.userInfo };
     },
     login,
+    ran,
     snapshot: async () => {
       // The rate limits' counters change with every sign-in attempt; they are not data.
       const tables = (await workingTables(database.db))

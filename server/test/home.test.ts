@@ -87,6 +87,14 @@ describe('huoqukemushuju', () => {
     expect((await call('huoqukemushuju', arg)).body).toEqual({ data: [] });
   });
 
+  it('counts a question added later at once', async () => {
+    const before = (await call('huoqukemushuju', { id: '41' })).body.data[0];
+    await insertQuestion(t.db, { tikucategory: '41', lang: 'zh', subject: '4', type: '2', content: '?', A: 'A', B: 'B', tograjawab: 'B' });
+    const after = (await call('huoqukemushuju', { id: '41' })).body.data[0];
+    expect([before.zhkemusizongshuju, after.zhkemusizongshuju]).toEqual(['0', '1']);
+    expect(after.uykemusizongshuju).toBe('2');
+  });
+
   it('takes a number as the id too', async () => {
     expect((await call('huoqukemushuju', { id: 41 })).body.data[0].id).toBe('41');
   });

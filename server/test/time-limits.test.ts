@@ -111,7 +111,8 @@ describe.skipIf(process.env.TEST_DB_ENGINE === 'pg')('SIGTERM', () => {
       APP_DIR: path.join(dataDir, 'no-app'),
       DATABASE_URL: '',
       DEMO_CONTENT: '0',
-      LOG_LEVEL: 'info',
+      // The arrival of a request is logged at "debug".
+      LOG_LEVEL: 'debug',
       SHUTDOWN_TIMEOUT_SECONDS: '1',
       // Without the deadline, nothing else would end the held request for ten minutes.
       REQUEST_TIMEOUT_SECONDS: '600',

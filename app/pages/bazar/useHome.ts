@@ -33,9 +33,7 @@ export const UPDATE_FAILED: Bilingual = {
 
 // Opened when the page's code loads, with the client's own prompts off: a
 // failed request shows nothing.
-const kehuduan = importObject<
-  'huoqukemushuju' | 'gettaktikakemuyi' | 'gettaktikakemusi' | 'vipget' | 'yonghuxinxihuoqu' | 'liulan'
->('qiantaiyunduixiangkehuduan', { customUI: true });
+const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 
 type Category = Partial<LicenceCategory> & Record<string, unknown>;
 

@@ -50,7 +50,7 @@ export function gridItems(ston: readonly Category[]): GridItem[] {
 }
 
 // Opened when the page's code loads; the page shows nothing of its own on failure.
-const kehuduan = importObject<'huoqutikucatefenlei'>('qiantaiyunduixiangkehuduan', { customUI: true });
+const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 
 export function useChooser() {
   const { lang, dir, bootstrap, t } = usePageLanguage('usual');

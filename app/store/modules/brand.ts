@@ -17,7 +17,7 @@ export interface BrandState {
 }
 
 // Opened with the client's own loading indicator and error prompt.
-const brand = importObject<'get'>('qm-mall-brand');
+const brand = importObject('qm-mall-brand');
 
 export const brandModule: Module<BrandState, RootState> = {
   state: () => ({ brandData: { noBrandData: false } }),

@@ -1,31 +1,24 @@
 // Articles (collection `qm-taktika`): examination technique and maps, with
 // the two switches that put an article in a home-tab carousel.
-import { sql, type Kysely } from 'kysely';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type AnyDb = Kysely<any>;
-
-const TEXT = (name: string) => [name, 'text', (c: any) => c.notNull().defaultTo('')] as const;
+import { sql } from 'kysely';
+import { counter, jsonList, recordTable, stamps, text, type AnyDb } from './columns';
 
 export async function up(db: AnyDb): Promise<void> {
-  await db.schema
-    .createTable('articles')
-    .addColumn('_id', 'text', (c) => c.primaryKey())
-    .addColumn(...TEXT('zhbiaoti'))
-    .addColumn(...TEXT('uybiaoti'))
-    .addColumn(...TEXT('zhmazmun'))
-    .addColumn(...TEXT('uymazmun'))
-    .addColumn('thumb', 'text', (c) => c.notNull().defaultTo('[]'))
-    .addColumn('liulan', 'bigint', (c) => c.notNull().defaultTo(0))
-    .addColumn(...TEXT('fenli'))
-    .addColumn(...TEXT('lang'))
+  await recordTable(db, 'articles')
+    .addColumn(...text('zhbiaoti'))
+    .addColumn(...text('uybiaoti'))
+    .addColumn(...text('zhmazmun'))
+    .addColumn(...text('uymazmun'))
+    .addColumn(...jsonList('thumb'))
+    .addColumn(...counter('liulan'))
+    .addColumn(...text('fenli'))
+    .addColumn(...text('lang'))
     .addColumn('kemuyi', 'integer')
     .addColumn('kemusi', 'integer')
     .addColumn('tikuid', 'bigint')
     .addColumn('haliti', 'integer')
     .addColumn('category_id', 'text')
-    .addColumn('createTime', 'bigint', (c) => c.notNull())
-    .addColumn('updateTime', 'bigint', (c) => c.notNull())
+    .$call(stamps)
     .execute();
   // The articles tab: published articles of a category and language, newest number first.
   await db.schema

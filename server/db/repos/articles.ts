@@ -1,83 +1,24 @@
 // Articles (collection `qm-taktika`). The two switches `kemuyi` and `kemusi`
 // put a published article into the home tab's carousel of subject one or four.
-import type { Selectable } from 'kysely';
-import { z } from 'zod';
+import { sql } from 'kysely';
+import type { WriteOf } from '../../../model/kind';
+import { article } from '../../../model/kinds';
 import type { ArticleRecord } from '../../../model/records';
-import { address, count, fileEntries, looseText } from '../../schemas';
-import { parseJson } from '../json';
-import type { ArticlesTable, Db } from '../schema';
-import { stamp } from './records';
+import { getRecord, insertRecord, toRecord, type NewValues } from '../rows';
+import { prepared } from '../prepared';
+import type { Db } from '../schema';
 
-type Row = Selectable<ArticlesTable>;
+export type ArticleInput = WriteOf<typeof article>;
 
-/** A switch as an editor sends it: a boolean, or 1 / 0 as number or text. */
-const flag = z
-  .union([z.boolean(), z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
-  .transform((v) => v === true || v === 1 || v === '1');
-
-/** The fields an editor may write; anything else in a sent form is dropped. */
-export const articleFields = z.object({
-  zhbiaoti: looseText(200).optional(),
-  uybiaoti: looseText(200).optional(),
-  zhmazmun: address().optional(),
-  uymazmun: address().optional(),
-  thumb: fileEntries(10).optional(),
-  liulan: count(1_000_000_000).optional(),
-  fenli: z.enum(['taktika', 'harita', '']).optional(),
-  lang: z.enum(['uy', 'zh']).optional(),
-  kemuyi: flag.nullable().optional(),
-  kemusi: flag.nullable().optional(),
-  tikuid: count(1_000_000_000).nullable().optional(),
-  haliti: z
-    .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
-    .transform(Number)
-    .nullable()
-    .optional(),
-  category_id: looseText(40).nullable().optional(),
-});
-export type ArticleInput = z.output<typeof articleFields>;
-
-const bool = (v: number | null): boolean | null => (v === null ? null : v === 1);
-const bit = (v: boolean | null | undefined): number | null => (v === undefined || v === null ? null : v ? 1 : 0);
-
-export function toArticle(row: Row): ArticleRecord {
-  return {
-    ...row,
-    thumb: parseJson(row.thumb, []),
-    liulan: Number(row.liulan),
-    kemuyi: bool(row.kemuyi),
-    kemusi: bool(row.kemusi),
-    tikuid: row.tikuid === null ? null : Number(row.tikuid),
-  };
-}
-
-export async function insertArticle(
+export function insertArticle(
   db: Db,
-  input: ArticleInput & { _id?: unknown; createTime?: unknown; updateTime?: unknown },
+  input: NewValues<typeof article>,
 ): Promise<ArticleRecord> {
-  const row: Row = {
-    ...stamp(input),
-    zhbiaoti: input.zhbiaoti ?? '',
-    uybiaoti: input.uybiaoti ?? '',
-    zhmazmun: input.zhmazmun ?? '',
-    uymazmun: input.uymazmun ?? '',
-    thumb: JSON.stringify(input.thumb ?? []),
-    liulan: input.liulan ?? 0,
-    fenli: input.fenli ?? '',
-    lang: input.lang ?? '',
-    kemuyi: bit(input.kemuyi),
-    kemusi: bit(input.kemusi),
-    tikuid: input.tikuid ?? null,
-    haliti: input.haliti ?? null,
-    category_id: input.category_id ?? null,
-  };
-  await db.insertInto('articles').values(row).execute();
-  return toArticle(row);
+  return insertRecord(db, article, input);
 }
 
-export async function getArticle(db: Db, _id: string): Promise<ArticleRecord | null> {
-  const row = await db.selectFrom('articles').selectAll().where('_id', '=', _id).executeTakeFirst();
-  return row ? toArticle(row) : null;
+export function getArticle(db: Db, _id: string): Promise<ArticleRecord | null> {
+  return getRecord(db, article, _id);
 }
 
 /** Most slides a home carousel shows. */
@@ -91,21 +32,29 @@ export async function carouselArticles(
   db: Db,
   q: { categoryId: string; lang: string; subject: 'kemuyi' | 'kemusi' },
 ): Promise<ArticleRecord[]> {
-  const rows = await db
-    .selectFrom('articles')
-    .selectAll()
-    .where('category_id', '=', q.categoryId)
-    .where('lang', '=', q.lang)
-    .where('haliti', '=', 1)
-    .where(q.subject, '=', 1)
-    // Both engines put articles without a number last.
-    .orderBy('tikuid', (ob) => ob.desc().nullsLast())
-    .orderBy('createTime', 'desc')
-    .orderBy('_id', 'asc')
-    .limit(CAROUSEL_LIMIT)
-    .execute();
-  return rows.map(toArticle);
+  return (await carousels[q.subject](db, q.categoryId, q.lang)).map((row) => toRecord(article, row));
 }
+
+// Every home-tab load reads both carousels: each query is compiled once.
+const carousel = (subject: 'kemuyi' | 'kemusi') =>
+  prepared(
+    (db, categoryId: string, lang: string) =>
+      db
+        .selectFrom('articles')
+        .selectAll()
+        .where('category_id', '=', categoryId)
+        .where('lang', '=', lang)
+        .where('haliti', '=', sql.lit(1))
+        .where(subject, '=', sql.lit(1))
+        // Both engines put articles without a number last.
+        .orderBy('tikuid', (ob) => ob.desc().nullsLast())
+        .orderBy('createTime', 'desc')
+        .orderBy('_id', 'asc')
+        .limit(sql.lit(CAROUSEL_LIMIT)),
+    '?category',
+    '?lang',
+  );
+const carousels = { kemuyi: carousel('kemuyi'), kemusi: carousel('kemusi') };
 
 /** The articles that name a licence category (by its `_id`). */
 export async function countArticlesOfCategory(db: Db, categoryId: string): Promise<number> {

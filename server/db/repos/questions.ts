@@ -1,43 +1,11 @@
 // The question bank. Learner queries read only consistent questions (`valid` 1);
 // editors may still save anything, and such a record stays visible to managers.
-import type { Selectable } from 'kysely';
-import { z } from 'zod';
+import { question } from '../../../model/kinds';
 import type { QuestionRecord } from '../../../model/records';
-import { fileEntries, looseText } from '../../schemas';
 import { leadingNumber } from '../ids';
 import { parseJson } from '../json';
-import type { Db, QuestionsTable } from '../schema';
-import { stamp } from './records';
-
-type Row = Selectable<QuestionsTable>;
-
-export const QUESTION_TEXT_FIELDS = [
-  'id', 'tikuid', 'type', 'tallaxturi', 'tikucategory', 'nandu', 'lang', 'subject', 'content', 'yaxmisi',
-  'media', 'awazurl', 'A', 'B', 'C', 'D', 'tograjawab', 'zhangjeivalu', 'radioValue',
-] as const;
-
-const TEXT_LIMITS: Partial<Record<(typeof QUESTION_TEXT_FIELDS)[number], number>> = {
-  content: 50_000,
-  yaxmisi: 50_000,
-  A: 5000,
-  B: 5000,
-  C: 5000,
-  D: 5000,
-  media: 2000,
-  awazurl: 2000,
-  tograjawab: 200,
-};
-
-/** The fields an editor may write, every value as text; anything else is dropped. */
-export const questionFields = z.object({
-  ...(Object.fromEntries(QUESTION_TEXT_FIELDS.map((k) => [k, looseText(TEXT_LIMITS[k] ?? 200).optional()])) as Record<
-    (typeof QUESTION_TEXT_FIELDS)[number],
-    z.ZodOptional<ReturnType<typeof looseText>>
-  >),
-  thumb: fileEntries(10).optional(),
-  category_id: looseText(40).nullable().optional(),
-});
-export type QuestionInput = z.output<typeof questionFields>;
+import { insertRecord, type Derive, type NewValues } from '../rows';
+import type { Db } from '../schema';
 
 const LETTERS = ['A', 'B', 'C', 'D'];
 
@@ -58,32 +26,19 @@ export function isConsistentQuestion(q: Pick<QuestionRecord, 'type' | 'lang' | '
   return false;
 }
 
-export function toQuestion(row: Row): QuestionRecord {
-  const { id_num: _n, valid: _v, checked: _c, checkedAt: _a, checkedBy: _b, thumb, ...rest } = row;
-  return { ...rest, thumb: parseJson(thumb, []) };
-}
+/** A new question's number order and consistency, from the whole record. */
+const questionColumns: Derive<typeof question> = (v) => ({
+  id_num: leadingNumber(v.id),
+  valid: isConsistentQuestion({ type: v.type ?? '', lang: v.lang ?? '', subject: v.subject ?? '', tograjawab: v.tograjawab ?? '' })
+    ? 1
+    : 0,
+});
 
-export async function insertQuestion(
+export function insertQuestion(
   db: Db,
-  input: QuestionInput & { _id?: unknown; createTime?: unknown; updateTime?: unknown },
+  input: NewValues<typeof question>,
 ): Promise<QuestionRecord> {
-  const text = Object.fromEntries(QUESTION_TEXT_FIELDS.map((k) => [k, input[k] ?? ''])) as Record<
-    (typeof QUESTION_TEXT_FIELDS)[number],
-    string
-  >;
-  const row: Row = {
-    ...stamp(input),
-    ...text,
-    id_num: leadingNumber(text.id),
-    thumb: JSON.stringify(input.thumb ?? []),
-    category_id: input.category_id ?? null,
-    valid: isConsistentQuestion(text) ? 1 : 0,
-    checked: 0,
-    checkedAt: null,
-    checkedBy: null,
-  };
-  await db.insertInto('questions').values(row).execute();
-  return toQuestion(row);
+  return insertRecord(db, question, input, questionColumns);
 }
 
 /** Number of questions of a licence category (by its `id`). */

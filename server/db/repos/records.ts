@@ -16,10 +16,3 @@ export function stamp(input: { _id?: unknown; createTime?: unknown; updateTime?:
     updateTime: time(input.updateTime) ?? createTime,
   };
 }
-
-/** Keeps only the keys of `allowed` that `input` has, in a new object. */
-export function pick<T extends object, K extends string>(input: T, allowed: readonly K[]): Partial<Record<K, unknown>> {
-  const out: Partial<Record<K, unknown>> = {};
-  for (const k of allowed) if (k in input) out[k] = (input as Record<string, unknown>)[k];
-  return out;
-}

@@ -1,11 +1,13 @@
 // Accounts and the app's own user fields live in one row per user.
-import type { Selectable } from 'kysely';
+import type { z } from 'zod';
+import { publicUser, user } from '../../../model/kinds';
 import type { AccountUserInfo } from '../../../model/records';
-import { newId } from '../ids';
 import { parseJson } from '../json';
+import { prepared } from '../prepared';
+import { newRow } from '../rows';
 import type { Db, UsersTable } from '../schema';
 
-export type UserRow = Selectable<UsersTable>;
+export type UserRow = UsersTable;
 
 export const loginKey = (loginName: string) => loginName.toLowerCase();
 
@@ -18,32 +20,12 @@ export async function createUser(
 ): Promise<UserRow> {
   const now = Date.now();
   const row: UserRow = {
-    _id: newId(),
+    ...newRow(user, { username: input.nickname || input.loginName, nickname: input.nickname }),
     login_name: input.loginName,
     login_key: loginKey(input.loginName),
     password_hash: input.passwordHash,
-    mobile: null,
-    email: '',
-    role: JSON.stringify(['user']),
-    status: 'active',
     register_date: now,
-    last_login_date: null,
     register_env: JSON.stringify({ os_name: '', channel: '1001', platform: 'web', appid: '' }),
-    channel: '',
-    username: input.nickname || input.loginName,
-    nickname: input.nickname,
-    img: '',
-    daili: '',
-    shoujihao: '',
-    zhifubao: '',
-    weixinhao: '',
-    tuijianerweim: '',
-    inviter_uid: null,
-    agreements: '[]',
-    deletion_requested_at: null,
-    token_version: 0,
-    createTime: now,
-    updateTime: now,
   };
   await db.insertInto('users').values(row).execute();
   return row;
@@ -51,6 +33,21 @@ export async function createUser(
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | null> {
   return (await db.selectFrom('users').selectAll().where('_id', '=', id).executeTakeFirst()) ?? null;
+}
+
+/** What the sign-in check needs of the caller, and the public fields a learner's own record shows. */
+export const CALLER_COLUMNS = ['_id', 'status', 'token_version', 'role', 'username', 'img', 'daili'] as const;
+export type CallerRow = Pick<UserRow, (typeof CALLER_COLUMNS)[number]>;
+// The learner's own record is answered from the caller's row, so the row holds every public field.
+const _holdsPublicFields: Exclude<keyof z.output<typeof publicUser>, keyof CallerRow> extends never ? true : never = true;
+void _holdsPublicFields;
+
+// Every signed-in call looks its caller up by id: compiled once, and only the columns it needs
+// (each column read costs about as much as the lookup itself).
+const callerById = prepared((db, id: string) => db.selectFrom('users').select(CALLER_COLUMNS).where('_id', '=', id), '?');
+
+export async function findCaller(db: Db, id: string): Promise<CallerRow | null> {
+  return (await callerById(db, id))[0] ?? null;
 }
 
 export async function findUserByLogin(db: Db, loginName: string): Promise<UserRow | null> {

@@ -8,13 +8,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { articleFields, insertArticle } from '../repos/articles';
-import { categoryFields, insertCategory } from '../repos/categories';
+import { article, licenceCategory, question, systemSettings } from '../../../model/kinds';
+import { insertArticle } from '../repos/articles';
+import { insertCategory } from '../repos/categories';
 import { recordFile } from '../repos/files';
-import { insertQuestion, questionFields } from '../repos/questions';
-import { saveSettings, settingsFields } from '../repos/settings';
+import { insertQuestion } from '../repos/questions';
+import { saveSettings } from '../repos/settings';
 import { ID_RE } from '../ids';
-import { looseText } from '../../schemas';
+import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
@@ -27,7 +28,7 @@ type Logger = Pick<FastifyBaseLogger, 'info' | 'warn'>;
 const list = (data: unknown): Rec[] =>
   (Array.isArray(data) ? data : []).filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r));
 
-/** A demo record read through the editor's own schema, keeping its fixed id and times. */
+/** A demo record read through its kind's field inputs, keeping its fixed id and times. */
 function demoRecord<S extends z.ZodObject>(schema: S, rec: Rec, where: string) {
   const parsed = schema.safeParse(rec);
   if (!parsed.success) {
@@ -67,25 +68,22 @@ export function intoTable(table: string): Loader {
 export const demoLoaders: Array<[string, Loader]> = [
   ['categories.json', async (db, data) => {
     const recs = list(data);
-    const index = z.object({ index: looseText(100).nullable().optional() });
-    for (const [i, r] of recs.entries()) {
-      await insertCategory(db, { ...demoRecord(categoryFields.extend(index.shape), r, `categories.json[${i}]`) });
-    }
+    for (const [i, r] of recs.entries()) await insertCategory(db, demoRecord(licenceCategory.load, r, `categories.json[${i}]`));
     return recs.length;
   }],
   ['questions.json', async (db, data) => {
     const recs = list(data);
-    for (const [i, r] of recs.entries()) await insertQuestion(db, demoRecord(questionFields, r, `questions.json[${i}]`));
+    for (const [i, r] of recs.entries()) await insertQuestion(db, demoRecord(question.load, r, `questions.json[${i}]`));
     return recs.length;
   }],
   ['settings.json', async (db, data) => {
     if (!data || typeof data !== 'object' || Array.isArray(data)) return 0;
-    await saveSettings(db, demoRecord(settingsFields, data as Rec, 'settings.json'));
+    await saveSettings(db, demoRecord(systemSettings.load, data as Rec, 'settings.json'));
     return 1;
   }],
   ['articles.json', async (db, data) => {
     const recs = list(data);
-    for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(articleFields, r, `articles.json[${i}]`));
+    for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
     return recs.length;
   }],
   ['users.json', loadDemoUsers],
@@ -147,7 +145,7 @@ export async function seedDemo(
 ): Promise<Record<string, number> | null> {
   if (!(await isEmpty(db))) return null;
   const loaded: Record<string, number> = {};
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     for (const [file, load] of demoLoaders) {
       const data = await readJson(path.join(opts.demoDir, file));
       if (data === undefined) continue;

@@ -1,0 +1,19 @@
+// Every record kind the back end keeps, one module each.
+export { article } from './article';
+export { licenceCategory } from './licenceCategory';
+export { merchantInfo } from './merchantInfo';
+export { question } from './question';
+export { storedFile } from './storedFile';
+export { systemSettings } from './systemSettings';
+export { publicUser, user } from './user';
+
+import { article } from './article';
+import { licenceCategory } from './licenceCategory';
+import { merchantInfo } from './merchantInfo';
+import { question } from './question';
+import { storedFile } from './storedFile';
+import { systemSettings } from './systemSettings';
+import { user } from './user';
+
+/** One entry per table. */
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo] as const;

@@ -1,0 +1,106 @@
+// Records that nearly every call reads and only managers write, kept in
+// memory: the settings record, the licence categories and the question
+// totals. A write through this server drops what it touched at once; a write
+// by another server process on the same database is seen within `ttlMs`.
+import { licenceCategory } from '../model/kinds';
+import type { LicenceCategory, SystemSettingsRecord } from '../model/records';
+import { watchWrites } from './db/changes';
+import { countLearnerQuestions } from './db/repos/questions';
+import { getSettings } from './db/repos/settings';
+import { toRecord } from './db/rows';
+import type { Db } from './db/schema';
+
+/** Kept values are shared by every caller, so none may change them: frozen all through. */
+function frozen<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const v of Object.values(value)) frozen(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** One value read on demand, shared by every caller until it is older than `ttlMs` or dropped. */
+export class Cached<T> {
+  private value: Promise<T> | undefined;
+  private readAt = 0;
+
+  constructor(
+    private readonly read: () => Promise<T>,
+    private readonly ttlMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get(): Promise<T> {
+    const t = this.now();
+    if (this.value && t - this.readAt < this.ttlMs) return this.value;
+    const p = this.read().then(frozen);
+    this.value = p;
+    this.readAt = t;
+    // A failed read is not kept: the next call reads again.
+    p.catch(() => {
+      if (this.value === p) this.value = undefined;
+    });
+    return p;
+  }
+
+  /** The next call reads again (a read already under way is not kept). */
+  drop(): void {
+    this.value = undefined;
+  }
+}
+
+export interface CategoryIndex {
+  /** Every category, in the learner's order: `paixu` as a number, then `id` as a number (unnumbered last), then `_id`. */
+  all: LicenceCategory[];
+  /** The chooser's reply: the ones it offers (`haliti` "1"), in that order. */
+  offered: { data: LicenceCategory[] };
+  byNumber: Map<string, LicenceCategory>;
+}
+
+async function readCategories(db: Db): Promise<CategoryIndex> {
+  const rows = await db
+    .selectFrom('licence_categories')
+    .selectAll()
+    .orderBy('paixu_num', (ob) => ob.asc().nullsLast())
+    .orderBy('id_num', (ob) => ob.asc().nullsLast())
+    .orderBy('_id', 'asc')
+    .execute();
+  const all = rows.map((row) => toRecord(licenceCategory, row));
+  return { all, offered: { data: all.filter((c) => c.haliti === '1') }, byNumber: new Map(all.map((c) => [c.id, c])) };
+}
+
+export class Caches {
+  readonly settings: Cached<SystemSettingsRecord | null>;
+  readonly categories: Cached<CategoryIndex>;
+  private readonly totals = new Map<string, Cached<Map<string, number>>>();
+  private readonly stop: () => void;
+
+  constructor(
+    private readonly db: Db,
+    private readonly ttlMs: number,
+  ) {
+    this.settings = new Cached(() => getSettings(db), ttlMs);
+    this.categories = new Cached(() => readCategories(db), ttlMs);
+    this.stop = watchWrites(db, (table) => this.changed(table));
+  }
+
+  /** Questions a learner sees of one category, per language and subject ("uy|1" → 48). */
+  learnerTotals(categoryId: string): Promise<Map<string, number>> {
+    let c = this.totals.get(categoryId);
+    if (!c) {
+      c = new Cached(() => countLearnerQuestions(this.db, categoryId), this.ttlMs);
+      this.totals.set(categoryId, c);
+    }
+    return c.get();
+  }
+
+  changed(table: string): void {
+    if (table === 'system_settings') this.settings.drop();
+    if (table === 'licence_categories') this.categories.drop();
+    if (table === 'questions') this.totals.clear();
+  }
+
+  close(): void {
+    this.stop();
+  }
+}

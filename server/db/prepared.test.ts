@@ -1,0 +1,53 @@
+// Queries compiled once run with each call's own values, in order, a query
+// that would bind anything but its placeholders is refused, and a read never
+// sees rows of a transaction still open.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDatabase, type Database } from '.';
+import { migrateToLatest } from './migrate';
+import { prepared } from './prepared';
+import { createUser } from './repos/users';
+
+let d: Database;
+beforeAll(async () => {
+  d = openDatabase({ sqliteFile: ':memory:' });
+  await migrateToLatest(d.db);
+  for (const name of ['ann', 'bob']) await createUser(d.db, { loginName: name, passwordHash: 'x', nickname: name });
+});
+afterAll(async () => d?.close());
+
+it('binds each call\'s values in the order of the placeholders', async () => {
+  const byNames = prepared(
+    (db, a: string, b: string) => db.selectFrom('users').select('login_name').where('login_key', 'in', [a, b]).orderBy('login_name'),
+    '?a',
+    '?b',
+  );
+  expect(await byNames(d.db, 'ann', 'bob')).toEqual([{ login_name: 'ann' }, { login_name: 'bob' }]);
+  expect(await byNames(d.db, 'bob', 'nobody')).toEqual([{ login_name: 'bob' }]);
+});
+
+it('refuses a query whose parameters are not exactly its placeholders', async () => {
+  const fixed = prepared((db, _name: string) => db.selectFrom('users').select('login_name').where('login_key', '=', 'ann'), '?');
+  await expect(fixed(d.db, 'bob')).rejects.toThrow(/placeholders/);
+});
+
+it('a read while a transaction is open waits for its end and sees only what it committed', async () => {
+  const byName = prepared((db, a: string) => db.selectFrom('users').select('login_name').where('login_key', '=', a), '?');
+  let release!: () => void;
+  let started!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const begun = new Promise<void>((r) => (started = r));
+  const writing = d.db.transaction().execute(async (trx) => {
+    await createUser(trx, { loginName: 'cat', passwordHash: 'x', nickname: 'cat' });
+    started();
+    await gate;
+  });
+  await begun;
+  let seen: unknown;
+  const reading = byName(d.db, 'cat').then((rows) => (seen = rows));
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  expect(seen).toBeUndefined();
+  release();
+  await writing;
+  await reading;
+  expect(seen).toEqual([{ login_name: 'cat' }]);
+});

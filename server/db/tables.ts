@@ -1,0 +1,15 @@
+// Tables that hold no records, only the server's own bookkeeping: declared
+// here beside the record kinds, so that their row types come from one place
+// and the migration check (test/kinds.test.ts) covers them too.
+import { column, type Column, type ColumnValue } from '../../model/kind';
+
+export const serverTables = {
+  /** A fixed-window counter of a rate limit; `reset_at`: when the window ends (ms since 1970). */
+  rate_counters: { key: column('text', false), hits: column('integer', false), reset_at: column('bigint', false) },
+  /** An article view already counted: one per user, article and day (China time). */
+  article_views: { uid: column('text', false), article_id: column('text', false), day: column('integer', false) },
+} as const satisfies Record<string, Record<string, Column>>;
+
+type Columns<T extends Record<string, Column>> = { -readonly [C in keyof T]: ColumnValue<T[C]> };
+
+export type ServerTables = { [T in keyof typeof serverTables]: Columns<(typeof serverTables)[T]> };

@@ -1,0 +1,13 @@
+// The benchmark's own object, served only when BENCH_METHODS is set: a method
+// that does nothing, so a bench run sees what the dispatcher alone costs.
+import { defineObject, method } from '../methods';
+import { nothing } from '../schemas';
+
+export default defineObject('bench', {
+  noop: method({
+    access: 'public',
+    writes: false,
+    input: nothing,
+    handler: () => null,
+  }),
+});
