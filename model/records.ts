@@ -6,7 +6,7 @@
 import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
-import type { article, licenceCategory, merchantInfo, publicUser, question, systemSettings } from './kinds';
+import type { adminUser, article, licenceCategory, merchantInfo, publicUser, question, systemSettings } from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -30,6 +30,9 @@ export type MerchantInfo = RecordOf<typeof merchantInfo>;
 
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;
+
+/** A user as the users admin list shows it. */
+export type AdminUserRecord = z.output<typeof adminUser>;
 
 /** The signed-in user as the account service keeps it on the phone. */
 export interface AccountUserInfo {

@@ -1,13 +1,15 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
+export { auditEntry } from './auditEntry';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
-export { publicUser, user } from './user';
+export { adminUser, publicUser, user } from './user';
 
 import { article } from './article';
+import { auditEntry } from './auditEntry';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { question } from './question';
@@ -16,4 +18,4 @@ import { systemSettings } from './systemSettings';
 import { user } from './user';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo] as const;
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, auditEntry] as const;

@@ -2,11 +2,19 @@
 // carry phone numbers and payment accounts, so every method is a manager's
 // and every read is logged with who read it.
 import { z } from 'zod';
-import { changeBlacklist, searchUsers, usersPage, type BlacklistChange } from '../db/repos/users-admin';
-import { userRoles } from '../db/repos/users';
+import { adminUser } from '../../model/kinds';
+import { audit } from '../db/repos/audit';
+import { changeBlacklist, registerEnvOf, searchUsers, usersPage, type BlacklistChange } from '../db/repos/users-admin';
+import { findUserById, userRoles, type UserRow } from '../db/repos/users';
 import { invalid } from '../errors';
 import { defineObject, method, type CallContext } from '../methods';
 import { count, docId, plain } from '../schemas';
+
+const OBJECT = 'qm-huafei-order';
+const userList = z.object({ data: z.array(adminUser) });
+
+const METHOD_OF: Record<BlacklistChange, string> = { blacklist: 'laheiheimingdanDone', clear: 'quxiaoheimingdanDone' };
+const stateOf = (row: UserRow | null) => ({ status: row?.status, channel: row ? registerEnvOf(row).channel : undefined });
 
 function blacklist(change: BlacklistChange) {
   return method({
@@ -21,13 +29,14 @@ function blacklist(change: BlacklistChange) {
       });
       // No such user (any more): nothing to change.
       if (!before) return { updated: 0 };
-      ctx.log.info({ admin: ctx.uid, target, change }, 'blacklist changed');
+      const after = stateOf(await findUserById(ctx.db, target));
+      await audit(ctx.db, ctx.uid, { object: OBJECT, method: METHOD_OF[change], target_id: target, before: stateOf(before), after });
       return { updated: 1 };
     },
   });
 }
 
-export default defineObject('qm-huafei-order', {
+export default defineObject(OBJECT, {
   /** The page of users after the `san` rows shown, newest registration first. */
   uqural: method({
     access: 'manage',
@@ -37,6 +46,7 @@ export default defineObject('qm-huafei-order', {
       .optional()
       .transform((q) => q?.san ?? 0),
     example: { san: 0 },
+    output: userList,
     handler: async ({ db, uid, log }, san) => {
       log.info({ admin: uid, san }, 'users list read');
       return { data: await usersPage(db, san) };
@@ -49,6 +59,7 @@ export default defineObject('qm-huafei-order', {
     writes: false,
     input: z.union([plain(2000), z.number().finite().transform(String)]),
     example: 'a',
+    output: userList,
     handler: async ({ db, uid, log }, keyword) => {
       log.info({ admin: uid }, 'users searched');
       return { data: await searchUsers(db, keyword) };

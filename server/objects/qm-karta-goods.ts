@@ -1,5 +1,6 @@
 // Agent details of a user, set by a manager, and any user's own QR picture.
 import { z } from 'zod';
+import { audit } from '../db/repos/audit';
 import { isStoredFile } from '../db/repos/files';
 import { saveAgentDetails } from '../db/repos/users-admin';
 import { findUserById } from '../db/repos/users';
@@ -33,9 +34,18 @@ export default defineObject('qm-karta-goods', {
     example: { userid: '000000000000000000000000', daili: '', shoujihao: '', zhifubao: '', weixinhao: '', url: '' },
     handler: async ({ db, uid, log }, d) => {
       if (d.url !== '' && !(await isStoredFile(db, d.url))) throw invalid('arg.url', '二维码须为已上传的图片');
+      const before = await saveAgentDetails(db, d.userid, d);
       // No such user (any more): nothing changed.
-      if (!(await saveAgentDetails(db, d.userid, d))) return { updated: 0 };
-      log.info({ admin: uid, target: d.userid, daili: d.daili }, 'agent details changed');
+      if (!before) return { updated: 0 };
+      const { userid, url, ...contacts } = d;
+      await audit(db, uid, {
+        object: 'qm-karta-goods',
+        method: 'yonghutuijianmagengxin',
+        target_id: userid,
+        before,
+        after: { ...contacts, tuijianerweim: url || before.tuijianerweim },
+      });
+      log.info({ admin: uid, target: userid, daili: d.daili }, 'agent details changed');
       return { updated: 1 };
     },
   }),

@@ -99,6 +99,13 @@ describe('blacklist', () => {
     const again = await t.login(u.username, u.password);
     expect(again.status).toBe(200);
     expect(await meStatus(again.body.token)).toBe(200);
+
+    // Both changes are in the audit log, with who made them.
+    const log = await t.db.selectFrom('audit_log').selectAll().where('target_id', '=', u.uid).orderBy('createTime').orderBy('method', 'desc').execute();
+    expect(log.map((e) => [e.admin_uid, e.method, JSON.parse(e.before), JSON.parse(e.after)])).toEqual([
+      [manager.uid, 'laheiheimingdanDone', { status: 'active', channel: '1001' }, { status: 'blacklisted', channel: '1002' }],
+      [manager.uid, 'quxiaoheimingdanDone', { status: 'blacklisted', channel: '1002' }, { status: 'active', channel: '1001' }],
+    ]);
   });
 
   it.each([
@@ -137,6 +144,11 @@ describe('agent details', () => {
     expect((await order('usersearch', u.uid)).body.data[0]).toMatchObject({
       daili: '一级代理', shoujihao: '13800000000', zhifubao: 'a@example.com', weixinhao: 'wx', tuijianerweim: pic.body.fileID,
     });
+    const log = await t.db.selectFrom('audit_log').selectAll().where('target_id', '=', u.uid).execute();
+    expect(log.map((e) => [e.admin_uid, e.method, JSON.parse(e.after).daili]).sort()).toEqual([
+      [manager.uid, 'yonghutuijianmagengxin', '一级代理'],
+      [manager.uid, 'yonghutuijianmagengxin', '二级代理'],
+    ].sort());
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The users admin list: pages of users, the search, the blacklist and the
 // agent details a manager sets. Replies carry the list's fields only: never
 // a password hash, a token version or a sign-in key.
+import type { AdminUserRecord } from '../../../model/records';
 import { contains } from '../like';
 import { parseJson } from '../json';
 import type { Db } from '../schema';
@@ -9,23 +10,6 @@ import { userRoles, type UserRow } from './users';
 export const USERS_PAGE_SIZE = 20;
 export const USER_SEARCH_LIMIT = 50;
 export const USER_SEARCH_MAX_CHARS = 200;
-
-/** A user as the admin list shows it. */
-export interface AdminUserRow {
-  _id: string;
-  img: string;
-  tuijianerweim: string;
-  register_env: { os_name: string; channel: string };
-  role: string[];
-  nickname: string;
-  channel: string;
-  register_date: number;
-  last_login_date: number | null;
-  daili: string;
-  shoujihao: string;
-  zhifubao: string;
-  weixinhao: string;
-}
 
 const COLUMNS = [
   '_id', 'img', 'tuijianerweim', 'register_env', 'role', 'nickname', 'channel', 'register_date', 'last_login_date',
@@ -40,7 +24,7 @@ export function registerEnvOf(row: Pick<UserRow, 'register_env'>): Env {
   return env && typeof env === 'object' && !Array.isArray(env) ? (env as Env) : {};
 }
 
-export function toAdminUser(row: Pick<UserRow, (typeof COLUMNS)[number]>): AdminUserRow {
+export function toAdminUser(row: Pick<UserRow, (typeof COLUMNS)[number]>): AdminUserRecord {
   const env = registerEnvOf(row);
   return {
     _id: row._id,
@@ -60,7 +44,7 @@ export function toAdminUser(row: Pick<UserRow, (typeof COLUMNS)[number]>): Admin
 }
 
 /** The page after `offset` users, newest registration first. */
-export async function usersPage(db: Db, offset: number): Promise<AdminUserRow[]> {
+export async function usersPage(db: Db, offset: number): Promise<AdminUserRecord[]> {
   const rows = await db
     .selectFrom('users')
     .select(COLUMNS)
@@ -76,7 +60,7 @@ export async function usersPage(db: Db, offset: number): Promise<AdminUserRow[]>
  * Users whose `_id` is the keyword, or whose display name, nickname, sign-in
  * name, phone number or WeChat id holds it; an empty keyword finds nobody.
  */
-export async function searchUsers(db: Db, keyword: string): Promise<AdminUserRow[]> {
+export async function searchUsers(db: Db, keyword: string): Promise<AdminUserRecord[]> {
   const k = keyword.trim().slice(0, USER_SEARCH_MAX_CHARS);
   if (k === '') return [];
   const rows = await db
@@ -138,9 +122,14 @@ export interface AgentDetails {
   url: string;
 }
 
-/** Sets a user's agent level, contacts and referral QR picture; false when there is no such user. */
-export async function saveAgentDetails(db: Db, uid: string, d: AgentDetails): Promise<boolean> {
-  const res = await db
+const AGENT_FIELDS = ['daili', 'shoujihao', 'zhifubao', 'weixinhao', 'tuijianerweim'] as const;
+export type AgentFields = Pick<UserRow, (typeof AGENT_FIELDS)[number]>;
+
+/** Sets a user's agent level, contacts and referral QR picture; the fields before, or null when there is no such user. */
+export async function saveAgentDetails(db: Db, uid: string, d: AgentDetails): Promise<AgentFields | null> {
+  const before = await db.selectFrom('users').select(AGENT_FIELDS).where('_id', '=', uid).executeTakeFirst();
+  if (!before) return null;
+  await db
     .updateTable('users')
     .set({
       daili: d.daili,
@@ -151,6 +140,6 @@ export async function saveAgentDetails(db: Db, uid: string, d: AgentDetails): Pr
       updateTime: Date.now(),
     })
     .where('_id', '=', uid)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) > 0;
+    .execute();
+  return before;
 }
