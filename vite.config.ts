@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { localFontsPlugin } from './build/local-fonts';
@@ -6,6 +6,7 @@ import { rpxNodeTransform, rpxPlugin } from './build/rpx';
 import { precompress } from './build/precompress';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { badBuildSettings } from './app/buildSettings';
 
 export const alias = {
   '@': fileURLToPath(new URL('./app', import.meta.url)),
@@ -20,13 +21,25 @@ export const appPlugins = () => [
   localFontsPlugin(),
 ];
 
-// The app is built from app/ into dist/app, which the server serves.
-export default defineConfig({
-  root: 'app',
-  base: '/',
-  plugins: [...appPlugins(), precompress()],
-  resolve: { alias },
-  // The manifest (dist/app/.vite/, never served) tells the bench which files a first load fetches.
-  build: { outDir: '../dist/app', emptyOutDir: true, manifest: true },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/content': 'http://127.0.0.1:8080' } },
+// The app is built from app/ into dist/app, which the server serves. A bad
+// build setting stops the build, naming the variable.
+export default defineConfig(({ mode }) => {
+  const bad = badBuildSettings({ ...loadEnv(mode, 'app', 'VITE_'), ...process.env });
+  if (bad.length) throw new Error(`Invalid build settings: ${bad.join('; ')}`);
+  return {
+    root: 'app',
+    base: '/',
+    plugins: [...appPlugins(), precompress()],
+    resolve: { alias },
+    // The manifest (dist/app/.vite/, never served) tells the bench which files a first load fetches.
+    build: { outDir: '../dist/app', emptyOutDir: true, manifest: true },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/files': 'http://127.0.0.1:8080',
+        '/content': 'http://127.0.0.1:8080',
+        '/durvelajiakao': 'http://127.0.0.1:8080',
+      },
+    },
+  };
 });

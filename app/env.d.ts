@@ -4,6 +4,12 @@ import type { RootState } from './store';
 
 interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
+  /** The customer-service chat kit's app key (32 lowercase hex digits). */
+  readonly VITE_ZHICHI_APP_KEY?: string;
+  /** Origin of the agreement pages; this server when unset. */
+  readonly VITE_AGREEMENT_HOST?: string;
+  /** Root the read-out audio plays from, ending in "/"; our file store when unset. */
+  readonly VITE_AUDIO_BASE?: string;
 }
 
 declare module 'vue' {

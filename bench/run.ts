@@ -18,8 +18,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { npmScript } from '../build/npm-script';
+import { openDatabase } from '../server/db';
+import { insertArticle } from '../server/db/repos/articles';
 import { firstLoadReport, measureFirstLoad } from './first-load';
 import { memoryReport, readMemory } from './memory';
+import { seedPracticeBench } from './practice';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -29,6 +32,10 @@ interface Ctx {
   base: string;
   managerToken: string;
   categoryId: string;
+  /** A learner with practice progress in a bank of 100k questions. */
+  learnerToken: string;
+  learnerUid: string;
+  questionId: string;
 }
 
 interface BenchCase {
@@ -75,6 +82,16 @@ const cases: BenchCase[] = [
     target: 0.35,
   },
   {
+    // The articles tab's one request, for the demo's small-car category, over a table grown by ARTICLES more.
+    name: 'qiantaiyunduixiangkehuduan.gettaktika (public, articles tab)',
+    request: () => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/gettaktika',
+      body: { arg: { lang: 'zh', katnaxturi: DEMO_CATEGORY } },
+    }),
+    target: 0.5,
+  },
+  {
     name: 'qm-tikucategory.getOne (manager)',
     request: (c) => ({
       method: 'POST',
@@ -91,6 +108,27 @@ const cases: BenchCase[] = [
       body: { collection: 'qm-tikucategory', op: 'get', orderBy: ['paixu', 'asc'] },
       token: c.managerToken,
     }),
+  },
+  {
+    name: 'qiantaiyunduixiangkehuduan.huoqukemuyi (learner, sequential, 100k questions, 1M progress rows)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyi',
+      body: { arg: { katnaxturi: '1', tikuturi: 'kemuyilianxi', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 } },
+      token: c.learnerToken,
+    }),
+    target: 0.5,
+  },
+  {
+    // Sent on every answer tap: the busiest write.
+    name: 'qiantaiyunduixiangkehuduan.tianjiayongyizoti (learner, done mark)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/tianjiayongyizoti',
+      body: { arg: { id: c.questionId, yonghuid: c.learnerUid } },
+      token: c.learnerToken,
+    }),
+    target: 0.25,
   },
 ];
 
@@ -135,7 +173,43 @@ async function post(base: string, p: string, body: unknown, token?: string) {
   return json;
 }
 
-async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
+/** The `_id` of the demo's small-car category. */
+const DEMO_CATEGORY = '6100000000000000000000c1';
+/** Articles added to the demo's before the run. */
+const ARTICLES = 2000;
+
+/**
+ * Grows the articles table beside the demo's: forty other categories in both
+ * languages, published and hidden, and hidden ones of the demo category, so
+ * that the tab's query has many rows to pass over that it must not return.
+ */
+async function addArticles(dataDir: string): Promise<void> {
+  const { db, close } = openDatabase({ sqliteFile: path.join(dataDir, 'app.db') });
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (let i = 0; i < ARTICLES; i++) {
+        const own = i % 20 === 0;
+        await insertArticle(trx, {
+          category_id: own ? DEMO_CATEGORY : `6200000000000000000000${(i % 40).toString(16).padStart(2, '0')}`,
+          lang: i % 2 ? 'uy' : 'zh',
+          haliti: own || i % 3 === 0 ? 0 : 1,
+          tikuid: 1000 + i,
+          fenli: i % 5 ? 'taktika' : 'harita',
+          zhbiaoti: `文章 ${i}`,
+          uybiaoti: `ماقالە ${i}`,
+          zhmazmun: `/content/articles/bench-${i}-zh.html`,
+          uymazmun: `/content/articles/bench-${i}-uy.html`,
+          thumb: [{ url: '/files/demo/art-map.svg' }, { url: '/files/demo/art-map-banner.svg' }],
+        });
+      }
+    });
+  } finally {
+    await close();
+  }
+}
+
+async function setUp(base: string, env: NodeJS.ProcessEnv, dataDir: string): Promise<Ctx> {
+  await addArticles(dataDir);
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
   const grant = run('grant-manage', [account.username], env);
@@ -143,7 +217,11 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   if (code !== 0) throw new Error('grant-manage failed');
   const { token } = await post(base, '/api/account/login', account);
   const { id } = await post(base, '/api/db', { collection: 'qm-tikucategory', op: 'add', data: { id: '999', zhname: 'bench', paixu: '999' } }, token);
-  return { base, managerToken: token, categoryId: id };
+  const learner = { username: 'bench_learner', password: 'bench-password-1' };
+  await post(base, '/api/account/register', learner);
+  const session = await post(base, '/api/account/login', learner);
+  const { questionId } = await seedPracticeBench(dataDir, session.userInfo._id);
+  return { base, managerToken: token, categoryId: id, learnerToken: session.token, learnerUid: session.userInfo._id, questionId };
 }
 
 async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
@@ -188,7 +266,7 @@ async function main() {
   try {
     await waitFor(`${base}/api/health`, server);
     const idle = readMemory(server.pid!);
-    const ctx = await setUp(base, env);
+    const ctx = await setUp(base, env, dataDir);
     console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
     // An unmeasured round first, so that no case is measured on code not yet compiled.
     for (const c of cases) await measure(c, ctx);

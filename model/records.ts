@@ -6,7 +6,8 @@
 import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
-import type { adminUser, article, licenceCategory, merchantInfo, publicUser, question, systemSettings } from './kinds';
+import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
+import type { adminUser, article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -19,14 +20,27 @@ export type LicenceCategory = RecordOf<typeof licenceCategory>;
 /** One question of the bank. */
 export type QuestionRecord = RecordOf<typeof question>;
 
+/** A question as practice and the examinations receive it. */
+export type LearnerQuestion = Pick<QuestionRecord, (typeof LEARNER_QUESTION_FIELDS)[number]>;
+
 /** The one system settings record. Switches are "打开", "关闭" or "". */
 export type SystemSettingsRecord = RecordOf<typeof systemSettings>;
 
 /** An article (collection `qm-taktika`). */
 export type ArticleRecord = RecordOf<typeof article>;
 
+/** An article as the articles tab lists it: what its card and the article page read, the first picture only. */
+export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 'zhmazmun' | 'uymazmun' | 'liulan' | 'fenli'> & {
+  thumb: Array<{ url: string }>;
+};
+
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
+
+/** A learner's practice progress on one question; only the server reads them. */
+export type DoneMark = RecordOf<typeof doneMark>;
+export type WrongBookEntry = RecordOf<typeof wrongBookEntry>;
+export type Favourite = RecordOf<typeof favourite>;
 
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;

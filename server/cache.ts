@@ -1,10 +1,11 @@
 // Records that nearly every call reads and only managers write, kept in
-// memory: the settings record, the licence categories and the question
-// totals. A write through this server drops what it touched at once; a write
+// memory: the settings record, the licence categories, the question totals
+// and the articles tab's lists. A write through this server drops what it touched at once; a write
 // by another server process on the same database is seen within `ttlMs`.
 import { licenceCategory } from '../model/kinds';
-import type { LicenceCategory, SystemSettingsRecord } from '../model/records';
+import type { ArticleCard, LicenceCategory, SystemSettingsRecord } from '../model/records';
 import { watchWrites } from './db/changes';
+import { tabArticles } from './db/repos/articles';
 import { countLearnerQuestions } from './db/repos/questions';
 import { getSettings } from './db/repos/settings';
 import { toRecord } from './db/rows';
@@ -69,10 +70,15 @@ async function readCategories(db: Db): Promise<CategoryIndex> {
   return { all, offered: { data: all.filter((c) => c.haliti === '1') }, byNumber: new Map(all.map((c) => [c.id, c])) };
 }
 
+/** Learner pages kept at most; beyond, the oldest go. */
+const MAX_QUESTION_PAGES = 2000;
+
 export class Caches {
   readonly settings: Cached<SystemSettingsRecord | null>;
   readonly categories: Cached<CategoryIndex>;
   private readonly totals = new Map<string, Cached<Map<string, number>>>();
+  private readonly questionPages = new Map<string, Cached<unknown>>();
+  private readonly articleLists = new Map<string, Cached<{ data: ArticleCard[] }>>();
   private readonly stop: () => void;
 
   constructor(
@@ -94,10 +100,44 @@ export class Caches {
     return c.get();
   }
 
+  /**
+   * A page of questions that depends on the bank alone, not on who asks
+   * (sequential practice, a question type, pictures): the same reply for every
+   * learner of that category, language and subject.
+   */
+  questionPage<T>(key: string, read: () => Promise<T>): Promise<T> {
+    let c = this.questionPages.get(key) as Cached<T> | undefined;
+    if (!c) {
+      if (this.questionPages.size >= MAX_QUESTION_PAGES) this.questionPages.delete(this.questionPages.keys().next().value!);
+      c = new Cached(read, this.ttlMs);
+      this.questionPages.set(key, c);
+    }
+    return c.get();
+  }
+
+  /**
+   * The articles tab's reply for a licence category (its `_id`, or null for
+   * every category) and a language. Callers keep the keys few: known
+   * categories and the two languages only.
+   */
+  articleList(categoryId: string | null, lang: 'uy' | 'zh'): Promise<{ data: ArticleCard[] }> {
+    const key = `${categoryId ?? ''}|${lang}`;
+    let c = this.articleLists.get(key);
+    if (!c) {
+      c = new Cached(async () => ({ data: await tabArticles(this.db, { categoryId, lang }) }), this.ttlMs);
+      this.articleLists.set(key, c);
+    }
+    return c.get();
+  }
+
   changed(table: string): void {
     if (table === 'system_settings') this.settings.drop();
     if (table === 'licence_categories') this.categories.drop();
-    if (table === 'questions') this.totals.clear();
+    if (table === 'questions') {
+      this.totals.clear();
+      this.questionPages.clear();
+    }
+    if (table === 'articles') this.articleLists.clear();
   }
 
   close(): void {

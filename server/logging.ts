@@ -22,14 +22,19 @@ export function loggerOptions(config: Config, target: LogTarget | undefined): Fa
  * arrival only at "debug", where a reader wants to see requests overlap.
  */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req) => {
-    req.log.debug({ req: { method: req.method, url: req.url } }, 'incoming request');
-  });
-  app.addHook('onResponse', async (req, reply) => {
+  // Hooks with a callback: no promise per request. The level is fixed at start.
+  if (['debug', 'trace'].includes(app.log.level)) {
+    app.addHook('onRequest', (req, _reply, done) => {
+      req.log.debug({ req: { method: req.method, url: req.url } }, 'incoming request');
+      done();
+    });
+  }
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       { method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
       'request completed',
     );
+    done();
   });
   app.addHook('onClose', async () => {
     const stream = (app.log as unknown as { [pino.symbols.streamSym]?: { flushSync?: () => void } })[pino.symbols.streamSym];

@@ -16,7 +16,8 @@ export function replyKind(url: string): Kind {
   const p = url.split('?')[0] ?? '';
   if (/^\/api(\/|$)/.test(p)) return 'api';
   if (/^\/files(\/|$)/.test(p)) return 'files';
-  if (/^\/content(\/|$)/.test(p)) return 'content';
+  // Our article and agreement pages, which the app shows in a frame.
+  if (/^\/(content|durvelajiakao)(\/|$)/.test(p)) return 'content';
   return 'app';
 }
 
@@ -95,9 +96,10 @@ export function securityHeaders(mediaHosts: readonly string[]): Record<Kind, Rec
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
   const byKind = securityHeaders(app.services.config.mediaHosts);
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A hook with a callback: no promise per reply.
+  app.addHook('onSend', (req, reply, payload, done) => {
     void reply.headers(byKind[replyKind(req.url)]);
     if (/^\/api\/account(\/|$|\?)/.test(req.url)) void reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

@@ -16,9 +16,9 @@ export function registerClosingReply(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_req, reply) => {
-    if (!closing) return;
-    return reply.code(503).header('connection', 'close').send({ errCode: 'UNAVAILABLE', errMsg: MSG.unavailable });
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (!closing) return done();
+    void reply.code(503).header('connection', 'close').send({ errCode: 'UNAVAILABLE', errMsg: MSG.unavailable });
   });
 }
 

@@ -1,5 +1,6 @@
 // The built app at / (page paths fall back to its index.html), the file store
-// at /files/ and the static article pages at /content/.
+// at /files/, the static article pages at /content/ and the agreement pages
+// at /durvelajiakao/.
 //
 // The app's files go out as the brotli or gzip copy made at build time when the
 // browser accepts one. The bundler's outputs carry a hash of their content in
@@ -42,10 +43,15 @@ export async function registerStatic(app: FastifyInstance) {
     },
   });
 
-  if (fs.existsSync(contentDir)) {
+  const pages: Array<[dir: string, prefix: string]> = [
+    [contentDir, '/content/'],
+    [path.join(contentDir, 'durvelajiakao'), '/durvelajiakao/'],
+  ];
+  for (const [dir, prefix] of pages) {
+    if (!fs.existsSync(dir)) continue;
     await app.register(fastifyStatic, {
-      root: path.resolve(contentDir),
-      prefix: '/content/',
+      root: path.resolve(dir),
+      prefix,
       decorateReply: false,
       index: false,
       list: false,
@@ -73,7 +79,7 @@ export async function registerStatic(app: FastifyInstance) {
     const url = req.url.split('?')[0] ?? '';
     const pagePath =
       (req.method === 'GET' || req.method === 'HEAD') &&
-      !/^\/(api|files|content)(\/|$)/.test(url) &&
+      !/^\/(api|files|content|durvelajiakao)(\/|$)/.test(url) &&
       !/\.[A-Za-z0-9]+$/.test(url);
     if (pagePath && !hasApp) throw appMissing();
     if (pagePath) return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -69,10 +69,13 @@ const hasBody = (h: Record<string, string | string[] | undefined>) =>
 
 export function registerBodyDeadline(app: FastifyInstance): void {
   const { requestTimeoutMs } = app.services.config;
-  app.addHook('preParsing', async (req, _reply, payload) => {
+  // A hook with a callback: no promise per request.
+  app.addHook('preParsing', (req, _reply, payload, done) => {
     // Uploads stream for longer: the server's whole-request limit holds them.
-    if (!hasBody(req.headers) || /^multipart\//i.test(req.headers['content-type'] ?? '')) return payload;
-    if (arrived(req.raw.complete, payload, req.headers['content-length'])) return payload;
-    return withDeadline(payload, requestTimeoutMs);
+    const untimed =
+      !hasBody(req.headers) ||
+      /^multipart\//i.test(req.headers['content-type'] ?? '') ||
+      arrived(req.raw.complete, payload, req.headers['content-length']);
+    done(null, untimed ? payload : withDeadline(payload, requestTimeoutMs));
   });
 }

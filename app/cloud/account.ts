@@ -105,27 +105,50 @@ export async function register(o: { username: string; password: string; nickname
   return keep(s);
 }
 
+/** What the logout removes from the phone, in this order; the token goes last. */
+export const LOGOUT_KEYS: readonly string[] = [
+  ACCOUNT_KEYS.tokenExpired,
+  ACCOUNT_KEYS.userInfo,
+  StorageKeys.lang,
+  'img',
+  StorageKeys.yonghuxinxi,
+  StorageKeys.has_read_privacy,
+  ACCOUNT_KEYS.token,
+];
+
+/** What a deleted account leaves behind on the phone is removed in this order; the token goes last. */
+export const DELETED_ACCOUNT_KEYS: readonly string[] = [
+  ACCOUNT_KEYS.tokenExpired,
+  ACCOUNT_KEYS.userInfo,
+  StorageKeys.yonghuxinxi,
+  StorageKeys.lang,
+  'img',
+  ACCOUNT_KEYS.token,
+];
+
+const removeAll = (keys: readonly string[]) => keys.forEach((k) => removeStorageSync(k));
+
 /**
- * Signs out: the server revokes every token of the user, then the phone drops
- * what the app's logout drops (sign-in expiry, user record, language, the app
- * user record and the two leftover keys) and the revoked token.
+ * Signs out at once: the server is asked to revoke the user's tokens (with
+ * the token read before anything is removed), and the phone drops the logout's
+ * keys without waiting for the answer. The promise settles with that answer
+ * and never rejects; the page need not wait for it.
  */
-export async function logout(): Promise<void> {
-  if (currentToken()) {
-    try {
-      await request('/api/account/logout', { authRedirect: false });
-    } catch (e) {
-      // Signed out on the phone all the same; the token runs out by itself.
-      console.warn('logout', e);
-    }
-  }
-  removeStorageSync(ACCOUNT_KEYS.tokenExpired);
-  removeStorageSync(ACCOUNT_KEYS.userInfo);
-  removeStorageSync(StorageKeys.lang);
-  removeStorageSync('img');
-  removeStorageSync(StorageKeys.yonghuxinxi);
-  removeStorageSync(StorageKeys.has_read_privacy);
-  removeStorageSync(ACCOUNT_KEYS.token);
+export function logout(): Promise<void> {
+  const revoked = currentToken()
+    ? request('/api/account/logout', { authRedirect: false }).then(
+        () => undefined,
+        // Signed out on the phone all the same; the token runs out by itself.
+        (e: unknown) => console.warn('logout', e),
+      )
+    : Promise.resolve();
+  removeAll(LOGOUT_KEYS);
+  return revoked;
+}
+
+/** After the back end closed the account: the sign-in and the user's records leave the phone. */
+export function forgetClosedAccount(): void {
+  removeAll(DELETED_ACCOUNT_KEYS);
 }
 
 let openingSignIn = false;

@@ -209,11 +209,13 @@ describe('current user and the account keys', () => {
     setStorageSync(StorageKeys.tikufenlei, { id: '1' });
     setStorageSync(StorageKeys.dangqianditiki, '科目4');
     setStorageSync(StorageKeys.zidongbofang, true);
-    await logout();
-    expect((await server.obj('hostfixture', 'whoami', {}, token)).status).toBe(401);
+    const revoked = logout();
+    // The phone is signed out before the server has answered.
     for (const k of [...Object.values(ACCOUNT_KEYS), 'lang', 'yonghuxinxi', 'img', 'has_read_privacy']) {
       expect(getStorageSync(k)).toBe('');
     }
+    await revoked;
+    expect((await server.obj('hostfixture', 'whoami', {}, token)).status).toBe(401);
     expect(getStorageSync('tikufenlei')).toEqual({ id: '1' });
     expect(getStorageSync('dangqianditiki')).toBe('科目4');
     expect(getStorageSync('zidongbofang')).toBe(true);

@@ -90,15 +90,21 @@ describe('prompts', () => {
 
 describe('web addresses', () => {
   it.each([
-    ['https://example.com/durvelajiakao/service.html', true],
-    ['http://example.com/a?b=c', true],
-    [' https://example.com/ ', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-    ['/relative/page.html', false],
-    ['', false],
-  ])('%j is shown: %s', (url, ok) => {
-    expect(webAddress(url) !== null).toBe(ok);
+    ['https://example.com/durvelajiakao/service.html', 'https://example.com/durvelajiakao/service.html'],
+    ['http://example.com/a?b=c', 'http://example.com/a?b=c'],
+    [' https://example.com/ ', 'https://example.com/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    // A path of this site opens on the app's own origin, its query and fragment kept.
+    ['/content/articles/a.html?x=1&y=2#s2', '/content/articles/a.html?x=1&y=2#s2'],
+    ['/relative/page.html', '/relative/page.html'],
+    // These only look like paths: they name another site.
+    ['//example.com/page.html', null],
+    ['/\\example.com/page.html', null],
+    ['relative/page.html', null],
+    ['', null],
+  ])('%j is shown as %j (a path on the app\'s own origin)', (url, shown) => {
+    expect(webAddress(url)).toBe(shown?.startsWith('/') ? `${window.location.origin}${shown}` : shown);
   });
 });

@@ -15,6 +15,7 @@ import * as storage from './storage';
 import * as ui from './ui';
 import * as video from './video';
 import * as webview from './webview';
+import * as zhichi from './zhichi';
 
 export * from './app';
 export * from './audio';
@@ -30,6 +31,7 @@ export * from './storage';
 export * from './ui';
 export * from './video';
 export * from './webview';
+export * from './zhichi';
 export { PlatformError, type CallError, type Callbacks } from './result';
 
 export const platform = {
@@ -78,6 +80,8 @@ export const platform = {
   offPushMessage: push.offPushMessage,
   createPushMessage: push.createPushMessage,
   openWeb: webview.openWeb,
+  // outside kits
+  requireZhiChiKit: zhichi.requireZhiChiKit,
 };
 
 export default platform;

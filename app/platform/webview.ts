@@ -1,13 +1,27 @@
-// Web pages: only http and https addresses are shown or opened; anything else
-// (javascript:, data:, file:) is refused.
+// Web pages: only http and https addresses, and paths of this site, are shown
+// or opened; anything else (javascript:, data:, file:, another site's "//host")
+// is refused.
 import { PlatformError, settle, type Callbacks } from './result';
 
-/** The address when it is an http(s) address, else null. */
+const HTTP = new Set(['http:', 'https:']);
+
+/**
+ * The full address to show or open: an http(s) address as it is, a path of
+ * this site ("/content/…") resolved against the app's origin; else null.
+ */
 export function webAddress(url: string | undefined | null): string | null {
-  if (!url) return null;
+  const s = url?.trim();
+  if (!s) return null;
   try {
-    const u = new URL(url.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+    if (s.startsWith('/')) {
+      const origin = typeof window === 'undefined' ? '' : window.location.origin;
+      if (!/^https?:\/\//.test(origin)) return null;
+      // "//host/…" and "/\host/…" resolve to another site: not a path of this one.
+      const u = new URL(s, origin);
+      return u.origin === origin ? u.href : null;
+    }
+    const u = new URL(s);
+    return HTTP.has(u.protocol) ? u.href : null;
   } catch {
     return null;
   }
@@ -17,7 +31,7 @@ export function webAddress(url: string | undefined | null): string | null {
 export function openWeb(o: { url: string } & Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }> {
   const work = Promise.resolve().then(() => {
     const href = webAddress(o.url);
-    if (!href) throw new PlatformError('openWeb:fail only http and https addresses');
+    if (!href) throw new PlatformError('openWeb:fail only http and https addresses and paths of this site');
     window.open(href, '_blank', 'noopener');
     return { errMsg: 'openWeb:ok' };
   });

@@ -42,3 +42,8 @@ export const question = defineKind(
     },
   },
 );
+
+/** What a learner's page carries of a question: no editor-only fields. */
+export const LEARNER_QUESTION_FIELDS = [
+  '_id', 'id', 'tikuid', 'type', 'content', 'A', 'B', 'C', 'D', 'tograjawab', 'media', 'awazurl', 'tikucategory', 'subject', 'lang',
+] as const;

@@ -18,3 +18,11 @@ export const loginBody = z.object({
   username: plain(200),
   password: plain(200),
 });
+
+export const PROFILE_NAME_RULE = '昵称须为1到20个字符';
+
+/** The display name of the profile: trimmed, 1 to 20 characters, on one line. */
+export const profileName = displayName(200, PROFILE_NAME_RULE).refine(
+  (s) => [...s].length >= 1 && [...s].length <= 20 && !/\p{Cc}/u.test(s),
+  PROFILE_NAME_RULE,
+);

@@ -1,11 +1,11 @@
 // The learner-side object.
 import { z } from 'zod';
-import { publicUser } from '../../model/kinds';
-import { carouselArticles, countArticleView } from '../db/repos/articles';
-import { userRoles } from '../db/repos/users';
+import { carouselArticles, countArticleView, tabArticles } from '../db/repos/articles';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
+import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { docId, looseText, nothing } from '../schemas';
+import { practiceMethods } from './practice';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],
@@ -14,8 +14,11 @@ const TOTALS = [
   ['zhkemusizongshuju', 'zh|4'],
 ] as const;
 
-/** What the home tab sends for its two carousels: the page language and the category's `_id`. */
-const carouselQuery = z
+/**
+ * What the home tab sends for its two carousels and the articles tab for its
+ * list: the page language and the licence category's `_id` (absent when none is chosen).
+ */
+const articleQuery = z
   .object({ lang: looseText(10).optional(), katnaxturi: looseText(40).optional() })
   .optional()
   .transform((q) => ({ lang: q?.lang ?? '', katnaxturi: q?.katnaxturi ?? '' }));
@@ -24,7 +27,7 @@ function carousel(subject: 'kemuyi' | 'kemusi') {
   return method({
     access: 'public',
     writes: false,
-    input: carouselQuery,
+    input: articleQuery,
     example: { lang: 'uy', katnaxturi: '000000000000000000000000' },
     handler: async ({ db }, q) => {
       // An unknown language or category is an empty carousel, never an error.
@@ -73,6 +76,27 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** Articles of the subject-four carousel. */
   gettaktikakemusi: carousel('kemusi'),
 
+  /**
+   * The articles tab's list: the published articles of the language and the
+   * licence category, or of every category when none is sent. An unknown
+   * language or a category that is no record id is an empty list.
+   */
+  gettaktika: method({
+    access: 'public',
+    writes: false,
+    input: articleQuery,
+    example: { lang: 'zh', katnaxturi: '000000000000000000000000' },
+    handler: async ({ db, services }, q) => {
+      if (q.lang !== 'uy' && q.lang !== 'zh') return { data: [] };
+      if (q.katnaxturi === '') return services.cache.articleList(null, q.lang);
+      if (!ID_RE.test(q.katnaxturi)) return { data: [] };
+      // The lists of the categories there are stay in memory; any other id is read afresh.
+      const known = (await services.cache.categories.get()).all.some((c) => c._id === q.katnaxturi);
+      if (known) return services.cache.articleList(q.katnaxturi, q.lang);
+      return { data: await tabArticles(db, { categoryId: q.katnaxturi, lang: q.lang }) };
+    },
+  }),
+
   /** The system settings record; every field of it is public. */
   vipget: method({
     access: 'public',
@@ -92,10 +116,10 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     self: { in: 'id', other: 'refuse' },
     signedOut: () => ({ data: [] }),
     example: {},
-    output: z.object({ data: z.array(publicUser) }),
+    output: OWN_USER_OUTPUT,
     // The record the caller's token was checked against, read once for this request;
     // the output keeps its public fields only.
-    handler: ({ caller }) => ({ data: caller.user ? [{ ...caller.user, role: userRoles(caller.user) }] : [] }),
+    handler: ({ caller }) => ownUserReply(caller),
   }),
 
   /** Counts a view of an article (the bare `_id`), once per user and day; signed out it does nothing. */
@@ -107,4 +131,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     example: '000000000000000000000000',
     handler: async ({ db, uid }, _id) => ({ updated: await countArticleView(db, uid, _id) }),
   }),
+
+  ...accountMethods,
+  ...practiceMethods,
 });

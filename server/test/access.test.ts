@@ -3,7 +3,7 @@
 // declared access level says, and a refused call changes nothing. Allowed
 // means served: a reply below 400 from a handler that ran, with the method's
 // own example argument.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { allCalls, type Callable } from './calls';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 
@@ -17,6 +17,11 @@ beforeAll(async () => {
   manager = await t.manager();
 });
 afterAll(async () => t?.close());
+// A method may close the caller's own account; the calls after it get a fresh one.
+afterEach(async () => {
+  if (!(await t.signedIn(learner))) learner = await t.learner();
+  if (!(await t.signedIn(manager))) manager = await t.manager();
+});
 
 type Outcome = 'allowed' | 401 | 403 | 'signedOut';
 

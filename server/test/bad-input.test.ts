@@ -2,7 +2,7 @@
 // envelope fields and nested objects where text is expected give 4xx (never a
 // 5xx) and change nothing. The cases are generated from every method's own
 // schema, so new methods are covered without new test code.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { collections } from '../collections';
 import { count, fileEntries, looseText } from '../schemas';
@@ -18,6 +18,10 @@ beforeAll(async () => {
   manager = await t.manager();
 });
 afterAll(async () => t?.close());
+// A method may close the caller's own account; the calls after it get a fresh one.
+afterEach(async () => {
+  if (!(await t.signedIn(manager))) manager = await t.manager();
+});
 
 const HUGE = 'x'.repeat(100_000);
 const candidates: Array<[string, unknown]> = [

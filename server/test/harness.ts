@@ -75,6 +75,8 @@ export interface TestServer {
   /** Registers a new user, makes them a manager, and signs in with the new role. */
   manager(name?: string): Promise<Session>;
   login(username: string, password: string): Promise<Reply>;
+  /** Whether the session's token is still accepted (a call may have closed the account). */
+  signedIn(who: Session): Promise<boolean>;
   /** Names of the method handlers and document operations run so far ("obj o.m", "fn f", "db c op"); tests may empty it. */
   ran: string[];
   /** Every row of every data table, as text: equal snapshots mean nothing changed. */
@@ -234,6 +236,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
       return { ...s, token: r.body.token, userInfo: r.body.userInfo };
     },
     login,
+    signedIn: async (who) => (await request('GET', '/api/account/me', undefined, who)).status === 200,
     ran,
     snapshot: async () => {
       // The rate limits' counters change with every sign-in attempt; they are not data.

@@ -23,6 +23,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'app/index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(dir, 'content/articles'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'content/articles/a.html'), '<!doctype html><style>p{color:red}</style><p>article</p>');
+  fs.mkdirSync(path.join(dir, 'content/durvelajiakao'));
+  fs.writeFileSync(path.join(dir, 'content/durvelajiakao/service.html'), '<!doctype html><p>agreement</p>');
   t = await startServer({
     listen: true,
     env: { MEDIA_HOSTS: 'https://cdn.example.com' },
@@ -47,6 +49,7 @@ describe('security headers', () => {
     ['an API reply', () => '/api/health', { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }, 'DENY'],
     ['a stored file', () => picture, { 'default-src': ["'none'"], sandbox: [], 'frame-ancestors': ["'none'"] }, 'DENY'],
     ['an article page', () => '/content/articles/a.html', { 'script-src': ["'none'"], 'frame-ancestors': ["'self'"] }, 'SAMEORIGIN'],
+    ['an agreement page', () => '/durvelajiakao/service.html', { 'script-src': ["'none'"], 'frame-ancestors': ["'self'"] }, 'SAMEORIGIN'],
   ])('%s', async (_label, url, expected, frameOptions) => {
     const r = await get(url());
     expect(r.status).toBe(200);

@@ -25,6 +25,8 @@ beforeAll(async () => {
   for (const f of ['index.html', 'assets/index-Bx_3-kQ9.js', 'assets/main.js']) precompressFile(path.join(dir, 'app', f));
   fs.mkdirSync(path.join(dir, 'content'));
   fs.writeFileSync(path.join(dir, 'content/a.html'), '<p>article</p>');
+  fs.mkdirSync(path.join(dir, 'content/durvelajiakao'));
+  fs.writeFileSync(path.join(dir, 'content/durvelajiakao/service.html'), '<p>agreement</p>');
   t = await startServer({ config: { appDir: path.join(dir, 'app'), contentDir: path.join(dir, 'content') }, listen: true });
 });
 afterAll(async () => {
@@ -40,6 +42,8 @@ it.each([
   ['/assets/missing.js', 404, 'json', 'NOT_FOUND'],
   ['/content/a.html', 200, 'text/html', 'article'],
   ['/content/missing.html', 404, 'json', 'NOT_FOUND'],
+  ['/durvelajiakao/service.html', 200, 'text/html', 'agreement'],
+  ['/durvelajiakao/missing.html', 404, 'json', 'NOT_FOUND'],
   ['/api/nothing', 404, 'json', 'NOT_FOUND'],
   ['/api/health', 200, 'json', '"appBuilt":true'],
 ])('GET %s → %i %s', async (url, status, type, text) => {

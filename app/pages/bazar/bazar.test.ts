@@ -304,7 +304,10 @@ describe('carousel', () => {
     const before = (await getArticle(server.db, articles.noBanner!._id))!.liulan;
     await click(slides()[1]!);
     await vi.waitFor(() =>
-      expect(host.nav.top?.url).toBe('/pages/yazma/detail?uybiaoti=رەسىمسىز&zhbiaoti=无图&zhmazmun=/content/a-zh.html&uymazmun=/content/a-uy.html'),
+      expect(host.nav.top?.url).toBe(
+        `/pages/yazma/detail?uybiaoti=${encodeURIComponent('رەسىمسىز')}&zhbiaoti=${encodeURIComponent('无图')}` +
+          '&zhmazmun=%2Fcontent%2Fa-zh.html&uymazmun=%2Fcontent%2Fa-uy.html',
+      ),
     );
     await vi.waitFor(() => expect(wire).toContain('reply:liulan'));
     expect(bodies.liulan).toEqual({ arg: articles.noBanner!._id });

@@ -7,23 +7,20 @@ import { callFunction, importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import { fireAndLog } from '@/composables/fireAndLog';
 import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
-import { LOGIN_PAGE } from '@/pages';
+import { openArticle } from '@/pages/yazma/articleLink';
 import { getAppProperty, installPackage, restartApp } from '@/platform/app';
 import { downloadFile } from '@/platform/download';
 import { releaseTempFile } from '@/platform/files';
 import { navigateTo } from '@/platform/nav';
 import { isAgreePrivacy } from '@/platform/privacy';
 import { hideLoading, hideTabBar, showToast } from '@/platform/ui';
+import { shareInfo } from '@/utils/share';
 import { isUnset, readRecord, writeKey } from '@/utils/storageKeys';
 import type { SubjectTab } from './entries';
 
 const SOURCE = '[pages/bazar/bazar]';
 
 export const CHOOSER_PAGE = '/pages/login/login';
-export const ARTICLE_PAGE = '/pages/yazma/detail';
-
-/** What the page offers when it is shared (the phone app itself never asks). */
-export const SHARE_TITLE = 'ئەڭ يىڭى سۇئال ئامبىرى تەييارلانغان شوپۇرلۇق نەزىريە ئۇگۇنۇش سىستىمىىسى';
 
 /** The short note of a failed update, in the page language. */
 export const UPDATE_FAILED: Bilingual = {
@@ -148,13 +145,9 @@ export function useHome(s: HomeState = createHomeState()) {
     open(CHOOSER_PAGE);
   }
 
+  /** A carousel slide opens its article as the articles tab does. */
   function showtaktikaDetail(a: ArticleRecord): void {
-    if (isUnset(getAccountUserInfo())) {
-      open(LOGIN_PAGE);
-      return;
-    }
-    open(`${ARTICLE_PAGE}?uybiaoti=${a.uybiaoti}&zhbiaoti=${a.zhbiaoti}&zhmazmun=${a.zhmazmun}&uymazmun=${a.uymazmun}`);
-    background(kehuduan.liulan(a._id), 'view count');
+    openArticle(a, (id) => kehuduan.liulan(id), SOURCE);
   }
 
   async function appxiazai(): Promise<void> {
@@ -184,11 +177,6 @@ export function useHome(s: HomeState = createHomeState()) {
 
   function xizaikunupkataka(): void {
     s.app = false;
-  }
-
-  function shareInfo(): { title: string; path: string } {
-    const me = getAccountUserInfo();
-    return { title: SHARE_TITLE, path: `/pages/bazar/bazar?id=${isUnset(me) ? '' : me._id}` };
   }
 
   return { s, lang, dir, t, load, basmini, open, changelanguge, showtaktikaDetail, appxiazai, xizaikunupkataka, shareInfo };

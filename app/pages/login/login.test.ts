@@ -120,6 +120,22 @@ describe('the chooser page', () => {
     expect(order).toEqual(['jiakao', '1', '2', '3', '4', 'jiye', '5', '6', '7', '8']);
   });
 
+  // Opened again from the me tab or the home tab, the chooser keeps a category that is still offered.
+  it.each([
+    ['a category still offered is kept and highlighted', { _id: '6100000000000000000000c4', id: '4', desc: 'D', mine: true }, '4', true],
+    ['one no longer offered gives way to the first', { _id: '6100000000000000000000ff', id: '99', desc: 'X' }, '1', false],
+    ['a record without an id gives way to the first', { id: '4', desc: 'D' }, '1', false],
+  ])('%s', async (_label, stored, highlighted, kept) => {
+    setStorageSync('lang', 'uy');
+    setStorageSync('tikufenlei', stored);
+    await open();
+    await vi.waitFor(() => expect(cards()).toHaveLength(8));
+    await settleAll();
+    expect(cards().filter((c) => c.className.includes('--on')).map((c) => c.dataset.category)).toEqual([highlighted]);
+    if (kept) expect(getStorageSync('tikufenlei')).toEqual(stored);
+    else expect(getStorageSync('tikufenlei')).toMatchObject({ id: highlighted, _id: '6100000000000000000000c1' });
+  });
+
   it('a pill switches the page at once and stores the language; a card moves the highlight and stores its record', async () => {
     await open();
     await vi.waitFor(() => expect(cards()).toHaveLength(8));

@@ -66,8 +66,17 @@ export function useChooser() {
     // An empty list highlights and stores nothing.
     const first = data[0];
     if (!first) return;
-    curindex.value = 0;
-    writeKey('tikufenlei', first);
+    // A category already chosen stays chosen while it is still offered, so
+    // opening the chooser and going back changes nothing; otherwise the
+    // first one is taken.
+    const stored = readKey('tikufenlei');
+    const kept = stored ? data.findIndex((c) => c._id !== undefined && c._id === stored._id) : -1;
+    if (kept >= 0) {
+      curindex.value = kept;
+    } else {
+      curindex.value = 0;
+      writeKey('tikufenlei', first);
+    }
     // A first run starts in Uyghur; a language already chosen is kept, so a
     // chooser showing Chinese never sends the learner back in Uyghur.
     if (!readKey('lang')) writeKey('lang', 'uy');

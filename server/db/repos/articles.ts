@@ -1,9 +1,10 @@
 // Articles (collection `qm-taktika`). The two switches `kemuyi` and `kemusi`
 // put a published article into the home tab's carousel of subject one or four.
 import { sql } from 'kysely';
-import type { WriteOf } from '../../../model/kind';
+import type { RowOf, WriteOf } from '../../../model/kind';
 import { article } from '../../../model/kinds';
-import type { ArticleRecord } from '../../../model/records';
+import type { ArticleCard, ArticleRecord } from '../../../model/records';
+import { parseJson } from '../json';
 import { getRecord, insertRecord, toRecord, type NewValues } from '../rows';
 import { prepared } from '../prepared';
 import type { Db } from '../schema';
@@ -55,6 +56,53 @@ const carousel = (subject: 'kemuyi' | 'kemusi') =>
     '?lang',
   );
 const carousels = { kemuyi: carousel('kemuyi'), kemusi: carousel('kemusi') };
+
+/** Most articles the articles tab receives. */
+export const TAB_LIMIT = 200;
+
+const CARD_COLUMNS = ['_id', 'zhbiaoti', 'uybiaoti', 'zhmazmun', 'uymazmun', 'liulan', 'fenli', 'thumb'] as const;
+
+function toCard(row: Pick<RowOf<typeof article>, (typeof CARD_COLUMNS)[number]>): ArticleCard {
+  const first = parseJson<Array<{ url?: unknown }>>(row.thumb, [])[0];
+  return {
+    _id: row._id,
+    zhbiaoti: row.zhbiaoti,
+    uybiaoti: row.uybiaoti,
+    zhmazmun: row.zhmazmun,
+    uymazmun: row.uymazmun,
+    liulan: Number(row.liulan),
+    fenli: row.fenli,
+    thumb: first && typeof first.url === 'string' ? [{ url: first.url }] : [],
+  };
+}
+
+/**
+ * The articles tab's list: the published articles of one language, of one
+ * licence category (its `_id`) or, without one, of every category; highest
+ * running number first (none last), then newest, then by id.
+ */
+export async function tabArticles(db: Db, q: { categoryId: string | null; lang: string }): Promise<ArticleCard[]> {
+  const rows = await (q.categoryId === null ? tabOfLanguage(db, q.lang) : tabOfCategory(db, q.categoryId, q.lang));
+  return rows.map(toCard);
+}
+
+// Every articles-tab load reads one of these: each query is compiled once.
+type ArticleQuery = ReturnType<typeof fromArticles>;
+const fromArticles = (db: Db) => db.selectFrom('articles').select(CARD_COLUMNS);
+const published = (q: ArticleQuery, lang: string) =>
+  q
+    .where('lang', '=', lang)
+    .where('haliti', '=', sql.lit(1))
+    .orderBy('tikuid', (ob) => ob.desc().nullsLast())
+    .orderBy('createTime', 'desc')
+    .orderBy('_id', 'asc')
+    .limit(sql.lit(TAB_LIMIT));
+const tabOfCategory = prepared(
+  (db, categoryId: string, lang: string) => published(fromArticles(db).where('category_id', '=', categoryId), lang),
+  '?category',
+  '?lang',
+);
+const tabOfLanguage = prepared((db, lang: string) => published(fromArticles(db), lang), '?lang');
 
 /** The articles that name a licence category (by its `_id`). */
 export async function countArticlesOfCategory(db: Db, categoryId: string): Promise<number> {

@@ -24,6 +24,20 @@ export async function findFile(db: Db, path: string): Promise<FileRow | null> {
   return (await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst()) ?? null;
 }
 
+/** Whether an address is a picture of the store that this user uploaded. */
+export async function isOwnPicture(db: Db, uid: string, address: string): Promise<boolean> {
+  const m = /^\/files\/(u\/[0-9a-f]{24}\/[0-9a-f]{24}\.[a-z0-9]{1,5})$/.exec(address);
+  if (!m?.[1]) return false;
+  const row = await db
+    .selectFrom('files')
+    .select('_id')
+    .where('path', '=', m[1])
+    .where('owner_uid', '=', uid)
+    .where('kind', '=', 'image')
+    .executeTakeFirst();
+  return !!row;
+}
+
 /** How many files a user stored since `since` (ms), and the bytes of all their files. */
 export async function uploadUsage(db: Db, uid: string, since: number): Promise<{ recent: number; bytes: number }> {
   const row = await db

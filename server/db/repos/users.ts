@@ -1,9 +1,11 @@
 // Accounts and the app's own user fields live in one row per user.
+import { sql } from 'kysely';
 import type { z } from 'zod';
 import { publicUser, user } from '../../../model/kinds';
 import type { AccountUserInfo } from '../../../model/records';
 import { parseJson } from '../json';
 import { prepared } from '../prepared';
+import { forgetLearner, PRACTICE_TABLES } from './progress';
 import { newRow } from '../rows';
 import type { Db, UsersTable } from '../schema';
 
@@ -100,4 +102,91 @@ export function toAccountUserInfo(row: UserRow): AccountUserInfo {
     avatar: row.img,
     mobile: maskMobile(row.mobile),
   };
+}
+
+// --- closing an account -------------------------------------------------------
+
+/**
+ * Every column that holds a user's id, and what closing that user's account
+ * does with its rows. A table that gains such a column must be listed here
+ * (a test reads the schema and fails otherwise), so no one's data is missed.
+ */
+/** Tables whose rows are one user's alone (progress, marks, views): closing deletes them whole. */
+const OWN_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [['article_views', 'uid']];
+
+export const CLOSING_RULES: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(OWN_ROWS.map(([table, column]) => [`${table}.${column}`, 'deleted'])),
+  ...Object.fromEntries(
+    PRACTICE_TABLES.map((table) => [`${table}.uid`, 'deleted; the wrong-answer book entries first leave the questions\' answer figures']),
+  ),
+  'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
+  'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
+  'questions.checkedBy': 'kept: which manager checked a question, a bare id',
+  'audit_log.admin_uid': 'kept: which manager made a recorded change, a bare id',
+};
+
+/** The sign-in name of a closed account: registration allows no "#", so it frees the old name and cannot clash. */
+export const closedLoginName = (uid: string) => `#closed:${uid}`;
+
+/** A hash that no password matches (it is not of the scrypt form). */
+const UNUSABLE_PASSWORD = '!closed';
+
+/**
+ * Closes the account at once: the sign-in and every token stop working, the
+ * sign-in name is freed, personal fields are cleared, and the user's own
+ * uploaded pictures and learning rows are deleted. Records others rely on keep
+ * the bare id. Returns the store paths of the deleted files, for the caller to
+ * remove from disk. Run it inside a transaction.
+ */
+export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles: string[] }> {
+  const now = Date.now();
+  const own = await db
+    .selectFrom('files')
+    .select('path')
+    .where('owner_uid', '=', uid)
+    .where('path', 'like', `u/${uid}/%`)
+    .execute();
+  const deletedFiles = own.map((f) => f.path);
+  if (deletedFiles.length) await db.deleteFrom('files').where('path', 'in', deletedFiles).execute();
+  await db.updateTable('files').set({ owner_uid: null, updateTime: now }).where('owner_uid', '=', uid).execute();
+  for (const [table, column] of OWN_ROWS) {
+    await sql`delete from ${sql.table(table)} where ${sql.ref(column)} = ${uid}`.execute(db);
+  }
+  await forgetLearner(db, uid);
+
+  await db
+    .updateTable('users')
+    .set((eb) => ({
+      status: 'closed',
+      token_version: eb('token_version', '+', 1),
+      login_name: closedLoginName(uid),
+      login_key: closedLoginName(uid),
+      password_hash: UNUSABLE_PASSWORD,
+      username: '',
+      nickname: '',
+      img: '',
+      mobile: null,
+      email: '',
+      shoujihao: '',
+      zhifubao: '',
+      weixinhao: '',
+      tuijianerweim: '',
+      register_env: '{}',
+      agreements: '[]',
+      deletion_requested_at: now,
+      updateTime: now,
+    }))
+    .where('_id', '=', uid)
+    .execute();
+  return { deletedFiles };
+}
+
+/** Changes the display name and, when given, the avatar; never the sign-in name. */
+export async function updateProfile(db: Db, uid: string, p: { username: string; img?: string }): Promise<number> {
+  const r = await db
+    .updateTable('users')
+    .set({ username: p.username, ...(p.img !== undefined ? { img: p.img } : {}), updateTime: Date.now() })
+    .where('_id', '=', uid)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
 }

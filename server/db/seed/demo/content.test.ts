@@ -6,7 +6,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { sniff } from '../../../files';
 import { isConsistentQuestion } from '../../repos/questions';
+import { AUDIO_DIR, demoQuestionItems } from './gen-audio';
+import { PACKAGE_FILE } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
 import { s4a } from './gen/questions-s4-a';
@@ -19,7 +22,8 @@ const read = (name: string): unknown => JSON.parse(fs.readFileSync(path.join(HER
 const text = z.string();
 const objectId = z.string().regex(/^[0-9a-f]{24}$/);
 const picture = z.string().regex(/^\/files\/demo\/[\w.-]+\.svg$/);
-const page = z.string().regex(/^\/content\/articles\/[\w.-]+\.html$/);
+// A page may carry a query and fragment of its own, which the content host ignores.
+const page = z.string().regex(/^\/content\/articles\/[\w.-]+\.html(\?[\w=&-]*)?(#[\w-]+)?$/);
 const switchValue = z.enum(['打开', '关闭']);
 
 const Category = z.strictObject({
@@ -82,7 +86,7 @@ const Settings = z.strictObject({
   name: z.literal('Durvela驾考'),
   version: z.literal('1.0.0'),
   androidwgt_url: z.literal(''),
-  androidapk_url: z.literal(''),
+  androidapk_url: z.literal(`/files/demo/${PACKAGE_FILE}`),
   towxiang: switchValue,
   kemuerkemusan: switchValue,
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
@@ -118,7 +122,7 @@ const HAN = /\p{Script=Han}/u;
 const ARABIC = /\p{Script=Arabic}/u;
 const duplicates = (values: unknown[]) => values.filter((v, i) => values.indexOf(v) !== i);
 const fileOf = (url: string) => path.join(HERE, 'files', url.replace('/files/demo/', ''));
-const pageOf = (url: string) => path.join(CONTENT, url.replace('/content/', ''));
+const pageOf = (url: string) => path.join(CONTENT, url.replace('/content/', '').replace(/[?#].*$/, ''));
 
 describe('demo licence categories', () => {
   it('are the eight classes in order: four licences with their codes, then four certificates without', () => {
@@ -228,6 +232,28 @@ describe('demo question bank', () => {
   });
 });
 
+describe('demo read-out files', () => {
+  const files = fs.readdirSync(AUDIO_DIR).sort();
+
+  it('are the ones the script makes: the first questions of sequential practice in every subject and language', () => {
+    const wanted = demoQuestionItems(questions).map((i) => `${i.id}.mp3`).sort();
+    expect(files).toEqual(wanted);
+    for (const subject of ['1', '4']) {
+      for (const lang of ['uy', 'zh']) {
+        const first = questions.filter((q) => q.subject === subject && q.lang === lang).slice(0, 20);
+        for (const q of first) expect(files, `${subject} ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
+      }
+    }
+  });
+
+  it.each(files)('%s is a short MP3', (name) => {
+    const buf = fs.readFileSync(path.join(AUDIO_DIR, name));
+    expect(sniff(buf)?.mime).toBe('audio/mpeg');
+    // 8 kbit/s: about a kilobyte per second of speech.
+    expect(buf.length).toBeLessThan(20_000);
+  });
+});
+
 describe('demo articles', () => {
   const categoryIds = new Map(categories.map((c) => [c._id, c.id]));
 
@@ -253,15 +279,32 @@ describe('demo articles', () => {
     expect(mine.filter((a) => a.kemusi).length).toBeGreaterThanOrEqual(3);
   });
 
-  const pages = [...new Set(articles.flatMap((a) => [a.zhmazmun, a.uymazmun]))];
+  const pages = [...new Set(articles.flatMap((a) => [a.zhmazmun, a.uymazmun]).map((p) => p.replace(/[?#].*$/, '')))];
 
   it('name pages that exist, a Chinese and a Uyghur one', () => {
     for (const a of articles) {
-      expect(a.zhmazmun, a._id).toMatch(/-zh\.html$/);
-      expect(a.uymazmun, a._id).toMatch(/-uy\.html$/);
+      expect(a.zhmazmun, a._id).toMatch(/-zh\.html([?#]|$)/);
+      expect(a.uymazmun, a._id).toMatch(/-uy\.html([?#]|$)/);
     }
     for (const p of pages) expect(fs.existsSync(pageOf(p)), p).toBe(true);
   });
+
+  it.each(['uy', 'zh'])(
+    'of category 1 in %s include one in the subject-one carousel whose titles hold "&" and "=" and whose addresses carry a query and a fragment',
+    (lang) => {
+      const odd = articles.filter(
+        (a) => categoryIds.get(a.category_id) === '1' && a.lang === lang && /&/.test(a.zhbiaoti + a.uybiaoti) && /=/.test(a.zhbiaoti + a.uybiaoti),
+      );
+      expect(odd).toHaveLength(1);
+      const [a] = odd as [(typeof articles)[0]];
+      expect(a.kemuyi).toBe(true);
+      for (const url of [a.zhmazmun, a.uymazmun]) {
+        expect(url).toMatch(/\.html\?[^#]*&[^#]*#\w+$/);
+        // The fragment names a part of the page.
+        expect(fs.readFileSync(pageOf(url), 'utf8')).toContain(`id="${url.split('#')[1]}"`);
+      }
+    },
+  );
 
   it.each(pages)('page %s is a self-contained page in its language', (p) => {
     const html = fs.readFileSync(pageOf(p), 'utf8');
@@ -281,8 +324,12 @@ describe('demo articles', () => {
 });
 
 describe('demo settings', () => {
-  it('offers no package and names a contact picture', () => {
+  it('names a contact picture, and an app package that is a small archive holding only a note', () => {
     expect(settings.thumb[0].size).toBe(fs.statSync(fileOf(settings.thumb[0].url)).size);
+    const pkg = fs.readFileSync(fileOf(settings.androidapk_url));
+    expect(pkg.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+    expect(pkg.length).toBeLessThan(4096);
+    expect(pkg.toString('latin1')).toContain('README.txt');
   });
 });
 
@@ -331,7 +378,7 @@ describe('demo pictures', () => {
     }
   });
 
-  const files = fs.readdirSync(path.join(HERE, 'files'));
+  const files = fs.readdirSync(path.join(HERE, 'files')).filter((name) => name !== PACKAGE_FILE);
 
   it.each(files)('%s is a small stand-alone SVG picture', (name) => {
     const svg = fs.readFileSync(path.join(HERE, 'files', name), 'utf8');

@@ -2,7 +2,8 @@
 // categories.json, questions.json, articles.json and settings.json beside this
 // file, the article pages under server/content/articles/ and the generated
 // pictures (article cards and banners, the contact QR code, users' avatars
-// and agents' QR codes) under files/, and users.json with the demo users.
+// and agents' QR codes) and the demo app package under files/, and
+// users.json with the demo users.
 // The sources are the bilingual lists under gen/. Run after changing them:
 //   npx tsx server/db/seed/demo/gen-demo.ts
 import fs from 'node:fs';
@@ -10,11 +11,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
 import { c1s1 } from './gen/articles-c1-s1';
+import { c1s1b } from './gen/articles-c1-s1-b';
 import { c1s4 } from './gen/articles-c1-s4';
 import { c4s1 } from './gen/articles-c4-s1';
 import { c4s4 } from './gen/articles-c4-s4';
 import { bannerPicture, cardPicture, FIGURES } from './gen/figures';
 import type { Item } from './gen/items';
+import { PACKAGE_FILE, packageArchive } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
 import { s4a } from './gen/questions-s4-a';
@@ -86,7 +89,8 @@ function questionRecords() {
 
 // ---- Articles -------------------------------------------------------------------
 
-const TOPICS: Topic[] = [...c1s1, ...c1s4, ...c4s1, ...c4s4];
+// Later additions go last, so that earlier articles keep their ids and numbers.
+const TOPICS: Topic[] = [...c1s1, ...c1s4, ...c4s1, ...c4s4, ...c1s1b];
 
 const pageFile = (t: Topic, lang: Lang) => `${t.slug}-${lang}.html`;
 const cardFile = (theme: Theme) => `art-${theme}.svg`;
@@ -101,8 +105,8 @@ function articleRecords() {
         _id: `61000000000000000000a0${n.toString(16).padStart(2, '0')}`,
         zhbiaoti: t.zh.title,
         uybiaoti: t.uy.title,
-        zhmazmun: `/content/articles/${pageFile(t, 'zh')}`,
-        uymazmun: `/content/articles/${pageFile(t, 'uy')}`,
+        zhmazmun: `/content/articles/${pageFile(t, 'zh')}${t.suffix ?? ''}`,
+        uymazmun: `/content/articles/${pageFile(t, 'uy')}${t.suffix ?? ''}`,
         thumb: [entry(cardFile(t.theme)), entry(bannerFile(t.theme))],
         liulan: 0,
         fenli: t.fenli,
@@ -142,7 +146,7 @@ function articlePage(lang: Lang, p: Page, figure?: string): string {
     ? `<figure>${figure}${p.caption ? `<figcaption>${escapeHtml(p.caption)}</figcaption>` : ''}</figure>\n`
     : '';
   const sections = p.sections
-    .map(([h, items]) => `<section>\n<h2>${escapeHtml(h)}</h2>\n<ul>\n${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('\n')}\n</ul>\n</section>`)
+    .map(([h, items], i) => `<section id="s${i + 1}">\n<h2>${escapeHtml(h)}</h2>\n<ul>\n${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('\n')}\n</ul>\n</section>`)
     .join('\n');
   return `<!doctype html>
 ${open}
@@ -179,9 +183,10 @@ function settingsRecord(qrSize: number) {
     appid: '__DURVELA__',
     name: 'Durvela驾考',
     version: '1.0.0',
-    // No installable package is offered by the demo.
+    // The me tab downloads the demo package; the home tab's update check offers
+    // nothing, since the version is the app's own.
     androidwgt_url: '',
-    androidapk_url: '',
+    androidapk_url: fileUrl(PACKAGE_FILE),
     // Off: a signed-out newcomer on the me tab sees its entries instead of being sent to sign-in.
     towxiang: '关闭',
     // Off: nothing of the subject-two and subject-three content is hidden.
@@ -253,6 +258,7 @@ async function main() {
   for (const p of PEOPLE) {
     if (p.agent) fs.writeFileSync(path.join(FILES, agentQrFile(p.agent.level)), await qrSvg(p.agent.weixinhao));
   }
+  fs.writeFileSync(path.join(FILES, PACKAGE_FILE), packageArchive());
 
   for (const t of TOPICS) {
     for (const lang of LANGS) {

@@ -52,6 +52,11 @@ const ICONS: Record<Theme, { colour: string; icon: string }> = {
     icon: '<path d="M16 66q0-42 38-42 30 0 30 32v12H16z" fill="#fff"/><path d="M50 42h34v16H56q-6 0-6-6z" fill="#263238"/>'
       + '<path d="M16 70h68" stroke="#ffd54a" stroke-width="6"/><path d="M28 36q10-8 24-8" fill="none" stroke="#ffd54a" stroke-width="5"/>',
   },
+  yield: {
+    colour: '#f39c35',
+    icon: '<path d="M12 18h76L50 86z" fill="#fff" stroke="#d71920" stroke-width="8" stroke-linejoin="round"/>'
+      + '<path d="M50 66V36m-9 9l9-10 9 10" fill="none" stroke="#111" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
+  },
   firstaid: {
     colour: '#e35d5b',
     icon: '<path d="M38 30v-8h24v8" fill="none" stroke="#fff" stroke-width="5"/><rect x="16" y="30" width="68" height="52" rx="8" fill="#fff"/>'

@@ -2,7 +2,7 @@
 // (one per language) and two article records (one listed under each language).
 
 /** Picture sets under demo/files/: art-<theme>.svg (card) and art-<theme>-banner.svg (carousel). */
-export type Theme = 'numbers' | 'signs' | 'map' | 'seatbelt' | 'check' | 'weather' | 'moto' | 'helmet' | 'firstaid';
+export type Theme = 'numbers' | 'signs' | 'map' | 'seatbelt' | 'check' | 'weather' | 'moto' | 'helmet' | 'firstaid' | 'yield';
 
 export interface Page {
   title: string;
@@ -22,6 +22,8 @@ export interface Topic {
   subject: '1' | '4';
   fenli: 'taktika' | 'harita';
   theme: Theme;
+  /** A query and fragment of the page's own after both page addresses ("?a=1&b=2#s2"); the content host ignores the query. */
+  suffix?: string;
   /** Key of an inline drawing in figures.ts (numbers only, so one drawing serves both languages). */
   figure?: 'examHall' | 'lanes';
   zh: Page;

@@ -1,0 +1,30 @@
+// The learner's own profile as the app changes it (display name and avatar)
+// and the closing of the learner's own account. The user is always the
+// caller; an id sent along may only repeat the caller's own.
+import fs from 'node:fs/promises';
+import { isOwnPicture } from '../db/repos/files';
+import { closeAccount, updateProfile } from '../db/repos/users';
+import { invalid } from '../errors';
+import { storePath } from '../files';
+import type { CallContext } from '../methods';
+
+export const NOT_OWN_PICTURE = '头像须为您本人上传的图片';
+
+/**
+ * Sets the display name and, when `img` is given and not empty, the avatar,
+ * which must be a picture the caller uploaded to our store.
+ */
+export async function changeProfile(ctx: CallContext, p: { username: string; img?: string | undefined }) {
+  const img = p.img === undefined || p.img === '' ? undefined : p.img;
+  if (img !== undefined && !(await isOwnPicture(ctx.db, ctx.uid, img))) throw invalid('img', NOT_OWN_PICTURE);
+  return { updated: await updateProfile(ctx.db, ctx.uid, { username: p.username, ...(img !== undefined ? { img } : {}) }) };
+}
+
+/** Closes the caller's account and removes the pictures they uploaded from the store. */
+export async function closeOwnAccount(ctx: CallContext) {
+  const { deletedFiles } = await closeAccount(ctx.db, ctx.uid);
+  for (const rel of deletedFiles) {
+    await fs.rm(storePath(ctx.services.config.filesDir, rel), { force: true });
+  }
+  return { updated: 1 };
+}
