@@ -6,10 +6,11 @@ import type { z } from 'zod';
 import { systemSettings } from '../../model/kinds';
 import { isStoredFile } from '../db/repos/files';
 import { getMerchantInfo } from '../db/repos/merchant';
-import { getSettings, saveSettings } from '../db/repos/settings';
+import { saveSettings } from '../db/repos/settings';
 import { invalid } from '../errors';
 import { defineObject, method, type CallContext } from '../methods';
 import { nothing } from '../schemas';
+import { recordMethods } from './recordMethods';
 
 /**
  * The settings form as the page sends it, whole: only the record's own fields
@@ -39,15 +40,7 @@ export default defineObject('qm-mall-brand', {
   }),
 
   /** The settings record as the settings page loads it. */
-  sistimaget: method({
-    access: 'manage',
-    writes: false,
-    input: nothing,
-    handler: async ({ db }) => {
-      const rec = await getSettings(db);
-      return { data: rec ? [rec] : [] };
-    },
-  }),
+  sistimaget: recordMethods(systemSettings).first,
 
   /** Saves the settings form into the one record. */
   sistimaupdate: method({ access: 'manage', writes: true, input: settingsForm, example: EXAMPLE, handler: save }),

@@ -29,7 +29,7 @@ describe('agent overlay form', () => {
   });
 
   it('patches the row with what was saved, keeping its picture when none was sent', () => {
-    const sent = { ...agentRecord(agentFormFor(A)), daili: '三级代理', weixinhao: ' wx ', url: '' };
+    const sent = { ...agentRecord(agentFormFor(A)), daili: '三级代理' as const, weixinhao: ' wx ', url: '' };
     expect(savedRow(A, sent)).toEqual({ ...A, daili: '三级代理', weixinhao: 'wx' });
   });
 });

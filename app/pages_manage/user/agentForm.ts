@@ -4,6 +4,10 @@
 
 /** The three agent levels, in the order the radio group offers them. */
 export const AGENT_LEVELS = ['一级代理', '二级代理', '三级代理'] as const;
+/** A level, or "" for a user who is no agent. */
+export type AgentLevel = (typeof AGENT_LEVELS)[number] | '';
+
+const levelOf = (v: unknown): AgentLevel => ((AGENT_LEVELS as readonly unknown[]).includes(v) ? (v as AgentLevel) : '');
 
 export interface AgentRowFields {
   _id: string;
@@ -21,7 +25,7 @@ export interface PickedPicture {
 
 export interface AgentForm {
   userid: string;
-  daili: string;
+  daili: AgentLevel;
   shoujihao: string;
   zhifubao: string;
   weixinhao: string;
@@ -32,7 +36,7 @@ export interface AgentForm {
 /** What `yonghutuijianmagengxin` is sent. */
 export interface AgentDetailsRecord {
   userid: string;
-  daili: string;
+  daili: AgentLevel;
   shoujihao: string;
   zhifubao: string;
   weixinhao: string;
@@ -46,7 +50,7 @@ export function agentFormFor(row: AgentRowFields): AgentForm {
   const qr = textOf(row.tuijianerweim);
   return {
     userid: row._id,
-    daili: textOf(row.daili),
+    daili: levelOf(row.daili),
     shoujihao: textOf(row.shoujihao),
     zhifubao: textOf(row.zhifubao),
     weixinhao: textOf(row.weixinhao),
