@@ -153,6 +153,7 @@ const envSchema = z.object({
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
   PUBLIC_URL: publicUrl,
+  VIDEO_LINK_STANDIN: flag(true),
 });
 
 export interface Config {
@@ -205,6 +206,9 @@ export interface Config {
   mediaHosts: string[];
   /** The address the app is reached at from outside, without a trailing "/" (QR codes point there). */
   publicUrl: string;
+  /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
+  videoLinkStandin: boolean;
+  standinVideosDir: string;
 }
 
 export class ConfigError extends Error {}
@@ -248,5 +252,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
     publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,
+    videoLinkStandin: e.VIDEO_LINK_STANDIN,
+    standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };
 }
