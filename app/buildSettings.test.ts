@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementHost, audioBase, badBuildSettings, chatAppKey, contentHost } from './buildSettings';
+import { agreementHost, audioBase, badBuildSettings, chatAppKey, contentHost, videoLinkBase } from './buildSettings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -18,6 +18,10 @@ describe('build settings', () => {
     [{ VITE_CONTENT_HOST: '//cdn.example.com' }, ['VITE_CONTENT_HOST']],
     [{ VITE_CONTENT_HOST: 'javascript:alert(1)' }, ['VITE_CONTENT_HOST']],
     [{ VITE_CONTENT_HOST: 'files' }, ['VITE_CONTENT_HOST']],
+    [{ VITE_VIDEO_LINK_BASE: 'https://video.example.com/service/' }, []],
+    [{ VITE_VIDEO_LINK_BASE: 'video.example.com' }, ['VITE_VIDEO_LINK_BASE']],
+    [{ VITE_VIDEO_LINK_BASE: 'https://video.example.com/?a=1' }, ['VITE_VIDEO_LINK_BASE']],
+    [{ VITE_VIDEO_LINK_BASE: 'javascript:alert(1)' }, ['VITE_VIDEO_LINK_BASE']],
     [{ VITE_AUDIO_BASE: 'https://cdn.example.com/audio-root/' }, []],
     [{ VITE_AUDIO_BASE: '/media/' }, []],
     [{ VITE_AUDIO_BASE: 'https://cdn.example.com' }, ['VITE_AUDIO_BASE']],
@@ -53,6 +57,14 @@ describe('build settings', () => {
     ['https://cdn.example.com/', 'https://cdn.example.com'],
     ['//cdn.example.com', '/files'],
   ])('content host %j → %j', (v, want) => expect(contentHost(v)).toBe(want));
+
+  it.each([
+    ['https://video.example.com/', 'https://video.example.com'],
+    ['https://video.example.com/service', 'https://video.example.com/service'],
+    ['', ''],
+    [undefined, ''],
+    ['video.example.com', ''],
+  ])('video-link base %j → %j', (v, want) => expect(videoLinkBase(v)).toBe(want));
 
   it.each([
     ['https://cdn.example.com/', 'https://cdn.example.com/'],

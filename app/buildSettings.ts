@@ -8,10 +8,14 @@ export const CHAT_KEY_RE = /^[0-9a-f]{32}$/;
 /** Where the agreement pages live: an http(s) origin, without a path. */
 const HOST_RE = /^https?:\/\/[^/\s?#]+$/;
 
+/** Where the video-link service answers: an http(s) address, without a query or fragment. */
+const BASE_RE = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
+
 /** Where read-out audio is played from: an http(s) address or a path of this site, ending in "/". */
 const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
 
 const set = (v: string | undefined) => (v ?? '').trim();
+const withoutEndSlash = (v: string | undefined) => set(v).replace(/\/+$/, '');
 
 /** The content host: a path of this server ("/files") or an http(s) address, without query or fragment. */
 const CONTENT_HOST_RE = /^(\/(?!\/)[^\s?#\\]*|https?:\/\/[^/\s?#\\]+(\/[^\s?#\\]*)?)$/;
@@ -22,10 +26,12 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   const bad: string[] = [];
   const key = set(env.VITE_ZHICHI_APP_KEY);
   if (key && !CHAT_KEY_RE.test(key)) bad.push('VITE_ZHICHI_APP_KEY (32 lowercase hexadecimal digits)');
-  const host = set(env.VITE_AGREEMENT_HOST).replace(/\/+$/, '');
+  const host = withoutEndSlash(env.VITE_AGREEMENT_HOST);
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
   const content = set(env.VITE_CONTENT_HOST);
   if (content && !CONTENT_HOST_RE.test(content)) bad.push('VITE_CONTENT_HOST (a path of this server such as /files, or an http or https address)');
+  const videoBase = withoutEndSlash(env.VITE_VIDEO_LINK_BASE);
+  if (videoBase && !BASE_RE.test(videoBase)) bad.push('VITE_VIDEO_LINK_BASE (an http or https address such as https://video.example.com)');
   const audio = set(env.VITE_AUDIO_BASE);
   if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
   return bad;
@@ -39,7 +45,7 @@ export function chatAppKey(v: string | undefined): string {
 
 /** The agreement host: the setting without a trailing "/", or the app's own origin when unset or malformed. */
 export function agreementHost(v: string | undefined, ownOrigin: string): string {
-  const host = set(v).replace(/\/+$/, '');
+  const host = withoutEndSlash(v);
   return HOST_RE.test(host) ? host : ownOrigin;
 }
 
@@ -47,6 +53,12 @@ export function agreementHost(v: string | undefined, ownOrigin: string): string 
 export function contentHost(v: string | undefined): string {
   const host = set(v);
   return CONTENT_HOST_RE.test(host) ? host.replace(/\/+$/, '') : DEFAULT_CONTENT_HOST;
+}
+
+/** The video-link service's base without a trailing "/": "" (this app's own server) when unset or malformed. */
+export function videoLinkBase(v: string | undefined): string {
+  const base = withoutEndSlash(v);
+  return BASE_RE.test(base) ? base : '';
 }
 
 /** The read-out audio base: the setting, or this server's file store when unset or malformed. */

@@ -7,7 +7,21 @@ import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
-import type { article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, sign, signCategory, systemSettings, wrongBookEntry } from './kinds';
+import type {
+  adminUser,
+  article,
+  doneMark,
+  favourite,
+  licenceCategory,
+  merchantInfo,
+  publicUser,
+  question,
+  sign,
+  signCategory,
+  systemSettings,
+  videoLesson,
+  wrongBookEntry,
+} from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -34,6 +48,20 @@ export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 
   thumb: Array<{ url: string }>;
 };
 
+/** A subject-two or subject-three video lesson. */
+export type VideoLessonRecord = RecordOf<typeof videoLesson>;
+
+/**
+ * One heading of an admin list of lessons (or articles): a licence category's
+ * `_id` and `zhname` with the records filed under it; `_id` null gathers the
+ * records of no known category.
+ */
+export interface CategoryGroup<R> {
+  _id: string | null;
+  zhname: string;
+  proGroup: R[];
+}
+
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
 
@@ -50,6 +78,9 @@ export type SignCategory = RecordOf<typeof signCategory>;
 
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;
+
+/** A user as the users admin list shows it. */
+export type AdminUserRecord = z.output<typeof adminUser>;
 
 /** The signed-in user as the account service keeps it on the phone. */
 export interface AccountUserInfo {

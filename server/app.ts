@@ -26,6 +26,7 @@ import { registerSignedUpload } from './signed-upload/route';
 import { registerClosingReply } from './shutdown';
 import { appBuilt, registerStatic } from './static';
 import { registerBodyDeadline, timeoutOptions } from './timeouts';
+import { registerVideoLinkStandin } from './videoLink';
 
 export interface BuildOptions {
   /** An open, migrated database; without it one is opened from the config and closed with the server. */
@@ -107,6 +108,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   registerSignedUpload(app);
   registerAccount(app);
   registerLinkAudio(app);
+  if (config.videoLinkStandin) registerVideoLinkStandin(app, config.standinVideosDir);
   await registerStatic(app);
   return app;
 }

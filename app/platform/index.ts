@@ -15,6 +15,7 @@ import * as storage from './storage';
 import * as ui from './ui';
 import * as upload from './upload';
 import * as video from './video';
+import * as videoLink from './videoLink';
 import * as webview from './webview';
 import * as zhichi from './zhichi';
 
@@ -32,6 +33,7 @@ export * from './storage';
 export * from './ui';
 export * from './upload';
 export * from './video';
+export * from './videoLink';
 export * from './webview';
 export * from './zhichi';
 export { PlatformError, type CallError, type Callbacks } from './result';
@@ -83,8 +85,9 @@ export const platform = {
   offPushMessage: push.offPushMessage,
   createPushMessage: push.createPushMessage,
   openWeb: webview.openWeb,
-  // outside kits
+  // outside kits and services
   requireZhiChiKit: zhichi.requireZhiChiKit,
+  videoLinkSource: videoLink.videoLinkSource,
 };
 
 export default platform;

@@ -1,5 +1,6 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
+export { auditEntry } from './auditEntry';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { doneMark, favourite, wrongBookEntry } from './progress';
@@ -7,9 +8,11 @@ export { question } from './question';
 export { sign, signCategory, SORT_LAST } from './sign';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
-export { publicUser, user } from './user';
+export { adminUser, publicUser, user } from './user';
+export { videoLesson } from './videoLesson';
 
 import { article } from './article';
+import { auditEntry } from './auditEntry';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { doneMark, favourite, wrongBookEntry } from './progress';
@@ -18,6 +21,22 @@ import { sign, signCategory } from './sign';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
+import { videoLesson } from './videoLesson';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, doneMark, wrongBookEntry, favourite, signCategory, sign] as const;
+export const allKinds = [
+  user,
+  storedFile,
+  systemSettings,
+  licenceCategory,
+  question,
+  article,
+  merchantInfo,
+  doneMark,
+  wrongBookEntry,
+  favourite,
+  videoLesson,
+  auditEntry,
+  signCategory,
+  sign,
+] as const;

@@ -8,9 +8,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, licenceCategory, question, sign, signCategory, systemSettings } from '../../../model/kinds';
+import { article, licenceCategory, question, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
+import { insertLesson } from '../repos/lessons';
 import { recordFile } from '../repos/files';
 import { insertQuestion } from '../repos/questions';
 import { saveSettings } from '../repos/settings';
@@ -20,6 +21,7 @@ import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { loadDemoUsers } from './users';
 import { seedReadOuts } from './audio';
 
 type Rec = Record<string, unknown>;
@@ -97,6 +99,16 @@ export const demoLoaders: Array<[string, Loader]> = [
     for (const [i, r] of recs.entries()) await insertSign(db, demoRecord(sign.load, r, `signs.json[${i}]`));
     return recs.length;
   }],
+  ['lessons.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) {
+      const where = `lessons.json[${i}]`;
+      if (r.subject !== 2 && r.subject !== 3) throw new Error(`${where}: subject must be 2 or 3`);
+      await insertLesson(db, r.subject, demoRecord(videoLesson.load, r, where));
+    }
+    return recs.length;
+  }],
+  ['users.json', loadDemoUsers],
 ];
 
 /** The database holds no content yet (accounts do not count). */
