@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { parseAllowList } from './link-audio/targets';
 
 /**
  * The project folder: the nearest one above this module that holds package.json.
@@ -100,6 +101,26 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
+/** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
+const publicUrl = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const s = (v ?? '').trim();
+    if (s === '') return undefined;
+    let u: URL | undefined;
+    try {
+      u = new URL(s);
+    } catch {
+      u = undefined;
+    }
+    if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:') || u.search || u.hash || u.username || u.password || s.includes('#')) {
+      ctx.addIssue({ code: 'custom', message: `${s} is not an address such as https://app.example.com` });
+      return z.NEVER;
+    }
+    return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
+  });
+
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
   PORT: int(8080, 0, 65535),
@@ -123,6 +144,17 @@ const envSchema = z.object({
   AUTH_FAILURES_MAX: int(5, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
+  LINK_FETCH_ALLOW: z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      try {
+        return parseAllowList(v ?? '');
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message });
+        return z.NEVER;
+      }
+    }),
   BENCH_METHODS: flag(false),
   REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
   UPLOAD_TIMEOUT_SECONDS: int(120, 1, 3600),
@@ -132,6 +164,7 @@ const envSchema = z.object({
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
+  PUBLIC_URL: publicUrl,
   VIDEO_LINK_STANDIN: flag(true),
 });
 
@@ -164,6 +197,11 @@ export interface Config {
   authFailuresMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
+  /**
+   * `host:port` pairs that a link fetched for a manager may reach although
+   * they are loopback or private: local stand-ins for tests and a demo only.
+   */
+  linkFetchAllow: string[];
   /** Also serve the benchmark's own object (`npm run bench` sets it). */
   benchMethods: boolean;
   /** How long a record kept in memory (settings, offered categories) may be served before it is read again. */
@@ -183,6 +221,8 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
+  /** The address the app is reached at from outside, without a trailing "/" (QR codes point there). */
+  publicUrl: string;
   /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
   videoLinkStandin: boolean;
   standinVideosDir: string;
@@ -218,6 +258,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authFailuresMax: e.AUTH_FAILURES_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
+    linkFetchAllow: e.LINK_FETCH_ALLOW,
     benchMethods: e.BENCH_METHODS,
     cacheTtlMs: 2000,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
@@ -228,6 +269,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
+    publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,
     videoLinkStandin: e.VIDEO_LINK_STANDIN,
     standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };
