@@ -11,7 +11,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Subject } from '../model/exam';
 import { watchWrites, writeTransaction } from './db/changes';
-import { existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './db/repos/exams';
+import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './db/repos/exams';
 import type { Db } from './db/schema';
 
 /** A pool: per question type, the ids; per id, its reply JSON. */
@@ -129,6 +129,20 @@ export class ExamStore {
     this.taps = this.taps.filter((t) => t.uid !== uid);
     this.papers = this.papers.filter((p) => p.uid !== uid);
     this.marks.delete(uid);
+  }
+
+  /**
+   * Clears the learner's exam-seen marks: taps still waiting are dropped, the
+   * kept marks start empty, and the rows go once what is being written is
+   * written (so no earlier tap lands after the delete). Papers are kept.
+   */
+  clearSeen(uid: string): Promise<void> {
+    this.taps = this.taps.filter((t) => t.uid !== uid);
+    this.marks.delete(uid);
+    const done = this.writing.then(() => deleteExamMarks(this.db, uid));
+    // The chain goes on for later writes whatever became of this one.
+    this.writing = done.catch(() => undefined);
+    return done;
   }
 
   /** An issued paper, written with the next flush. */

@@ -5,6 +5,7 @@ import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { examMethods } from './kehuduan-exam';
+import { hallMethods } from './kehuduan-hall';
 import { docId, looseText, nothing } from '../schemas';
 import { practiceMethods } from './practice';
 import { signMethods } from './learner-signs';
@@ -137,5 +138,6 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   ...accountMethods,
   ...practiceMethods,
   ...examMethods,
+  ...hallMethods,
   ...signMethods,
 });

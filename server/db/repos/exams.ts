@@ -66,6 +66,11 @@ export async function userExamMarks(db: Db, uid: string): Promise<Map<string, nu
   return new Map(rows.map((r) => [r.question_id, Number(r.updateTime)]));
 }
 
+/** Deletes all of one learner's exam-seen marks. */
+export async function deleteExamMarks(db: Db, uid: string): Promise<void> {
+  await db.deleteFrom('exam_seen').where('uid', '=', uid).execute();
+}
+
 /**
  * Writes answer taps as exam-seen marks: one mark per learner and question,
  * its count raised by the taps, its time the last tap's (server time).
