@@ -3,12 +3,12 @@
 // are in useExamAnswering.ts; the countdown is useExamCountdown.
 import type { PaperQuestion } from '@model/records';
 import { importObject } from '@/cloud';
-import { getAccountUserInfo } from '@/cloud/account';
 import { answeredToast } from '@/components/question/answerState';
+import { examRecord, fetchExamPaper, fetchLearner, myId, PAPER_FAILED } from '@/composables/examPaper';
 import { fireAndLog } from '@/composables/fireAndLog';
 import { useExamCountdown, storedCategoryId } from '@/composables/useExamCountdown';
 import { HOME_TAB, useExamSubmit } from '@/composables/useExamSubmit';
-import { usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
+import { usePageLanguage } from '@/composables/usePageLanguage';
 import { usePlaySettingsPanel } from '@/composables/usePlaySettingsPanel';
 import { useReadOut } from '@/composables/useReadOut';
 import { switchTab, type Query } from '@/platform/nav';
@@ -19,23 +19,10 @@ import { useExamAnswering, type ExamMark } from './useExamAnswering';
 
 const SOURCE = '[pages/imtahan/imtahan]';
 
-/** The short note of a paper that did not arrive. */
-export const PAPER_FAILED: Bilingual = {
-  uy: 'سىناق قەغىزى يۈكلەنمىدى، قايتا سىناڭ',
-  zh: '试卷加载失败，请重试',
-};
-
-/** The paper methods by `laizi`: signed in, and signed out. */
-const PAPER_METHODS = {
-  kemuyikaoshi: ['huoqukemuyikaoshi', 'huoqukemuyikaoshimoni'],
-  kemusikaoshi: ['huoqukemusikaoshi', 'huoqukemusikaoshimoni'],
-} as const;
+export { PAPER_FAILED };
 
 // Opened when the page's code loads, with the client's own prompts off.
 const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
-
-type StoredCategory = { id?: unknown; desc?: unknown };
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function useExam() {
   const s = createExamState();
@@ -43,11 +30,9 @@ export function useExam() {
   const readOut = useReadOut();
   const countdown = useExamCountdown();
   const background = (p: PromiseLike<unknown>, what: string) => fireAndLog(p, `${SOURCE} ${what}`);
-  const me = () => getAccountUserInfo() || null;
-  const category = () => readRecord<StoredCategory>('tikufenlei') || ({} as StoredCategory);
 
   function send(method: ExamMark, id: string) {
-    const yonghuid = me()?._id;
+    const yonghuid = myId();
     const arg = method === 'tinajiayonghuid' ? { createTime: Date.now(), id } : { id };
     background(kehuduan[method](yonghuid ? { ...arg, yonghuid } : arg), method);
   }
@@ -62,22 +47,16 @@ export function useExam() {
 
   /** The paper of the page's `laizi`; any other value fetches nothing and the overlay stays. */
   async function huoqukemkaoshiData() {
-    const methods = PAPER_METHODS[s.laize as keyof typeof PAPER_METHODS];
-    if (!Object.hasOwn(PAPER_METHODS, s.laize) || !methods) return;
-    const stored = readKey('lang');
-    const query = { katnaxturi: text(category().id), lang: typeof stored === 'string' ? stored : '' };
-    const yonghuid = me()?._id;
-    let paper: PaperQuestion[];
+    let paper: PaperQuestion[] | null;
     try {
-      const reply: unknown = yonghuid ? await kehuduan[methods[0]]({ ...query, yonghuid }) : await kehuduan[methods[1]](query);
-      if (!Array.isArray(reply)) throw new Error('the reply is no list of questions');
-      paper = reply as PaperQuestion[];
+      paper = await fetchExamPaper(s.laize);
     } catch (e) {
       // Nothing to wait for any more: the overlay goes, with a short note.
       s.uqur = false;
       background(showToast({ title: pick(PAPER_FAILED), icon: 'none', duration: 2000 }), 'toast');
       throw e;
     }
+    if (!paper) return;
     s.uqur = false;
     s.question = paper;
     s.zongliang = paper.length;
@@ -86,17 +65,16 @@ export function useExam() {
   }
 
   async function userRecord(id: string) {
-    const reply = await kehuduan.yonghuxinxihuoqu({ id });
-    const rec = reply?.data?.[0];
-    if (!rec) return;
-    s.username = rec.username;
-    s.userimg = rec.img;
+    const learner = await fetchLearner(id);
+    if (!learner) return;
+    s.username = learner.username;
+    s.userimg = learner.img;
   }
 
   function load(query: Query) {
     s.laize = query.laizi ?? '';
     s.lang = bootstrap();
-    const id = me()?._id;
+    const id = myId();
     if (id) background(userRecord(id), 'yonghuxinxihuoqu');
     else readOut.stop();
     s.wtile = answeredToast(readKey('lang'));
@@ -109,20 +87,7 @@ export function useExam() {
 
   const submit = useExamSubmit({
     lang,
-    record: () => {
-      const cat = category();
-      const yonghuid = me()?._id;
-      return {
-        ...(yonghuid ? { yonghuid } : {}),
-        desc: text(cat.desc),
-        kemuid: text(cat.id),
-        kemuturi: text(readKey('dangqianditiki')),
-        jifen: s.jifen,
-        username: s.username,
-        userimageUrl: s.userimg,
-        createTime: Date.now(),
-      };
-    },
+    record: () => examRecord(s),
     stored: () => void (s.bat = false),
   });
 

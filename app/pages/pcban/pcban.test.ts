@@ -9,11 +9,11 @@ import { insertQuestion } from '../../../server/db/repos/questions';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { PAPER_FAILED } from '@/composables/examPaper';
 import { register } from '@/cloud/account';
-import { configureCloud } from '@/cloud/transport';
 import { orientationLock } from '@/platform/orientation';
 import { agreePrivacy } from '@/platform/privacy';
 import { setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost, type PlatformTwins } from '@/testing/host';
+import { recordWire } from '@/testing/wire';
 
 beforeAll(() => warmPages('pages/pcban/pcban', 'pages/bazar/bazar'));
 
@@ -37,31 +37,18 @@ afterAll(async () => server?.close());
 
 let host: MountedHost;
 let twins: PlatformTwins;
-let wire: Array<{ method: string; arg: Record<string, unknown> }>;
-let failNext: string | null;
+let wire: ReturnType<typeof recordWire>;
 
 beforeEach(() => {
   twins = resetPlatform();
   connectTo(server.url);
-  wire = [];
-  failNext = null;
-  configureCloud({
-    fetch: (input, init) => {
-      const method = String(input).split('/').pop()!;
-      wire.push({ method, arg: init?.body ? JSON.parse(String(init.body)).arg : undefined });
-      if (failNext === method) {
-        failNext = null;
-        return Promise.reject(new TypeError('network down'));
-      }
-      return globalThis.fetch(input, init);
-    },
-  });
+  wire = recordWire();
   agreePrivacy();
 });
 afterEach(async () => host?.unmount());
 
 const page = () => document.querySelector<HTMLElement>('[data-page="pages/pcban/pcban"]')!;
-const sent = (method: string) => wire.filter((w) => w.method === method);
+const sent = (method: string) => wire.sent(method);
 const cells = () => page().querySelectorAll('[data-grid-cell]').length;
 const paths = () => host.nav.stack.map((r) => r.path);
 const plays = () => twins.audio.journal.filter((e) => e.action === 'play').map((e) => e.src);
@@ -85,10 +72,10 @@ async function open(o: { category?: string; laizi?: string; read?: boolean; role
   await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
   await settleAll(10);
   setStorageSync('dangqianditiki', '科目1');
-  wire = [];
+  wire.clear();
   const laizi = o.laizi ?? 'kemuyikaoshi';
   await host.nav.navigateTo({ url: `/pages/pcban/pcban?laizi=${laizi}` });
-  if (laizi.endsWith('kaoshi')) await vi.waitFor(() => expect(wire.some((w) => w.method.startsWith('huoqukemu'))).toBe(true));
+  if (laizi.endsWith('kaoshi')) await vi.waitFor(() => expect(wire.calls.some((w) => w.method.startsWith('huoqukemu'))).toBe(true));
   await settleAll(10);
 }
 
@@ -135,7 +122,7 @@ describe('the paper', () => {
   });
 
   it.each<[string, () => void, string | null]>([
-    ['a paper that does not arrive: a short note', () => void (failNext = 'huoqukemuyikaoshimoni'), PAPER_FAILED.zh],
+    ['a paper that does not arrive: a short note', () => wire.failNext('huoqukemuyikaoshimoni'), PAPER_FAILED.zh],
     ['another laizi: nothing asked', () => undefined, null],
   ])('%s, no grid or bar, and the exit still works', async (_case, before, note) => {
     before();

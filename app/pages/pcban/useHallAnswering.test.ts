@@ -23,7 +23,13 @@ function setup(opts: { at?: number; paper?: PaperQuestion[] } = {}) {
   const sent: string[] = [];
   const toasts: string[] = [];
   const reads: string[] = [];
-  const readOut = { read: (r: { awazurl?: unknown } | null | undefined) => reads.push(String(r?.awazurl)), stop: () => reads.push('stop') } as ReadOut;
+  const readOut: ReadOut = {
+    read: (r) => void reads.push(String(r?.awazurl)),
+    play: () => undefined,
+    stop: () => void reads.push('stop'),
+    player: null,
+    base: '',
+  };
   const a = useHallAnswering({
     state: s,
     readOut,
