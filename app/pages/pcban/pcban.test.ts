@@ -22,7 +22,7 @@ const categories: Record<string, Record<string, unknown>> = {};
 
 beforeAll(async () => {
   server = await startServer({ listen: true });
-  // Category "1" has a full subject-one paper of 100, "2" one of 99, "3" none.
+  // Category "1" has a full subject-one paper of 100 (and one of a single question in Uyghur), "2" one of 99, "3" none.
   for (const [id, n] of [['1', 100], ['2', 99], ['3', 0]] as const) {
     categories[id] = { ...(await insertCategory(server.db, { id, desc: `C${id}`, zhname: `c${id}`, haliti: '1', paixu: id })) };
     for (let i = 0; i < n; i++) {
@@ -32,6 +32,7 @@ beforeAll(async () => {
       });
     }
   }
+  await insertQuestion(server.db, { id: '900', tikucategory: '1', lang: 'uy', subject: '1', type: '2', content: 'سوئال', A: 'a', B: 'b', tograjawab: 'A' });
 });
 afterAll(async () => server?.close());
 
@@ -63,8 +64,8 @@ async function signIn(): Promise<string> {
 }
 
 /** Opens the hall over the home tab; waits for the paper's reply when one is asked for. */
-async function open(o: { category?: string; laizi?: string; read?: boolean; role?: string[] } = {}) {
-  setStorageSync('lang', 'zh');
+async function open(o: { category?: string; laizi?: string; read?: boolean; role?: string[]; lang?: 'uy' | 'zh' } = {}) {
+  setStorageSync('lang', o.lang ?? 'zh');
   setStorageSync('tikufenlei', categories[o.category ?? '1']!);
   setStorageSync('zidongbofang', o.read ?? false);
   if (o.role) setStorageSync('yonghuxinxi', { _id: 'x', role: o.role });
@@ -143,5 +144,13 @@ describe('the question area', () => {
     await open({ role });
     const lines = [...page().querySelectorAll('[data-strip-item][aria-hidden="false"] [data-admin-line]')].map((e) => e.getAttribute('data-admin-line'));
     expect(lines).toEqual(shown ? ['id', 'awazurl', 'tikuid'] : []);
+  });
+
+  it('in Uyghur only the question runs right to left; the bar and the candidate panel keep theirs', async () => {
+    await open({ lang: 'uy' });
+    const dirOf = (sel: string) => page().querySelector(sel)!.getAttribute('dir');
+    expect([dirOf('[data-hall-question]'), dirOf('.pcban'), dirOf('[data-answer-bar]'), dirOf('[data-candidate]')]).toEqual(['rtl', 'ltr', 'ltr', 'ltr']);
+    expect(page().querySelector('[data-candidate-line="leixing"]')!.textContent).toBe('类型：C1');
+    expect(page().querySelector('[data-bar-label]')!.textContent).toBe('ھۆكۇم قىلىش');
   });
 });
