@@ -27,30 +27,35 @@ function shuffle<T>(list: T[], random: () => number): T[] {
   return list;
 }
 
-/** One type's questions in the order a paper takes them: unseen at random, then the longest ago met. */
+/**
+ * One type's questions in the order a paper takes them: unseen at random,
+ * then the longest ago met. The shuffle is taken a step at a time, in place
+ * in the pool's own list of the type: a Fisher–Yates shuffle gives every
+ * order alike whatever order the list was left in, so a draw neither copies
+ * the pool nor undoes the last draw's steps.
+ */
 class Drawer {
-  private readonly ids: string[];
   private next = 0;
   private readonly met: Array<{ id: string; at: number }> = [];
   private metSorted = false;
   private metNext = 0;
 
   constructor(
-    ids: readonly string[],
+    private readonly ids: string[],
     private readonly seenAt: (id: string) => number | undefined,
     private readonly random: () => number,
-  ) {
-    this.ids = [...ids];
-  }
+  ) {}
 
   take(n: number): string[] {
     const out: string[] = [];
     const ids = this.ids;
     while (out.length < n && this.next < ids.length) {
-      // One more step of a shuffle: the rest stays unshuffled until it is needed.
-      const j = this.next + Math.floor(this.random() * (ids.length - this.next));
-      [ids[this.next], ids[j]] = [ids[j]!, ids[this.next]!];
-      const id = ids[this.next++]!;
+      // One more step of the shuffle: a random later question comes to this place.
+      const i = this.next++;
+      const j = i + Math.floor(this.random() * (ids.length - i));
+      const id = ids[j]!;
+      ids[j] = ids[i]!;
+      ids[i] = id;
       const at = this.seenAt(id);
       if (at === undefined) out.push(id);
       else this.met.push({ id, at });
@@ -65,9 +70,9 @@ class Drawer {
   }
 }
 
-/** The ids of a paper drawn from a pool (ids per type) by `rule`. */
+/** The ids of a paper drawn from a pool (ids per type, reordered in place) by `rule`. */
 export function composePaper(
-  byType: ReadonlyMap<string, readonly string[]>,
+  byType: ReadonlyMap<string, string[]>,
   seenAt: (id: string) => number | undefined,
   rule: PaperRule,
   random: () => number = Math.random,

@@ -14,9 +14,9 @@ import { watchWrites, writeTransaction } from './db/changes';
 import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './db/repos/exams';
 import type { Db } from './db/schema';
 
-/** A pool: per question type, the ids; per id, its reply JSON. */
+/** A pool: per question type, the ids (each draw reorders them in place); per id, its reply JSON. */
 export interface Pool {
-  byType: ReadonlyMap<string, readonly string[]>;
+  byType: ReadonlyMap<string, string[]>;
   json: ReadonlyMap<string, string>;
 }
 
@@ -27,6 +27,8 @@ export interface PoolKey {
 }
 
 const FLUSH_MS = 20;
+/** Papers past their day are swept out at most this often. */
+const SWEEP_MS = 60_000;
 const FLUSH_AT = 500;
 /** Pools kept at once (the least recently drawn from goes first). */
 const MAX_POOLS = 16;
@@ -52,6 +54,7 @@ export class ExamStore {
   private papers: NewPaper[] = [];
   private timer: NodeJS.Timeout | undefined;
   private writing: Promise<void> = Promise.resolve();
+  private sweptAt = 0;
   private readonly stop: () => void;
 
   constructor(
@@ -94,7 +97,9 @@ export class ExamStore {
     const byType = new Map<string, string[]>();
     const json = new Map<string, string>();
     for (const r of rows) {
-      byType.set(r.type, [...(byType.get(r.type) ?? []), r._id]);
+      let ids = byType.get(r.type);
+      if (!ids) byType.set(r.type, (ids = []));
+      ids.push(r._id);
       json.set(r._id, JSON.stringify(r));
     }
     return { byType, json };
@@ -169,11 +174,13 @@ export class ExamStore {
     this.papers = [];
     this.writing = this.writing.then(async () => {
       if (taps.length === 0 && papers.length === 0) return;
+      const sweep = papers.length > 0 && Date.now() - this.sweptAt >= SWEEP_MS;
+      if (sweep) this.sweptAt = Date.now();
       try {
         await writeTransaction(this.db, async (trx) => {
           const known = await existingQuestions(trx, [...new Set(taps.map((t) => t.questionId))]);
           await writeExamMarks(trx, taps.filter((t) => known.has(t.questionId)));
-          await writePapers(trx, papers);
+          await writePapers(trx, papers, { sweep });
         });
       } catch (err) {
         this.log.warn({ err, taps: taps.length, papers: papers.length }, 'examination marks and papers could not be written');

@@ -4,6 +4,7 @@
 // and the learner's own records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertCategory } from '../db/repos/categories';
+import { PAPER_TTL_MS, writePapers, type NewPaper } from '../db/repos/exams';
 import { insertQuestion } from '../db/repos/questions';
 import { composePaper } from '../exam-papers';
 import { startServer, type Session, type TestServer, type Who } from './harness';
@@ -135,6 +136,19 @@ describe('papers', () => {
     expect(kept).toHaveLength(1);
     expect(kept[0]).toMatchObject({ kemuid: '1', subject: '1', lang: 'zh' });
     expect(JSON.parse(kept[0]!.question_ids)).toHaveLength(100);
+  });
+
+  it('writes of a batch only the latest paper of each learner, category and subject, and sweeps out papers past their day', async () => {
+    const me = await t.learner();
+    const paper = (kemuid: string, subject: '1' | '4', n: number, at: number): NewPaper => ({
+      uid: me.uid, kemuid, subject, lang: 'zh', questionIds: BANK.tf!.slice(0, n), at,
+    });
+    const old = paper('2', '1', 1, Date.now() - PAPER_TTL_MS - 1000);
+    await writePapers(t.db, [old], { sweep: false });
+    const now = Date.now();
+    await writePapers(t.db, [paper('1', '1', 3, now), paper('1', '1', 5, now + 1), paper('1', '4', 2, now)], { sweep: true });
+    const rows = await t.db.selectFrom('exam_papers').select(['kemuid', 'subject', 'question_ids']).where('uid', '=', me.uid).orderBy('subject').execute();
+    expect(rows.map((r) => [r.kemuid, r.subject, JSON.parse(r.question_ids).length])).toEqual([['1', '1', 5], ['1', '4', 2]]);
   });
 
   it('signed out, the signed-in method gives an empty paper; for another learner it refuses', async () => {

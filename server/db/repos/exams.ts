@@ -32,14 +32,25 @@ export interface NewPaper {
   at: number;
 }
 
-/** Writes issued papers; papers older than a day go. */
-export async function writePapers(db: Db, papers: readonly NewPaper[]): Promise<void> {
-  if (papers.length === 0) return;
-  await db.deleteFrom('exam_papers').where('createTime', '<', Date.now() - PAPER_TTL_MS).execute();
+/**
+ * Writes issued papers; with `sweep`, papers older than a day go first. Only
+ * a learner's latest paper of a category and subject is ever read (the score
+ * check), so a paper followed in the same batch by a later one of the same
+ * learner, category and subject is not written.
+ */
+export async function writePapers(db: Db, papers: readonly NewPaper[], o: { sweep: boolean }): Promise<void> {
+  if (o.sweep) await db.deleteFrom('exam_papers').where('createTime', '<', Date.now() - PAPER_TTL_MS).execute();
+  const latest = new Map<string, NewPaper>();
+  for (const p of papers) {
+    const key = `${p.uid}|${p.kemuid}|${p.subject}`;
+    const kept = latest.get(key);
+    if (!kept || p.at >= kept.at) latest.set(key, p);
+  }
+  if (latest.size === 0) return;
   await db
     .insertInto('exam_papers')
     .values(
-      papers.map((p) => ({
+      [...latest.values()].map((p) => ({
         _id: newId(),
         uid: p.uid,
         kemuid: p.kemuid,
