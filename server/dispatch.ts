@@ -81,24 +81,24 @@ async function call(
   return spec.writes ? writeTransaction(services.db, run) : run(services.db);
 }
 
-/** A reply already turned into JSON text, sent as it stands. */
+/** A reply already turned into JSON (text, or its UTF-8 bytes), sent as it stands. */
 class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 /**
- * A reply made of JSON text the handler joined from parts it keeps ready
- * (a paper from its pool's questions). Typed as what the text holds; such a
- * method declares no output schema.
+ * A reply made of JSON the handler joined from parts it keeps ready (a paper
+ * from its pool's questions, as UTF-8 bytes, so nothing is encoded again per
+ * reply). Typed as what the JSON holds; such a method declares no output schema.
  */
-export function preSerialized<T>(text: string): T {
+export function preSerialized<T>(text: string | Buffer): T {
   return new RawJson(text) as unknown as T;
 }
 
 /** JSON of replies kept frozen in memory (cache.ts), made once for each. */
 const serialized = new WeakMap<object, string>();
 
-function json(result: unknown): string {
+function json(result: unknown): string | Buffer {
   if (result instanceof RawJson) return result.text;
   if (result === null || typeof result !== 'object' || !Object.isFrozen(result)) return JSON.stringify(result ?? null);
   let text = serialized.get(result);

@@ -15,6 +15,7 @@ import type { ExamStore } from './exam-store';
 type QuestionType = keyof PaperRule;
 /** The order of the paper. */
 const PAPER_ORDER: readonly QuestionType[] = ['2', '1', '3'];
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => Buffer.from(c)) as [Buffer, Buffer, Buffer];
 /** Where a shortfall is filled from. */
 const FILL_ORDER: readonly QuestionType[] = ['1', '2', '3'];
 
@@ -106,5 +107,11 @@ export async function drawPaper(store: ExamStore, q: PaperQuery, uid: string | n
   const seen = uid === null ? null : await store.seen(uid);
   const ids = composePaper(pool.byType, (id) => seen?.get(id), paperRule(q.categoryId, q.subject));
   if (uid !== null) store.keepPaper({ uid, kemuid: q.categoryId, subject: q.subject, lang: q.lang, questionIds: ids, at: Date.now() });
-  return preSerialized<PaperQuestion[]>(`[${ids.map((id) => pool.json.get(id)).join(',')}]`);
+  const parts: Buffer[] = [OPEN];
+  for (const [i, id] of ids.entries()) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(pool.json.get(id)!);
+  }
+  parts.push(CLOSE);
+  return preSerialized<PaperQuestion[]>(Buffer.concat(parts));
 }

@@ -14,10 +14,10 @@ import { watchWrites, writeTransaction } from './db/changes';
 import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './db/repos/exams';
 import type { Db } from './db/schema';
 
-/** A pool: per question type, the ids (each draw reorders them in place); per id, its reply JSON. */
+/** A pool: per question type, the ids (each draw reorders them in place); per id, its reply JSON as UTF-8 bytes. */
 export interface Pool {
   byType: ReadonlyMap<string, string[]>;
-  json: ReadonlyMap<string, string>;
+  json: ReadonlyMap<string, Buffer>;
 }
 
 export interface PoolKey {
@@ -95,12 +95,12 @@ export class ExamStore {
       .orderBy('_id')
       .execute();
     const byType = new Map<string, string[]>();
-    const json = new Map<string, string>();
+    const json = new Map<string, Buffer>();
     for (const r of rows) {
       let ids = byType.get(r.type);
       if (!ids) byType.set(r.type, (ids = []));
       ids.push(r._id);
-      json.set(r._id, JSON.stringify(r));
+      json.set(r._id, Buffer.from(JSON.stringify(r)));
     }
     return { byType, json };
   }
