@@ -6,7 +6,7 @@
 import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
-import type { article, licenceCategory, merchantInfo, publicUser, question, systemSettings } from './kinds';
+import type { article, licenceCategory, merchantInfo, publicUser, question, shopCategory, systemSettings } from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -32,6 +32,9 @@ export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
+
+/** A shop category (collection `qm-mall-category`); `orni` 1 while it is recommended. */
+export type ShopCategory = RecordOf<typeof shopCategory>;
 
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;

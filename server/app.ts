@@ -17,6 +17,7 @@ import { loggerOptions, logRequests, type LogTarget } from './logging';
 import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
+import { pushAdapter } from './push';
 import benchObject from './objects/bench';
 import { registerDispatch } from './dispatch';
 import { registerSecurityHeaders } from './security-headers';
@@ -62,6 +63,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
     passwords: new PasswordHasher(opts.passwordCost),
     cache: new Caches(database.db, config.cacheTtlMs),
+    push: pushAdapter(config),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);

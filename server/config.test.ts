@@ -32,6 +32,14 @@ describe('configuration', () => {
     ]);
   });
 
+  it('names no push service unless PUSH_SERVICE_URL is set', () => {
+    expect(loadConfig({})).toMatchObject({ pushServiceUrl: undefined, pushServiceToken: undefined });
+    expect(loadConfig({ PUSH_SERVICE_URL: ' https://push.example.com/send ', PUSH_SERVICE_TOKEN: 'tok' })).toMatchObject({
+      pushServiceUrl: 'https://push.example.com/send',
+      pushServiceToken: 'tok',
+    });
+  });
+
   it('reads the environment', () => {
     const c = loadConfig({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', DEMO_CONTENT: '0', DATABASE_URL: 'postgres://u@h/db' });
     expect(c).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', loadDemo: false, databaseUrl: 'postgres://u@h/db' });
@@ -51,6 +59,8 @@ describe('configuration', () => {
     [{ MEDIA_HOSTS: 'cdn.example.com' }, 'MEDIA_HOSTS'],
     [{ MEDIA_HOSTS: 'https://cdn.example.com/pictures' }, 'MEDIA_HOSTS'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ PUSH_SERVICE_URL: 'push.example.com/send' }, 'PUSH_SERVICE_URL'],
+    [{ PUSH_SERVICE_URL: 'file:///etc/passwd' }, 'PUSH_SERVICE_URL'],
   ])('refuses %j at start, naming the variable', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

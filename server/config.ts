@@ -100,6 +100,26 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
+/** An http(s) address of a service outside, or unset. */
+const serviceUrl = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const s = (v ?? '').trim();
+    if (s === '') return undefined;
+    let u: URL | null = null;
+    try {
+      u = new URL(s);
+    } catch {
+      // reported below
+    }
+    if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:')) {
+      ctx.addIssue({ code: 'custom', message: 'must be an http(s) address' });
+      return z.NEVER;
+    }
+    return u.toString();
+  });
+
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
   PORT: int(8080, 0, 65535),
@@ -132,6 +152,11 @@ const envSchema = z.object({
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
+  PUSH_SERVICE_URL: serviceUrl,
+  PUSH_SERVICE_TOKEN: z
+    .string()
+    .optional()
+    .transform((v) => (v && v.trim() ? v.trim() : undefined)),
 });
 
 export interface Config {
@@ -180,6 +205,10 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
+  /** Where subscription messages are posted; unset, they are only recorded in the outbox. */
+  pushServiceUrl: string | undefined;
+  /** The push service's token, sent with each message; a secret, never logged or answered. */
+  pushServiceToken: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -221,5 +250,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
+    pushServiceUrl: e.PUSH_SERVICE_URL,
+    pushServiceToken: e.PUSH_SERVICE_TOKEN,
   };
 }

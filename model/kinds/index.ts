@@ -1,8 +1,9 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
 export { licenceCategory } from './licenceCategory';
-export { merchantInfo } from './merchantInfo';
+export { merchantInfo, MERCHANT_RULES } from './merchantInfo';
 export { question } from './question';
+export { shopCategory, shopCategoryName } from './shopCategory';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
 export { publicUser, user } from './user';
@@ -11,9 +12,10 @@ import { article } from './article';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { question } from './question';
+import { shopCategory } from './shopCategory';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo] as const;
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, shopCategory] as const;

@@ -21,5 +21,7 @@ export type ArticlesTable = DB['articles'];
 export type MerchantInfoTable = DB['merchant_info'];
 export type RateCountersTable = DB['rate_counters'];
 export type ArticleViewsTable = DB['article_views'];
+export type ShopCategoriesTable = DB['shop_categories'];
+export type OutboxTable = DB['outbox'];
 
 export type Db = Kysely<DB>;

@@ -1,6 +1,7 @@
 // Every remote object, one module each, named as the object.
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmMallBrand from './qm-mall-brand';
+import qmMallCategory from './qm-mall-category';
 import qmMallGoods from './qm-mall-goods';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
@@ -9,6 +10,7 @@ export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
   qmMallBrand,
+  qmMallCategory,
   qmMallGoods,
   qmUymallGoods,
 ] as const;

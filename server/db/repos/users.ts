@@ -115,6 +115,7 @@ export const CLOSING_RULES: Readonly<Record<string, string>> = {
   'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
+  'outbox.sentBy': 'kept: which manager sent a subscription message, a bare id',
 };
 
 /** The sign-in name of a closed account: registration allows no "#", so it frees the old name and cannot clash. */
