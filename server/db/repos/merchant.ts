@@ -2,7 +2,7 @@
 import type { WriteOf } from '../../../model/kind';
 import { merchantInfo } from '../../../model/kinds';
 import type { MerchantInfo } from '../../../model/records';
-import { firstRecord, newRow, updateRecord } from '../rows';
+import { firstRecord, newRow, updateRecord, type NewValues } from '../rows';
 import type { Db } from '../schema';
 
 /** The id the record gets when it is first saved: two first saves at once meet on it. */
@@ -16,7 +16,7 @@ export function getMerchantInfo(db: Db): Promise<MerchantInfo | null> {
 /** Writes the one record: updates it when it exists, so a second save (or two first saves at once) never adds another. */
 export async function saveMerchantInfo(
   db: Db,
-  values: WriteOf<typeof merchantInfo> & { _id?: string; createTime?: number; updateTime?: number },
+  values: WriteOf<typeof merchantInfo> & NewValues<typeof merchantInfo>,
 ): Promise<MerchantInfo> {
   let current = await getMerchantInfo(db);
   if (!current) {

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { MERCHANT_RULES } from '../../../../model/kinds';
+import { validateForm } from '../../../../model/rules';
 import { isConsistentQuestion } from '../../repos/questions';
 import { PACKAGE_FILE } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
@@ -90,10 +92,23 @@ const Settings = z.strictObject({
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
 });
 
+const Merchant = z.strictObject({
+  _id: objectId,
+  thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
+  name: text,
+  mobile: text,
+  address: text.min(1),
+  about: text.min(1),
+});
+
+const ShopCategory = z.strictObject({ _id: objectId, name: text.min(1).max(50), orni: z.union([z.literal(0), z.literal(1)]) });
+
 const categories = z.array(Category).parse(read('categories.json'));
 const questions = z.array(Question).parse(read('questions.json'));
 const articles = z.array(Article).parse(read('articles.json'));
 const settings = Settings.parse(read('settings.json'));
+const merchant = Merchant.parse(read('merchant.json'));
+const shopCategories = z.array(ShopCategory).parse(read('shop-categories.json'));
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const HAN = /\p{Script=Han}/u;
@@ -289,17 +304,34 @@ describe('demo settings', () => {
   });
 });
 
+describe('demo merchant and shop categories', () => {
+  it('give a merchant record that the merchant page saves as it stands, with a few lines of introduction', () => {
+    expect(validateForm(merchant, MERCHANT_RULES)).toEqual({});
+    expect(merchant.thumb[0].size).toBe(fs.statSync(fileOf(merchant.thumb[0].url)).size);
+    expect(merchant.about.split('\n').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('give three shop categories in their order, one of them recommended', () => {
+    expect(shopCategories).toHaveLength(3);
+    expect(duplicates(shopCategories.map((c) => c.name))).toEqual([]);
+    // Added one after another with rising ids: they read back in this order.
+    expect(shopCategories.map((c) => c._id)).toEqual(shopCategories.map((c) => c._id).sort());
+    expect(shopCategories.filter((c) => c.orni === 1)).toHaveLength(1);
+  });
+});
+
 describe('demo pictures', () => {
   const named = [
     ...categories.map((c) => c.thumb[0].url),
     ...questions.map((q) => q.media).filter((m) => m !== ''),
     ...articles.flatMap((a) => a.thumb.map((t) => t.url)),
     ...settings.thumb.map((t) => t.url),
+    ...merchant.thumb.map((t) => t.url),
   ];
 
   it('exist for every picture a record names, under the name the entry gives', () => {
     for (const url of named) expect(fs.existsSync(fileOf(url)), url).toBe(true);
-    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0]]) {
+    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0], merchant.thumb[0]]) {
       expect(e.url).toBe(`/files/demo/${e.name}`);
     }
   });
