@@ -1,7 +1,7 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
 export { licenceCategory } from './licenceCategory';
-export { merchantInfo, MERCHANT_RULES } from './merchantInfo';
+export { merchantInfo } from './merchantInfo';
 export { question } from './question';
 export { shopCategory, shopCategoryName } from './shopCategory';
 export { storedFile } from './storedFile';

@@ -1,6 +1,6 @@
 // The merchant-information record (one at most); no learner screen shows it.
+// The rules a save must pass are in ../merchantRules.ts.
 import { defineKind, field } from '../kind';
-import type { FieldRules } from '../rules';
 
 export const merchantInfo = defineKind('merchant_info', {
   thumb: field.files(1),
@@ -9,16 +9,3 @@ export const merchantInfo = defineKind('merchant_info', {
   address: field.text(200),
   about: field.text(2000),
 });
-
-/** What the merchant page checks before it saves, and the server again on every save. */
-export const MERCHANT_RULES = {
-  thumb: [{ required: true, message: '品牌招聘需要上传' }],
-  name: [
-    { required: true, message: '请输入正确的品牌名称' },
-    { minLength: 3, maxLength: 20, message: '长度在{minLength}到{maxLength}的字符' },
-  ],
-  mobile: [
-    { required: true, message: '请输入正确的品牌电话' },
-    { pattern: /^1[3-9]\d{9}$/, message: '手机格式不正确' },
-  ],
-} as const satisfies FieldRules;

@@ -1,7 +1,8 @@
 // The merchant record. The store's brand module reads it each time a header
 // strip is built, for every visitor of the me tab, so reading is public;
 // managers save it from the merchant page, under the page's own rules.
-import { merchantInfo, MERCHANT_RULES } from '../../model/kinds';
+import { merchantInfo } from '../../model/kinds';
+import { MERCHANT_RULES } from '../../model/merchantRules';
 import { isStoredPicture, recordFile } from '../db/repos/files';
 import { getMerchantInfo, saveMerchantInfo } from '../db/repos/merchant';
 import { invalid } from '../errors';

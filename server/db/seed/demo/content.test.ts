@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { MERCHANT_RULES } from '../../../../model/kinds';
+import { MERCHANT_RULES } from '../../../../model/merchantRules';
 import { validateForm } from '../../../../model/rules';
 import { isConsistentQuestion } from '../../repos/questions';
 import { PACKAGE_FILE } from './gen/package';
