@@ -1,7 +1,7 @@
 // The app's identity (name, version, the app id the version check sends),
 // the network time-outs of requests, sockets, uploads and downloads, and the
 // build settings of the outside services the pages use.
-import { agreementHost, chatAppKey } from './buildSettings';
+import { agreementHost, audioBase, chatAppKey } from './buildSettings';
 
 export const APP_NAME = 'Durvela驾考';
 export const VERSION_NAME = '1.0.0';
@@ -18,6 +18,9 @@ export const NETWORK_TIMEOUT = {
 
 /** The customer-service chat kit's app key; "" when the build sets none. Never logged. */
 export const CHAT_APP_KEY: string = chatAppKey(import.meta.env.VITE_ZHICHI_APP_KEY);
+
+/** Where read-out audio is played from ("/files/", this server's file store, unless the build says otherwise). */
+export const AUDIO_BASE: string = audioBase(import.meta.env.VITE_AUDIO_BASE);
 
 /** Where the agreement pages are: the build setting, or this app's own server. */
 export function agreementOrigin(): string {

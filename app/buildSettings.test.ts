@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementHost, badBuildSettings, chatAppKey } from './buildSettings';
+import { agreementHost, audioBase, badBuildSettings, chatAppKey } from './buildSettings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -13,6 +13,11 @@ describe('build settings', () => {
     [{ VITE_AGREEMENT_HOST: 'ftp://agree.example.com' }, ['VITE_AGREEMENT_HOST']],
     [{ VITE_AGREEMENT_HOST: 'https://agree.example.com/path' }, ['VITE_AGREEMENT_HOST']],
     [{ VITE_AGREEMENT_HOST: 'javascript:alert(1)' }, ['VITE_AGREEMENT_HOST']],
+    [{ VITE_AUDIO_BASE: 'https://cdn.example.com/audio-root/' }, []],
+    [{ VITE_AUDIO_BASE: '/media/' }, []],
+    [{ VITE_AUDIO_BASE: 'https://cdn.example.com' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_AUDIO_BASE: '//cdn.example.com/' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_AUDIO_BASE: 'javascript:alert(1)/' }, ['VITE_AUDIO_BASE']],
   ])('%j → %j', (env, names) => {
     const bad = badBuildSettings(env);
     expect(bad.map((b) => b.split(' ')[0])).toEqual(names);
@@ -35,4 +40,12 @@ describe('build settings', () => {
     [undefined, 'http://127.0.0.1:8080'],
     ['agree.example.com', 'http://127.0.0.1:8080'],
   ])('agreement host %j → %j', (v, want) => expect(agreementHost(v, 'http://127.0.0.1:8080')).toBe(want));
+
+  it.each([
+    ['https://cdn.example.com/', 'https://cdn.example.com/'],
+    [' /media/ ', '/media/'],
+    ['', '/files/'],
+    [undefined, '/files/'],
+    ['ftp://cdn.example.com/', '/files/'],
+  ])('audio base %j → %j', (v, want) => expect(audioBase(v)).toBe(want));
 });

@@ -8,6 +8,9 @@ export const CHAT_KEY_RE = /^[0-9a-f]{32}$/;
 /** Where the agreement pages live: an http(s) origin, without a path. */
 const HOST_RE = /^https?:\/\/[^/\s?#]+$/;
 
+/** Where read-out audio is played from: an http(s) address or a path of this site, ending in "/". */
+const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
+
 const set = (v: string | undefined) => (v ?? '').trim();
 
 /** The names of the settings whose values are not acceptable. */
@@ -17,6 +20,8 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   if (key && !CHAT_KEY_RE.test(key)) bad.push('VITE_ZHICHI_APP_KEY (32 lowercase hexadecimal digits)');
   const host = set(env.VITE_AGREEMENT_HOST).replace(/\/+$/, '');
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
+  const audio = set(env.VITE_AUDIO_BASE);
+  if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
   return bad;
 }
 
@@ -30,4 +35,10 @@ export function chatAppKey(v: string | undefined): string {
 export function agreementHost(v: string | undefined, ownOrigin: string): string {
   const host = set(v).replace(/\/+$/, '');
   return HOST_RE.test(host) ? host : ownOrigin;
+}
+
+/** The read-out audio base: the setting, or this server's file store when unset or malformed. */
+export function audioBase(v: string | undefined): string {
+  const base = set(v);
+  return AUDIO_BASE_RE.test(base) ? base : '/files/';
 }

@@ -22,6 +22,7 @@ import { openDatabase } from '../server/db';
 import { insertArticle } from '../server/db/repos/articles';
 import { firstLoadReport, measureFirstLoad } from './first-load';
 import { memoryReport, readMemory } from './memory';
+import { seedPracticeBench } from './practice';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -31,6 +32,10 @@ interface Ctx {
   base: string;
   managerToken: string;
   categoryId: string;
+  /** A learner with practice progress in a bank of 100k questions. */
+  learnerToken: string;
+  learnerUid: string;
+  questionId: string;
 }
 
 interface BenchCase {
@@ -103,6 +108,27 @@ const cases: BenchCase[] = [
       body: { collection: 'qm-tikucategory', op: 'get', orderBy: ['paixu', 'asc'] },
       token: c.managerToken,
     }),
+  },
+  {
+    name: 'qiantaiyunduixiangkehuduan.huoqukemuyi (learner, sequential, 100k questions, 1M progress rows)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyi',
+      body: { arg: { katnaxturi: '1', tikuturi: 'kemuyilianxi', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 } },
+      token: c.learnerToken,
+    }),
+    target: 0.5,
+  },
+  {
+    // Sent on every answer tap: the busiest write.
+    name: 'qiantaiyunduixiangkehuduan.tianjiayongyizoti (learner, done mark)',
+    request: (c) => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/tianjiayongyizoti',
+      body: { arg: { id: c.questionId, yonghuid: c.learnerUid } },
+      token: c.learnerToken,
+    }),
+    target: 0.25,
   },
 ];
 
@@ -182,8 +208,8 @@ async function addArticles(dataDir: string): Promise<void> {
   }
 }
 
-async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
-  await addArticles(env.DATA_DIR!);
+async function setUp(base: string, env: NodeJS.ProcessEnv, dataDir: string): Promise<Ctx> {
+  await addArticles(dataDir);
   const account = { username: 'bench_manager', password: 'bench-password-1' };
   await post(base, '/api/account/register', account);
   const grant = run('grant-manage', [account.username], env);
@@ -191,7 +217,11 @@ async function setUp(base: string, env: NodeJS.ProcessEnv): Promise<Ctx> {
   if (code !== 0) throw new Error('grant-manage failed');
   const { token } = await post(base, '/api/account/login', account);
   const { id } = await post(base, '/api/db', { collection: 'qm-tikucategory', op: 'add', data: { id: '999', zhname: 'bench', paixu: '999' } }, token);
-  return { base, managerToken: token, categoryId: id };
+  const learner = { username: 'bench_learner', password: 'bench-password-1' };
+  await post(base, '/api/account/register', learner);
+  const session = await post(base, '/api/account/login', learner);
+  const { questionId } = await seedPracticeBench(dataDir, session.userInfo._id);
+  return { base, managerToken: token, categoryId: id, learnerToken: session.token, learnerUid: session.userInfo._id, questionId };
 }
 
 async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
@@ -236,7 +266,7 @@ async function main() {
   try {
     await waitFor(`${base}/api/health`, server);
     const idle = readMemory(server.pid!);
-    const ctx = await setUp(base, env);
+    const ctx = await setUp(base, env, dataDir);
     console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
     // An unmeasured round first, so that no case is measured on code not yet compiled.
     for (const c of cases) await measure(c, ctx);

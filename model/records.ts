@@ -6,7 +6,19 @@
 import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
-import type { article, licenceCategory, merchantInfo, publicUser, question, shopCategory, systemSettings } from './kinds';
+import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
+import type {
+  article,
+  doneMark,
+  favourite,
+  licenceCategory,
+  merchantInfo,
+  publicUser,
+  question,
+  shopCategory,
+  systemSettings,
+  wrongBookEntry,
+} from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -18,6 +30,9 @@ export type LicenceCategory = RecordOf<typeof licenceCategory>;
 
 /** One question of the bank. */
 export type QuestionRecord = RecordOf<typeof question>;
+
+/** A question as practice and the examinations receive it. */
+export type LearnerQuestion = Pick<QuestionRecord, (typeof LEARNER_QUESTION_FIELDS)[number]>;
 
 /** The one system settings record. Switches are "打开", "关闭" or "". */
 export type SystemSettingsRecord = RecordOf<typeof systemSettings>;
@@ -35,6 +50,11 @@ export type MerchantInfo = RecordOf<typeof merchantInfo>;
 
 /** A shop category (collection `qm-mall-category`); `orni` 1 while it is recommended. */
 export type ShopCategory = RecordOf<typeof shopCategory>;
+
+/** A learner's practice progress on one question; only the server reads them. */
+export type DoneMark = RecordOf<typeof doneMark>;
+export type WrongBookEntry = RecordOf<typeof wrongBookEntry>;
+export type Favourite = RecordOf<typeof favourite>;
 
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;

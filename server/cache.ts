@@ -70,10 +70,14 @@ async function readCategories(db: Db): Promise<CategoryIndex> {
   return { all, offered: { data: all.filter((c) => c.haliti === '1') }, byNumber: new Map(all.map((c) => [c.id, c])) };
 }
 
+/** Learner pages kept at most; beyond, the oldest go. */
+const MAX_QUESTION_PAGES = 2000;
+
 export class Caches {
   readonly settings: Cached<SystemSettingsRecord | null>;
   readonly categories: Cached<CategoryIndex>;
   private readonly totals = new Map<string, Cached<Map<string, number>>>();
+  private readonly questionPages = new Map<string, Cached<unknown>>();
   private readonly articleLists = new Map<string, Cached<{ data: ArticleCard[] }>>();
   private readonly stop: () => void;
 
@@ -97,6 +101,21 @@ export class Caches {
   }
 
   /**
+   * A page of questions that depends on the bank alone, not on who asks
+   * (sequential practice, a question type, pictures): the same reply for every
+   * learner of that category, language and subject.
+   */
+  questionPage<T>(key: string, read: () => Promise<T>): Promise<T> {
+    let c = this.questionPages.get(key) as Cached<T> | undefined;
+    if (!c) {
+      if (this.questionPages.size >= MAX_QUESTION_PAGES) this.questionPages.delete(this.questionPages.keys().next().value!);
+      c = new Cached(read, this.ttlMs);
+      this.questionPages.set(key, c);
+    }
+    return c.get();
+  }
+
+  /**
    * The articles tab's reply for a licence category (its `_id`, or null for
    * every category) and a language. Callers keep the keys few: known
    * categories and the two languages only.
@@ -114,7 +133,10 @@ export class Caches {
   changed(table: string): void {
     if (table === 'system_settings') this.settings.drop();
     if (table === 'licence_categories') this.categories.drop();
-    if (table === 'questions') this.totals.clear();
+    if (table === 'questions') {
+      this.totals.clear();
+      this.questionPages.clear();
+    }
     if (table === 'articles') this.articleLists.clear();
   }
 

@@ -174,6 +174,8 @@ export interface Config {
   appDir: string;
   /** Static article pages served read-only at /content/. */
   contentDir: string;
+  /** Pictures every file store holds at a fixed path (served under /files/ after the store's own files). */
+  storeAssetsDir: string;
   /** Demo content loaded into an empty database at start. */
   demoDir: string;
   loadDemo: boolean;
@@ -232,6 +234,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tokenTtlSeconds: e.TOKEN_TTL_HOURS * 3600,
     appDir: path.resolve(ROOT, e.APP_DIR),
     contentDir: path.join(ROOT, 'server', 'content'),
+    storeAssetsDir: path.join(ROOT, 'server', 'store-assets', 'files'),
     demoDir: path.join(ROOT, 'server', 'db', 'seed', 'demo'),
     loadDemo: e.DEMO_CONTENT,
     logLevel: e.LOG_LEVEL,

@@ -2,6 +2,7 @@
 export { article } from './article';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
+export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
 export { shopCategory, shopCategoryName } from './shopCategory';
 export { storedFile } from './storedFile';
@@ -11,6 +12,7 @@ export { publicUser, user } from './user';
 import { article } from './article';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
+import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
 import { shopCategory } from './shopCategory';
 import { storedFile } from './storedFile';
@@ -18,4 +20,4 @@ import { systemSettings } from './systemSettings';
 import { user } from './user';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, shopCategory] as const;
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, doneMark, wrongBookEntry, favourite, shopCategory] as const;

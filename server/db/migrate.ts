@@ -7,14 +7,16 @@ import * as m0001 from './migrations/0001_core';
 import * as m0002Articles from './migrations/0002_articles';
 import * as m0003MerchantInfo from './migrations/0003_merchant_info';
 import * as m0004CountersAndViews from './migrations/0004_counters_and_views';
-import * as m0005ShopCategoriesAndOutbox from './migrations/0005_shop_categories_and_outbox';
+import * as m0010PracticeProgress from './migrations/0010_practice_progress';
+import * as m0023ShopCategoriesAndOutbox from './migrations/0023_shop_categories_and_outbox';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
   '0002_articles': m0002Articles,
   '0003_merchant_info': m0003MerchantInfo,
   '0004_counters_and_views': m0004CountersAndViews,
-  '0005_shop_categories_and_outbox': m0005ShopCategoriesAndOutbox,
+  '0010_practice_progress': m0010PracticeProgress,
+  '0023_shop_categories_and_outbox': m0023ShopCategoriesAndOutbox,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -24,6 +24,15 @@ export const serverTables = {
     createTime: column('bigint', false),
     updateTime: column('bigint', false),
   },
+  /** Answer figures of a question over all learners, kept up by the practice record calls. */
+  question_stats: {
+    question_id: column('text', false),
+    right_answers: column('integer', false),
+    wrong_answers: column('integer', false),
+    in_wrong_books: column('integer', false),
+  },
+  /** The ordered question `_id`s (JSON) a changing practice mode gave at offset 0, which its later pages slice. */
+  practice_snapshots: { uid: column('text', false), key: column('text', false), ids: column('text', false), created_at: column('bigint', false) },
 } as const satisfies Record<string, Record<string, Column>>;
 
 type Columns<T extends Record<string, Column>> = { -readonly [C in keyof T]: ColumnValue<T[C]> };

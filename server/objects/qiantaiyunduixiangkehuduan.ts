@@ -5,6 +5,7 @@ import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { docId, looseText, nothing } from '../schemas';
+import { practiceMethods } from './practice';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],
@@ -132,4 +133,5 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   }),
 
   ...accountMethods,
+  ...practiceMethods,
 });

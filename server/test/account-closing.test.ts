@@ -48,6 +48,18 @@ describe('closing one\'s own account', () => {
     const views = async (who: Session) =>
       (await t.db.selectFrom('article_views').selectAll().where('uid', '=', who.uid).execute()).length;
     expect(await views(me)).toBe(1);
+    // Practice: a done mark, a wrong answer and a favourite each.
+    const q = await insertQuestion(t.db, { id: '9001', tikucategory: '1', lang: 'zh', subject: '1', type: '2', A: 'a', B: 'b', tograjawab: 'A' });
+    for (const who of [me, bystander]) {
+      for (const m of ['tianjiayongyizoti', 'tianjiayonghucouti', 'tianjiayonghushoucangti']) await t.obj(OBJ, m, { id: q._id }, who);
+    }
+    const practice = async (who: Session) =>
+      Promise.all(
+        (['done_marks', 'wrong_book', 'favourites'] as const).map(async (table) =>
+          (await t.db.selectFrom(table).select('uid').where('uid', '=', who.uid).execute()).length,
+        ),
+      );
+    expect(await practice(me)).toEqual([1, 1, 1]);
     const bystanderBefore = await findUserById(t.db, bystander.uid);
 
     const r = await t.obj(OBJ, 'shanchushenqingzhanghao', me.uid, me);
@@ -68,6 +80,10 @@ describe('closing one\'s own account', () => {
 
     expect(await views(me)).toBe(0);
     expect(await views(bystander)).toBe(1);
+    expect(await practice(me)).toEqual([0, 0, 0]);
+    expect(await practice(bystander)).toEqual([1, 1, 1]);
+    const stats = await t.db.selectFrom('question_stats').select('in_wrong_books').where('question_id', '=', q._id).executeTakeFirstOrThrow();
+    expect(stats.in_wrong_books).toBe(1);
     expect(await findUserById(t.db, bystander.uid)).toEqual(bystanderBefore);
     expect((await t.request('GET', theirs)).status).toBe(200);
     expect(await t.signedIn(bystander)).toBe(true);

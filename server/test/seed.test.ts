@@ -40,8 +40,12 @@ describe('seeding', () => {
     write('articles.json', [{ zhbiaoti: '技巧', lang: 'zh', kemuyi: true, haliti: 1, category_id: CAT_ID, thumb: [{ url: '/files/demo/cat.png' }] }]);
     fs.mkdirSync(path.join(demo, 'files'));
     fs.writeFileSync(path.join(demo, 'files/cat.png'), Buffer.from('89504e470d0a1a0a00', 'hex'));
+    // A read-out file for question 7, and one whose question does not exist.
+    fs.mkdirSync(path.join(demo, 'audio'));
+    fs.writeFileSync(path.join(demo, 'audio/7.mp3'), Buffer.from('4944330300', 'hex'));
+    fs.writeFileSync(path.join(demo, 'audio/99.mp3'), Buffer.from('4944330300', 'hex'));
 
-    expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 1, 'settings.json': 1, 'articles.json': 1, files: 1 });
+    expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 1, 'settings.json': 1, 'articles.json': 1, files: 1, audio: 2 });
     const cat = await getCategory(t.db, CAT_ID);
     expect(cat).toMatchObject({ id: '1', zhname: '小车', createTime: 1000, updateTime: 1000, thumb: [{ url: '/files/demo/cat.png' }] });
     const second = await t.db.selectFrom('licence_categories').selectAll().where('id', '=', '2').executeTakeFirstOrThrow();
@@ -50,10 +54,15 @@ describe('seeding', () => {
     const pic = await t.request('GET', '/files/demo/cat.png');
     expect(pic.status).toBe(200);
     expect(pic.headers['content-type']).toBe('image/png');
+    const q = await t.db.selectFrom('questions').select('awazurl').where('id', '=', '7').executeTakeFirstOrThrow();
+    expect(q.awazurl).toBe('audio/7.mp3');
+    const audio = await t.request('GET', '/files/audio/7.mp3');
+    expect(audio.status).toBe(200);
+    expect(audio.headers['content-type']).toBe('audio/mpeg');
   });
 
   it('loads nothing into a database that has content, and nothing from an empty folder', async () => {
-    expect(await seed()).toEqual({ files: 0 });
+    expect(await seed()).toEqual({ files: 0, audio: 0 });
     write('settings.json', { name: 'first' });
     await seed();
     write('settings.json', { name: 'second' });

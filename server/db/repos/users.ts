@@ -5,6 +5,7 @@ import { publicUser, user } from '../../../model/kinds';
 import type { AccountUserInfo } from '../../../model/records';
 import { parseJson } from '../json';
 import { prepared } from '../prepared';
+import { forgetLearner, PRACTICE_TABLES } from './progress';
 import { newRow } from '../rows';
 import type { Db, UsersTable } from '../schema';
 
@@ -57,6 +58,15 @@ export async function findUserByLogin(db: Db, loginName: string): Promise<UserRo
 export function userRoles(row: Pick<UserRow, 'role'>): string[] {
   const roles = parseJson<unknown>(row.role, []);
   return Array.isArray(roles) ? roles.filter((r): r is string => typeof r === 'string') : [];
+}
+
+/**
+ * The roles with "manage" moved to the front (added when missing). Pages that
+ * show manager lines take a manager from the first role of the stored record;
+ * the server itself looks for "manage" anywhere.
+ */
+export function withManageFirst(roles: readonly string[]): string[] {
+  return ['manage', ...roles.filter((r) => r !== 'manage')];
 }
 
 /** Every token issued to this user so far stops working. */
@@ -112,6 +122,9 @@ const OWN_ROWS: ReadonlyArray<readonly [table: string, column: string]> = [['art
 
 export const CLOSING_RULES: Readonly<Record<string, string>> = {
   ...Object.fromEntries(OWN_ROWS.map(([table, column]) => [`${table}.${column}`, 'deleted'])),
+  ...Object.fromEntries(
+    PRACTICE_TABLES.map((table) => [`${table}.uid`, 'deleted; the wrong-answer book entries first leave the questions\' answer figures']),
+  ),
   'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
@@ -145,6 +158,7 @@ export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles:
   for (const [table, column] of OWN_ROWS) {
     await sql`delete from ${sql.table(table)} where ${sql.ref(column)} = ${uid}`.execute(db);
   }
+  await forgetLearner(db, uid);
 
   await db
     .updateTable('users')

@@ -21,6 +21,7 @@ import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { seedReadOuts } from './audio';
 
 type Rec = Record<string, unknown>;
 type Loader = (db: Db, data: unknown, log: Logger) => Promise<number>;
@@ -166,6 +167,7 @@ export async function seedDemo(
     }
   });
   loaded.files = await copyPictures(db, path.join(opts.demoDir, 'files'), opts.filesDir);
+  loaded.audio = await seedReadOuts(db, path.join(opts.demoDir, 'audio'), opts.filesDir);
   opts.log.info({ loaded }, 'demo content loaded');
   return loaded;
 }

@@ -8,7 +8,9 @@ import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { MERCHANT_RULES } from '../../../../model/merchantRules';
 import { validateForm } from '../../../../model/rules';
+import { sniff } from '../../../files';
 import { isConsistentQuestion } from '../../repos/questions';
+import { AUDIO_DIR, demoQuestionItems } from './gen-audio';
 import { PACKAGE_FILE } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
@@ -222,6 +224,28 @@ describe('demo question bank', () => {
         expect(mine.map((q) => q.content)).toEqual(items[subject].map((i) => i[lang][0]));
       }
     }
+  });
+});
+
+describe('demo read-out files', () => {
+  const files = fs.readdirSync(AUDIO_DIR).sort();
+
+  it('are the ones the script makes: the first questions of sequential practice in every subject and language', () => {
+    const wanted = demoQuestionItems(questions).map((i) => `${i.id}.mp3`).sort();
+    expect(files).toEqual(wanted);
+    for (const subject of ['1', '4']) {
+      for (const lang of ['uy', 'zh']) {
+        const first = questions.filter((q) => q.subject === subject && q.lang === lang).slice(0, 20);
+        for (const q of first) expect(files, `${subject} ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
+      }
+    }
+  });
+
+  it.each(files)('%s is a short MP3', (name) => {
+    const buf = fs.readFileSync(path.join(AUDIO_DIR, name));
+    expect(sniff(buf)?.mime).toBe('audio/mpeg');
+    // 8 kbit/s: about a kilobyte per second of speech.
+    expect(buf.length).toBeLessThan(20_000);
   });
 });
 

@@ -1,0 +1,107 @@
+// The practice page's fields for one visit, as the page names them (the
+// loaded questions are the paged list's rows). Nothing of it outlives the
+// page; every opening starts from these values. The question card reads the
+// answer fields straight from here.
+import { reactive } from 'vue';
+import { AUDIO_BASE } from '@/appConfig';
+
+export interface ModePill {
+  isim: string;
+  uyisim: string;
+}
+
+/** The two mode pills: answer mode, memorise mode. */
+export const STONMINI: readonly ModePill[] = [
+  { isim: '做题库', uyisim: 'سۇئال ئىشلەش' },
+  { isim: '听题库', uyisim: 'سۇئال يادلاش' },
+];
+
+/** The refusal toast of a second answer, by the stored language; empty for any other value. */
+export const ANSWERED_TOAST: Readonly<Record<string, string>> = {
+  zh: '已答题',
+  uy: 'بۇ سۇئالغا جاۋاب بىرىپ بولدىڭىز',
+};
+
+export interface PracticeState {
+  lang: string;
+  laize: string;
+  uytext: string;
+  zhtext: string;
+  wtile: string;
+  /** Position of the question on screen; one past the end after a step past the last one. */
+  curr_index: number;
+  zheyeniandeshiju: number;
+  /** The loading overlay shows. */
+  uqur: boolean;
+  form: { zidongbofang: boolean; zidongxiayiti: boolean };
+  /** The settings panel is open. */
+  kaiguan: boolean;
+  sliderValue: number;
+  fontSize: string;
+  yingpinurl: string;
+  zotiku: boolean;
+  tingtiku: boolean;
+  curindex: number;
+  stonmini: readonly ModePill[];
+  zhengqushujushu: number;
+  couwushujushu: number;
+  /** `_id` of every question answered in this visit. */
+  selectedIds: string[];
+  curr_answer: string;
+  xuanzidaan: string;
+  selectedOptions: string[];
+  koptallaxxuanzidaan: string[];
+  koptallaxjawab: string[];
+  zhegqeudaan: boolean;
+  couwudaan: boolean;
+  weishoucang: boolean;
+  yishoucang: boolean;
+  /** Admin lines of the card; the practice page never sets it. */
+  role: string;
+}
+
+export function createPracticeState(): PracticeState {
+  return reactive<PracticeState>({
+    lang: '',
+    laize: '',
+    uytext: '',
+    zhtext: '',
+    wtile: '',
+    curr_index: 0,
+    zheyeniandeshiju: 1,
+    uqur: true,
+    form: { zidongbofang: false, zidongxiayiti: false },
+    kaiguan: false,
+    sliderValue: 32,
+    fontSize: '32rpx',
+    yingpinurl: AUDIO_BASE,
+    zotiku: true,
+    tingtiku: false,
+    curindex: 0,
+    stonmini: STONMINI,
+    zhengqushujushu: 0,
+    couwushujushu: 0,
+    selectedIds: [],
+    curr_answer: '',
+    xuanzidaan: '',
+    selectedOptions: [],
+    koptallaxxuanzidaan: [],
+    koptallaxjawab: [],
+    zhegqeudaan: false,
+    couwudaan: false,
+    weishoucang: true,
+    yishoucang: false,
+    role: '',
+  });
+}
+
+/** Clears the seven answer fields: flags off, letters and lists empty. */
+export function clearAnswer(s: PracticeState): void {
+  s.zhegqeudaan = false;
+  s.couwudaan = false;
+  s.curr_answer = '';
+  s.xuanzidaan = '';
+  s.selectedOptions = [];
+  s.koptallaxxuanzidaan = [];
+  s.koptallaxjawab = [];
+}

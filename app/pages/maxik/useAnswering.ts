@@ -1,0 +1,167 @@
+// What the learner does with the loaded questions: answer, step forward and
+// back with read-out, tick and confirm, favourite, switch the mode pill, set
+// the text size, copy a question. The back end hears of answers only through
+// record calls that nobody awaits (`mark`).
+import type { LearnerQuestion } from '@model/records';
+import { isRightLetter, judgeMultiple, questionType, resultFlags } from '@/components/question/judge';
+import { questionCopyText, type CopyLayout } from '@/components/question/copyText';
+import type { CardQuestion } from '@/components/question/types';
+import type { ReadOut } from '@/composables/useReadOut';
+import { setClipboardData } from '@/platform/clipboard';
+import { readPlaySetting } from '@/utils/storageKeys';
+import { clearAnswer, type PracticeState } from './state';
+
+/** The record calls of practice, each sent with the question's `_id`. */
+export type MarkMethod = 'tianjiayongyizoti' | 'shanchuyonghucouti' | 'tianjiayonghucouti' | 'tianjiayonghushoucangti';
+
+export interface AnsweringDeps {
+  state: PracticeState;
+  /** The questions loaded in this visit, in the order received. */
+  questions: () => readonly LearnerQuestion[];
+  readOut: ReadOut;
+  /** Sends one record call, not awaited. */
+  mark: (method: MarkMethod, questionId: string) => void;
+  toast: (text: string) => void;
+  signedIn: () => boolean;
+  /** Opens the sign-in page over this one. */
+  openSignIn: () => void;
+  /** A step forward has passed the last loaded question: ask for the next page. */
+  askForMore: () => void;
+}
+
+export function useAnswering(d: AnsweringDeps) {
+  const s = d.state;
+  const at = (i: number): LearnerQuestion | undefined => d.questions()[i];
+  const idOf = (q: CardQuestion) => String(q._id ?? '');
+
+  function moved() {
+    s.weishoucang = true;
+    s.yishoucang = false;
+    s.zheyeniandeshiju = s.curr_index + 1;
+  }
+
+  /** The step forward itself: clear, read the next question aloud, move, and ask for more past the end. */
+  function atlaxx() {
+    clearAnswer(s);
+    d.readOut.read(at(s.curr_index + 1));
+    if (s.curr_index < d.questions().length) s.curr_index += 1;
+    moved();
+    if (s.curr_index === d.questions().length) d.askForMore();
+  }
+
+  /** Next: signed out, the sign-in page instead (this page keeps its state and its read-out). */
+  function chose() {
+    if (!d.signedIn()) return d.openSignIn();
+    atlaxx();
+  }
+
+  /** Previous: at the first question it only clears and stops the read-out. */
+  function choseshangyiti() {
+    clearAnswer(s);
+    if (s.curr_index === 0) return d.readOut.stop();
+    d.readOut.read(at(s.curr_index - 1));
+    s.curr_index -= 1;
+    moved();
+  }
+
+  function onSwiperChange() {
+    s.zhegqeudaan = false;
+    s.couwudaan = false;
+    s.curr_answer = '';
+  }
+
+  /** The done mark goes out on every answer tap; a question answered before gets only the toast. */
+  function accepts(q: CardQuestion): boolean {
+    d.mark('tianjiayongyizoti', idOf(q));
+    if (!s.selectedIds.includes(idOf(q))) return true;
+    d.toast(s.wtile);
+    return false;
+  }
+
+  function count(right: boolean) {
+    if (right) s.zhengqushujushu += 1;
+    else s.couwushujushu += 1;
+  }
+
+  function selectAnswer(letter: string, q: CardQuestion) {
+    if (!accepts(q)) return;
+    s.selectedIds.push(idOf(q));
+    s.xuanzidaan = letter;
+    s.curr_answer = letter;
+    const right = isRightLetter(letter, q.tograjawab);
+    count(right);
+    Object.assign(s, resultFlags(questionType(q.type) === '2' ? '2' : '1', right));
+    d.mark(right ? 'shanchuyonghucouti' : 'tianjiayonghucouti', idOf(q));
+    // Read from storage now, so a change in the settings panel applies at once.
+    if (right && readPlaySetting('zidongxiayiti')) chose();
+  }
+
+  function kopselectAnswer(letter: string) {
+    const i = s.selectedOptions.indexOf(letter);
+    if (i >= 0) s.selectedOptions.splice(i, 1);
+    else s.selectedOptions.push(letter);
+  }
+
+  /**
+   * A multiple-choice confirmation. With nothing ticked, or with a stored
+   * answer that is no list of letters, the question stays open and nothing
+   * counts; it never touches the wrong-answer book or steps on.
+   */
+  function confirmAnswer(q: CardQuestion) {
+    if (!accepts(q) || s.selectedOptions.length === 0) return;
+    const judged = judgeMultiple(s.selectedOptions, q.tograjawab);
+    if (!judged) return;
+    s.selectedIds.push(idOf(q));
+    s.koptallaxxuanzidaan = judged.chosen;
+    s.koptallaxjawab = judged.correct;
+    count(judged.right);
+    Object.assign(s, resultFlags('3', judged.right));
+  }
+
+  /** Favourite: the question on screen, every tap; nothing changes on screen. */
+  function shoucang() {
+    const q = at(s.curr_index);
+    if (q) d.mark('tianjiayonghushoucangti', q._id);
+  }
+
+  function basmini(index: number) {
+    s.curindex = index;
+    s.zotiku = index === 0;
+    s.tingtiku = index === 1;
+  }
+
+  function onSliderChange(value: number) {
+    s.sliderValue = value;
+    s.fontSize = `${value}rpx`;
+  }
+
+  function copy(layout: CopyLayout) {
+    return (q: CardQuestion) => {
+      setClipboardData({ data: questionCopyText(q, s.lang, layout) }).then(
+        () => console.log('[maxik] copied', q._id),
+        (e: unknown) => console.warn('[maxik] copy failed', e),
+      );
+    };
+  }
+
+  return {
+    chose,
+    atlaxx,
+    choseshangyiti,
+    onSwiperChange,
+    selectAnswer,
+    kopselectAnswer,
+    confirmAnswer,
+    shoucang,
+    basmini,
+    onSliderChange,
+    /** The question on screen, read again (the listen control, a page of subject one arriving). */
+    bofang: () => d.readOut.read(at(s.curr_index)),
+    bofangting: () => d.readOut.stop(),
+    kaiguanaq: () => void (s.kaiguan = true),
+    kaiguantaka: () => void (s.kaiguan = false),
+    danxuanticopy: copy('four'),
+    douxuanticopy: copy('four'),
+    panduanticopy: copy('trueFalse'),
+  };
+}

@@ -1,0 +1,110 @@
+// Practice in Chromium, against the server as `npm start` starts it with its
+// demo content: sequential practice in Chinese with a wrong answer, a refused
+// second answer, the sign-in on "next", read-out, a right answer, the wrong-
+// answer book, favourites and the play settings; then a look in Uyghur.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2E, expectPath, openApp, PASSWORD, signInViaPages, topPage, uniqueName, useE2E } from './harness';
+
+const PRACTICE = '/pages/maxik/maxik';
+
+/** Picks language and category 1 in the chooser, so the home tab comes up. */
+async function choose(page: Page, lang: 'zh' | 'uy') {
+  await expectPath(page, '/pages/login/login');
+  const chooser = topPage(page);
+  await chooser.locator(`[data-lang="${lang}"]`).click();
+  await chooser.locator('[data-category="1"]').click();
+  await chooser.locator('[data-start]').click();
+  await expectPath(page, '/pages/bazar/bazar');
+}
+
+const practice = (page: Page) => page.locator('.app-page:visible[data-page="pages/maxik/maxik"]');
+const card = (page: Page) => practice(page).locator('[data-strip-item][aria-hidden="false"] [data-question-card]');
+const toast = (page: Page) => page.locator('.van-toast:visible');
+
+async function openTile(page: Page, url: string) {
+  await page.locator(`[data-page="pages/bazar/bazar"] [data-url="${url}"]`).click();
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).pathname + new URL(page.url()).search)).toBe(url);
+  await card(page).waitFor();
+}
+
+describeE2E('practice in Chromium', () => {
+  const e2e = useE2E();
+
+  it('sequential practice in Chinese: marking, the sign-in on next, read-out, the book, favourites and the settings', async () => {
+    const server = e2e.server();
+    const username = uniqueName('learner');
+    await server.register(username);
+    const page = await e2e.phone();
+    await openApp(page, '/');
+    await choose(page, 'zh');
+
+    await openTile(page, `${PRACTICE}?laizi=kemuyilianxi`);
+    expect(await card(page).locator('[data-question-number]').innerText()).toBe('1');
+    expect(await card(page).locator('[data-question-badge]').innerText()).toBe('单选题');
+
+    // Question 1 is right with C: A is wrong.
+    await card(page).locator('[data-option="A"]').click();
+    const panel = card(page).locator('[data-result-panel="wrong"]');
+    await expect.poll(() => panel.innerText()).toContain('答案错误');
+    expect(await practice(page).locator('[data-count="wrong"]').innerText()).toBe('1');
+    await card(page).locator('[data-option="C"]').click();
+    await expect.poll(() => toast(page).innerText()).toBe('已答题');
+
+    // Signed out, next opens the sign-in page; signing in comes back to the page as it was.
+    await practice(page).locator('[data-move="next"]').click();
+    await expectPath(page, '/account/login-withpwd');
+    await signInViaPages(page, username, PASSWORD);
+    await expectPath(page, PRACTICE);
+    expect(await panel.innerText()).toContain('答案错误');
+
+    // Next: question 2, read aloud from the file store.
+    const audio = page.waitForRequest((r) => r.url().endsWith('/files/audio/2.mp3'));
+    await practice(page).locator('[data-move="next"]').click();
+    await audio;
+    await expect.poll(() => card(page).locator('[data-question-number]').innerText()).toBe('2');
+    expect(await card(page).locator('[data-result-panel]').count()).toBe(0);
+    await card(page).locator('[data-option="A"]').click();
+    await expect.poll(() => card(page).locator('[data-result-panel="right"]').innerText()).toContain('正确答案了');
+    expect(await practice(page).locator('[data-count="right"]').innerText()).toBe('1');
+
+    // Question 2 into the favourites; question 3 answered wrong, signed in this time.
+    await practice(page).locator('[data-tool="favourite"]').click();
+    await practice(page).locator('[data-move="next"]').click();
+    await expect.poll(() => card(page).locator('[data-question-number]').innerText()).toBe('3');
+    await card(page).locator('[data-option="B"]').click();
+    await expect.poll(() => card(page).locator('[data-result-panel="wrong"]').count()).toBe(1);
+
+    // The second switch stored.
+    await practice(page).locator('[data-tool="settings"]').click();
+    await page.locator('[data-play-settings] [data-switch="zidongxiayiti"] .van-switch').click();
+    await page.locator('[data-quedeng]').click();
+    expect(await page.evaluate(() => localStorage.getItem('app:zidongxiayiti'))).toBe('true');
+
+    // Back on the home tab: the wrong one is in the book, the favourite in the favourites.
+    await practice(page).locator('[data-nav-bar] .van-nav-bar__left').click();
+    await expectPath(page, '/pages/bazar/bazar');
+    await openTile(page, `${PRACTICE}?laizi=kemuyicuowutiku`);
+    expect(await card(page).locator('[data-question-text]').innerText()).toContain('没有道路中心线');
+    // The first wrong answer was given signed out: it went nowhere.
+    expect(await practice(page).locator('[data-strip-item] [data-question-card]').count()).toBe(1);
+    await page.goBack();
+    await expectPath(page, '/pages/bazar/bazar');
+    await openTile(page, `${PRACTICE}?laizi=kemuyishoucang`);
+    expect(await card(page).locator('[data-question-text]').innerText()).toContain('最低车速不得低于');
+  });
+
+  it('in Uyghur: right to left, the mode title, the number at the top right', async () => {
+    const page = await e2e.phone();
+    await openApp(page, '/');
+    await choose(page, 'uy');
+    await openTile(page, `${PRACTICE}?laizi=kemuyilianxi`);
+    expect(await practice(page).locator('.learner-nav-bar').innerText()).toContain('تەرتىپلىك مەشىق');
+    expect(await card(page).getAttribute('dir')).toBe('rtl');
+    const box = await card(page).boundingBox();
+    const number = await card(page).locator('[data-question-number]').boundingBox();
+    expect(number!.x).toBeGreaterThan(box!.x + box!.width / 2);
+    const next = await practice(page).locator('[data-move="next"]').boundingBox();
+    expect(next!.x).toBeGreaterThan(195);
+  });
+});

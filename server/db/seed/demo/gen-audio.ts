@@ -1,0 +1,113 @@
+// Makes the demo read-out files: a text spoken by Debian's espeak-ng (voice
+// "ug" for Uyghur, "cmn" for Chinese) and encoded by lame as a short mono MP3
+// at a low bit rate, one file "<id>.mp3" per record. The files are committed
+// under audio/ beside this script, and the seeder stores them in the file store
+// at "audio/<id>.mp3", so neither a fresh start nor CI needs the tools.
+//
+//   npx tsx server/db/seed/demo/gen-audio.ts             the demo questions (below)
+//   npx tsx server/db/seed/demo/gen-audio.ts list.json   any list of {id, text, lang}
+//   ... --force                                          also remake files that exist
+//
+// Without a list it speaks the first QUESTIONS_PER_BLOCK questions of
+// sequential practice (bank order) of every subject and language of licence
+// category "1", as questions.json holds them.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ReadOutItem {
+  /** The record's own `id`, which names its audio file. */
+  id: string;
+  text: string;
+  lang: 'uy' | 'zh';
+}
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const AUDIO_DIR = path.join(HERE, 'audio');
+const QUESTIONS_PER_BLOCK = 20;
+
+const VOICE: Record<ReadOutItem['lang'], string> = { uy: 'ug', zh: 'cmn' };
+/** Words per minute: a little quicker than espeak-ng's default, to keep the files short. */
+const SPEED = '190';
+/** Mono, resampled to 8 kHz, 8 kbit/s: a few kilobytes per sentence, still clear speech. */
+const LAME_ARGS = ['--quiet', '-m', 'm', '--resample', '8', '-b', '8', '--noreplaygain'];
+
+const ID = /^\d{1,12}$/;
+
+/** Speaks one text into an MP3 file: espeak-ng's WAV output piped into lame, no shell. */
+function speak(item: ReadOutItem, file: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tts = spawn('espeak-ng', ['-v', VOICE[item.lang], '-s', SPEED, '--stdin', '--stdout'], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const enc = spawn('lame', [...LAME_ARGS, '-', file], { stdio: ['pipe', 'inherit', 'inherit'] });
+    tts.stdout.pipe(enc.stdin);
+    let failed = false;
+    const fail = (what: string) => (err: unknown) => {
+      if (failed) return;
+      failed = true;
+      reject(new Error(`${what} for ${item.id}: ${(err as Error)?.message ?? err}`));
+    };
+    tts.on('error', fail('espeak-ng'));
+    enc.on('error', fail('lame'));
+    tts.on('exit', (code) => code !== 0 && fail('espeak-ng')(`exit ${code}`));
+    enc.on('exit', (code) => (code === 0 ? !failed && resolve() : fail('lame')(`exit ${code}`)));
+    tts.stdin.end(item.text);
+  });
+}
+
+/** Makes "<id>.mp3" in `outDir` for every item; existing files are kept unless `force`. Returns the ids made. */
+export async function makeReadOuts(items: readonly ReadOutItem[], outDir = AUDIO_DIR, force = false): Promise<string[]> {
+  fs.mkdirSync(outDir, { recursive: true });
+  const made: string[] = [];
+  for (const item of items) {
+    if (!ID.test(item.id)) throw new Error(`id ${JSON.stringify(item.id)}: audio files are named by a number`);
+    if (!(item.lang in VOICE)) throw new Error(`id ${item.id}: language ${JSON.stringify(item.lang)} has no voice`);
+    const file = path.join(outDir, `${item.id}.mp3`);
+    if (!force && fs.existsSync(file)) continue;
+    await speak(item, file);
+    made.push(item.id);
+  }
+  return made;
+}
+
+interface DemoQuestion {
+  id: string;
+  content: string;
+  lang: string;
+  subject: string;
+  tikucategory: string;
+}
+
+/** The first questions of sequential practice per subject and language of category "1". */
+export function demoQuestionItems(questions: readonly DemoQuestion[], perBlock = QUESTIONS_PER_BLOCK): ReadOutItem[] {
+  const blocks = new Map<string, DemoQuestion[]>();
+  for (const q of questions) {
+    if (q.tikucategory !== '1' || (q.lang !== 'uy' && q.lang !== 'zh')) continue;
+    const key = `${q.subject}|${q.lang}`;
+    blocks.set(key, [...(blocks.get(key) ?? []), q]);
+  }
+  return [...blocks.values()].flatMap((qs) =>
+    qs
+      .sort((a, b) => Number(a.id) - Number(b.id))
+      .slice(0, perBlock)
+      .map((q) => ({ id: q.id, text: q.content, lang: q.lang as ReadOutItem['lang'] })),
+  );
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const force = args.includes('--force');
+  const listFile = args.find((a) => !a.startsWith('--'));
+  const items: ReadOutItem[] = listFile
+    ? JSON.parse(fs.readFileSync(listFile, 'utf8'))
+    : demoQuestionItems(JSON.parse(fs.readFileSync(path.join(HERE, 'questions.json'), 'utf8')));
+  const made = await makeReadOuts(items, AUDIO_DIR, force);
+  console.log(`${made.length} of ${items.length} read-out files made in ${path.relative(process.cwd(), AUDIO_DIR)}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
