@@ -61,6 +61,8 @@ export interface AdminListDecl<Row extends RowBase> {
   addUrl?: string;
   /** What a row's edit control opens; "./add?id=" and its `_id` by default. */
   editUrl?: (row: Row) => string;
+  /** What the add row and a row's edit control do instead of opening a page (a dialog of the page's own). */
+  open?: { add(): void; edit(row: Row): void };
 }
 
 export interface AdminList<Row extends RowBase> {
@@ -78,6 +80,8 @@ export interface AdminList<Row extends RowBase> {
   removing: Readonly<Ref<boolean>>;
   add(): void;
   edit(row: Row): void;
+  /** Changes one row in place after a change the page made (a row action's outcome). */
+  patch(key: unknown, change: Partial<Row>): boolean;
 }
 
 const CLEARED = Symbol('cleared');
@@ -170,7 +174,8 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
     clear,
     remove,
     removing: removal.busy,
-    add: () => void open(decl.addUrl ?? './add'),
-    edit: (row) => void open(decl.editUrl ? decl.editUrl(row) : editorUrl(row)),
+    add: () => (decl.open ? decl.open.add() : void open(decl.addUrl ?? './add')),
+    edit: (row) => (decl.open ? decl.open.edit(row) : void open(decl.editUrl ? decl.editUrl(row) : editorUrl(row))),
+    patch: (key, change) => list.patch(key, change),
   };
 }
