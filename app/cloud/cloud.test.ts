@@ -6,7 +6,7 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/h
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, requestsDone, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { isManage } from '@/utils/isManage';
 import { StorageKeys } from '@/utils/storageKeys';
 import {
@@ -250,6 +250,9 @@ describe('isManage', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']));
+    // The shop page is on the stack before it is drawn; what it asks for once drawn ends in this test.
+    await vi.waitFor(() => expect(host.topPage()).not.toBeNull());
+    await requestsDone();
   });
 
   it('a manager passes without a prompt', async () => {
