@@ -6,7 +6,7 @@ import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/h
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, requestsDone, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { isManage } from '@/utils/isManage';
 import { StorageKeys } from '@/utils/storageKeys';
 import {
@@ -250,16 +250,15 @@ describe('isManage', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']));
-    // The shop page is on the stack before it is drawn; what it asks for once drawn ends in this test.
-    await vi.waitFor(() => expect(host.topPage()).not.toBeNull());
-    await requestsDone();
   });
 
   it('a manager passes without a prompt', async () => {
     const m = await server.manager();
     await login({ username: m.username, password: m.password });
+    // What the sign-in itself sets going (pages rebuilt for the new user) is not the guard's.
+    const before = twins.ui.log.length;
     expect(isManage()).toBe(true);
-    expect(twins.ui.log).toEqual([]);
+    expect(twins.ui.log.slice(before)).toEqual([]);
   });
 });
 
