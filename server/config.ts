@@ -157,6 +157,7 @@ const envSchema = z.object({
     .string()
     .optional()
     .transform((v) => (v && v.trim() ? v.trim() : undefined)),
+  VIDEO_LINK_STANDIN: flag(true),
 });
 
 export interface Config {
@@ -211,6 +212,9 @@ export interface Config {
   pushServiceUrl: string | undefined;
   /** The push service's token, sent with each message; a secret, never logged or answered. */
   pushServiceToken: string | undefined;
+  /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
+  videoLinkStandin: boolean;
+  standinVideosDir: string;
 }
 
 export class ConfigError extends Error {}
@@ -255,5 +259,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mediaHosts: e.MEDIA_HOSTS,
     pushServiceUrl: e.PUSH_SERVICE_URL,
     pushServiceToken: e.PUSH_SERVICE_TOKEN,
+    videoLinkStandin: e.VIDEO_LINK_STANDIN,
+    standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };
 }

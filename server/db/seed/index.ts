@@ -8,9 +8,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, licenceCategory, merchantInfo, question, shopCategory, systemSettings } from '../../../model/kinds';
+import { article, licenceCategory, merchantInfo, question, shopCategory, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
+import { insertLesson } from '../repos/lessons';
 import { recordFile } from '../repos/files';
 import { saveMerchantInfo } from '../repos/merchant';
 import { insertQuestion } from '../repos/questions';
@@ -98,6 +99,15 @@ export const demoLoaders: Array<[string, Loader]> = [
     // Added one after another; their ids rise in the same order, so they read back in it.
     for (const [i, r] of recs.entries()) {
       await insertRecord(db, shopCategory, demoRecord(shopCategory.load, r, `shop-categories.json[${i}]`));
+    }
+    return recs.length;
+  }],
+  ['lessons.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) {
+      const where = `lessons.json[${i}]`;
+      if (r.subject !== 2 && r.subject !== 3) throw new Error(`${where}: subject must be 2 or 3`);
+      await insertLesson(db, r.subject, demoRecord(videoLesson.load, r, where));
     }
     return recs.length;
   }],
