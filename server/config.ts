@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { parseAllowList } from './link-audio/targets';
 
 /**
  * The project folder: the nearest one above this module that holds package.json.
@@ -100,6 +101,16 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
+/** `s` as an http(s) address, or undefined when it is none. */
+function httpAddress(s: string): URL | undefined {
+  try {
+    const u = new URL(s);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An http(s) address of a service outside, or unset. */
 const serviceUrl = z
   .string()
@@ -107,17 +118,27 @@ const serviceUrl = z
   .transform((v, ctx) => {
     const s = (v ?? '').trim();
     if (s === '') return undefined;
-    let u: URL | null = null;
-    try {
-      u = new URL(s);
-    } catch {
-      // reported below
-    }
-    if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:')) {
+    const u = httpAddress(s);
+    if (!u) {
       ctx.addIssue({ code: 'custom', message: 'must be an http(s) address' });
       return z.NEVER;
     }
     return u.toString();
+  });
+
+/** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
+const publicUrl = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const s = (v ?? '').trim();
+    if (s === '') return undefined;
+    const u = httpAddress(s);
+    if (!u || u.search || u.hash || u.username || u.password || s.includes('#')) {
+      ctx.addIssue({ code: 'custom', message: `${s} is not an address such as https://app.example.com` });
+      return z.NEVER;
+    }
+    return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
   });
 
 const envSchema = z.object({
@@ -143,6 +164,17 @@ const envSchema = z.object({
   AUTH_FAILURES_MAX: int(5, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
+  LINK_FETCH_ALLOW: z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      try {
+        return parseAllowList(v ?? '');
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message });
+        return z.NEVER;
+      }
+    }),
   BENCH_METHODS: flag(false),
   REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
   UPLOAD_TIMEOUT_SECONDS: int(120, 1, 3600),
@@ -157,6 +189,7 @@ const envSchema = z.object({
     .string()
     .optional()
     .transform((v) => (v && v.trim() ? v.trim() : undefined)),
+  PUBLIC_URL: publicUrl,
   VIDEO_LINK_STANDIN: flag(true),
 });
 
@@ -189,6 +222,11 @@ export interface Config {
   authFailuresMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
+  /**
+   * `host:port` pairs that a link fetched for a manager may reach although
+   * they are loopback or private: local stand-ins for tests and a demo only.
+   */
+  linkFetchAllow: string[];
   /** Also serve the benchmark's own object (`npm run bench` sets it). */
   benchMethods: boolean;
   /** How long a record kept in memory (settings, offered categories) may be served before it is read again. */
@@ -212,6 +250,8 @@ export interface Config {
   pushServiceUrl: string | undefined;
   /** The push service's token, sent with each message; a secret, never logged or answered. */
   pushServiceToken: string | undefined;
+  /** The address the app is reached at from outside, without a trailing "/" (QR codes point there). */
+  publicUrl: string;
   /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
   videoLinkStandin: boolean;
   standinVideosDir: string;
@@ -247,6 +287,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authFailuresMax: e.AUTH_FAILURES_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
+    linkFetchAllow: e.LINK_FETCH_ALLOW,
     benchMethods: e.BENCH_METHODS,
     cacheTtlMs: 2000,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
@@ -259,6 +300,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mediaHosts: e.MEDIA_HOSTS,
     pushServiceUrl: e.PUSH_SERVICE_URL,
     pushServiceToken: e.PUSH_SERVICE_TOKEN,
+    publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,
     videoLinkStandin: e.VIDEO_LINK_STANDIN,
     standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };

@@ -6,6 +6,7 @@ import type { Db } from './db/schema';
 import type { PasswordHasher } from './account/passwords';
 import type { TokenService } from './account/tokens';
 import type { PushAdapter } from './push';
+import type { UploadGrants } from './signed-upload/grants';
 
 export interface Services {
   config: Config;
@@ -13,6 +14,8 @@ export interface Services {
   engine: Engine;
   database: Database;
   tokens: TokenService;
+  /** Signed upload tokens for fixed store paths. */
+  grants: UploadGrants;
   passwords: PasswordHasher;
   /** Records kept in memory: settings, licence categories, question totals. */
   cache: Caches;

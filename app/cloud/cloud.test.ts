@@ -255,10 +255,9 @@ describe('isManage', () => {
   it('a manager passes without a prompt', async () => {
     const m = await server.manager();
     await login({ username: m.username, password: m.password });
-    // What the sign-in itself sets going (pages rebuilt for the new user) is not the guard's.
-    const before = twins.ui.log.length;
     expect(isManage()).toBe(true);
-    expect(twins.ui.log.slice(before)).toEqual([]);
+    // No refusal toast (a page's own loading indicator may come and go meanwhile).
+    expect(twins.ui.toasts()).toEqual([]);
   });
 });
 

@@ -1,21 +1,25 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
+export { auditEntry } from './auditEntry';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
 export { shopCategory, shopCategoryName } from './shopCategory';
+export { sign, signCategory, SORT_LAST } from './sign';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
-export { publicUser, user } from './user';
+export { adminUser, publicUser, user } from './user';
 export { videoLesson } from './videoLesson';
 
 import { article } from './article';
+import { auditEntry } from './auditEntry';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
 import { shopCategory } from './shopCategory';
+import { sign, signCategory } from './sign';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
@@ -35,4 +39,7 @@ export const allKinds = [
   favourite,
   videoLesson,
   shopCategory,
+  auditEntry,
+  signCategory,
+  sign,
 ] as const;

@@ -1,5 +1,8 @@
 // Every remote object, one module each, named as the object.
+import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
+import qmHuafeiOrder from './qm-huafei-order';
+import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
 import qmMallCategory from './qm-mall-category';
 import qmMallGoods from './qm-mall-goods';
@@ -15,4 +18,7 @@ export const objectTables = [
   qmMallCategory,
   qmMallGoods,
   qmUymallGoods,
+  qmHuafeiOrder,
+  qmKartaGoods,
+  extStorageCo,
 ] as const;

@@ -116,5 +116,10 @@ describe('seeding', () => {
       ['学车用品', 1],
       ['安全装备', 0],
     ]);
+    // The demo users exist but cannot sign in, whatever password is tried.
+    expect(loaded?.['users.json']).toBeGreaterThan(20);
+    for (const password of ['', '!', 'correct-horse-42']) {
+      expect((await t.login('demo_01', password)).status).toBe(400);
+    }
   });
 });
