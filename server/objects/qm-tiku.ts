@@ -1,6 +1,7 @@
 // The question bank's admin object: the standard methods of the question
-// kind under the names the admin pages call, beside its searches and count.
-// Every method is for managers only.
+// kind under the names the admin pages call, beside its searches and count,
+// and the methods of the two audio tools (tiku-audio.ts). Every method is
+// for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
 import { looseText } from '../../model/fields';
@@ -8,6 +9,7 @@ import { questionColumns } from '../db/repos/questions';
 import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
 import { defineObject, method } from '../methods';
 import { recordMethods } from './recordMethods';
+import { audioToolMethods } from './tiku-audio';
 
 const questions = recordMethods(question, {
   derive: questionColumns,
@@ -52,4 +54,5 @@ export default defineObject('qm-tiku', {
       affectedDocs: await countBank(db, { lang: f.lang ?? '', tikucategory: f.tikufanleiid ?? '', subject: f.subject ?? '' }),
     }),
   }),
+  ...audioToolMethods,
 });
