@@ -20,8 +20,10 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   if (key && !CHAT_KEY_RE.test(key)) bad.push('VITE_ZHICHI_APP_KEY (32 lowercase hexadecimal digits)');
   const host = set(env.VITE_AGREEMENT_HOST).replace(/\/+$/, '');
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
-  const audio = set(env.VITE_AUDIO_BASE);
-  if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
+  for (const name of ['VITE_AUDIO_BASE', 'VITE_STORE_AUDIO_BASE'] as const) {
+    const audio = set(env[name]);
+    if (audio && !AUDIO_BASE_RE.test(audio)) bad.push(`${name} (an http or https address or a path of this site, ending in "/")`);
+  }
   return bad;
 }
 
