@@ -39,13 +39,16 @@ describe('the whole bank, page by page (getshishi)', () => {
       { id: '9', tikucategory: '1', lang: 'zh', subject: '4', tograjawab: 'a' },
       { id: '2', tikucategory: '1', lang: 'uy', subject: '1' },
       { id: '7', tikucategory: '1', lang: 'zh', subject: '1' },
+      { id: '', tikucategory: '1', lang: 'zh', subject: '1' },
     ];
     for (const q of made) await add(q);
     const ids = async (startOffset: number, pageSize: number) =>
       ((await tiku('getshishi', { startOffset, pageSize })).body.data as Array<{ id: string }>).map((q) => q.id);
-    expect(await ids(0, 90)).toEqual(['2', '7', '9', '10', '3']);
-    expect([...(await ids(0, 2)), ...(await ids(2, 2)), ...(await ids(4, 2))]).toEqual(['2', '7', '9', '10', '3']);
-    expect(await ids(5, 90)).toEqual([]);
+    // A question without a number comes after the numbered ones of its group, on both engines.
+    const all = ['2', '7', '', '9', '10', '3'];
+    expect(await ids(0, 90)).toEqual(all);
+    expect([...(await ids(0, 2)), ...(await ids(2, 2)), ...(await ids(4, 2))]).toEqual(all);
+    expect(await ids(6, 90)).toEqual([]);
   });
 
   it('serves at most 90 a page, whatever is asked', async () => {

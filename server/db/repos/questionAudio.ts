@@ -14,7 +14,7 @@ export interface BankPage {
 
 const fields = LEARNER_QUESTION_FIELDS.map((f) => `q.${f}` as const);
 
-/** The whole bank by category, language, subject and number (`_id` last), sliced. */
+/** The whole bank by category, language, subject and number (`_id` last; questions without a number after the others on both engines), sliced. */
 export async function bankPage(db: Db, p: BankPage): Promise<LearnerQuestion[]> {
   return db
     .selectFrom('questions as q')
@@ -22,7 +22,7 @@ export async function bankPage(db: Db, p: BankPage): Promise<LearnerQuestion[]> 
     .orderBy('q.tikucategory')
     .orderBy('q.lang')
     .orderBy('q.subject')
-    .orderBy('q.id_num')
+    .orderBy('q.id_num', (ob) => ob.asc().nullsLast())
     .orderBy('q._id')
     .offset(p.offset)
     .limit(p.size)
@@ -31,7 +31,7 @@ export async function bankPage(db: Db, p: BankPage): Promise<LearnerQuestion[]> 
 
 /**
  * Questions matching every filter given (trimmed; an empty one matches any
- * value), by number, sliced. A filter longer than any stored value matches nothing.
+ * value), by number (those without one last), sliced. A filter longer than any stored value matches nothing.
  */
 export async function filteredPage(db: Db, filter: BankFilter, p: BankPage): Promise<LearnerQuestion[]> {
   let q = db.selectFrom('questions as q').select(fields);
@@ -40,7 +40,7 @@ export async function filteredPage(db: Db, filter: BankFilter, p: BankPage): Pro
     if (value.length > SEARCH_TEXT_MAX) return [];
     if (value) q = q.where(`q.${key}`, '=', value);
   }
-  return q.orderBy('q.id_num').orderBy('q._id').offset(p.offset).limit(p.size).execute();
+  return q.orderBy('q.id_num', (ob) => ob.asc().nullsLast()).orderBy('q._id').offset(p.offset).limit(p.size).execute();
 }
 
 export interface BankCounts {
