@@ -7,7 +7,18 @@ import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
-import type { article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
+import type {
+  article,
+  doneMark,
+  favourite,
+  licenceCategory,
+  merchantInfo,
+  publicUser,
+  question,
+  systemSettings,
+  videoLesson,
+  wrongBookEntry,
+} from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -33,6 +44,20 @@ export type ArticleRecord = RecordOf<typeof article>;
 export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 'zhmazmun' | 'uymazmun' | 'liulan' | 'fenli'> & {
   thumb: Array<{ url: string }>;
 };
+
+/** A subject-two or subject-three video lesson. */
+export type VideoLessonRecord = RecordOf<typeof videoLesson>;
+
+/**
+ * One heading of an admin list of lessons (or articles): a licence category's
+ * `_id` and `zhname` with the records filed under it; `_id` null gathers the
+ * records of no known category.
+ */
+export interface CategoryGroup<R> {
+  _id: string | null;
+  zhname: string;
+  proGroup: R[];
+}
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;

@@ -9,6 +9,7 @@ import * as m0003MerchantInfo from './migrations/0003_merchant_info';
 import * as m0004CountersAndViews from './migrations/0004_counters_and_views';
 import * as m0010PracticeProgress from './migrations/0010_practice_progress';
 import * as m0017QuestionAudio from './migrations/0017_question_audio';
+import * as m0018VideoLessons from './migrations/0018_video_lessons';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0004_counters_and_views': m0004CountersAndViews,
   '0010_practice_progress': m0010PracticeProgress,
   '0017_question_audio': m0017QuestionAudio,
+  '0018_video_lessons': m0018VideoLessons,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -1,13 +1,14 @@
 // The question bank's admin object: the standard methods of the question
-// kind under the names the admin pages call, beside its searches and count,
-// and the methods of the two audio tools (tiku-audio.ts). Every method is
-// for managers only.
+// kind under the names the admin pages call, beside its searches and count;
+// the methods of the two audio tools (tiku-audio.ts); and the video lessons
+// of subjects two and three. Every method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
 import { looseText } from '../../model/fields';
 import { questionColumns } from '../db/repos/questions';
 import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
 import { defineObject, method } from '../methods';
+import { lessonMethods } from './lessons';
 import { recordMethods } from './recordMethods';
 import { audioToolMethods } from './tiku-audio';
 
@@ -24,6 +25,9 @@ const questions = recordMethods(question, {
 /** A search text as the page sends it: bare, untrimmed (matching trims it). */
 const searchText = z.string().max(2000);
 const filter = looseText(50_000);
+
+const kemuer = lessonMethods(2);
+const kemusan = lessonMethods(3);
 
 export default defineObject('qm-tiku', {
   kumugetOne: questions.getOne,
@@ -55,4 +59,16 @@ export default defineObject('qm-tiku', {
     }),
   }),
   ...audioToolMethods,
+  kumuergetList: kemuer.getList,
+  kumuerremove: kemuer.remove,
+  kumuergetOne: kemuer.getOne,
+  kumueruqursani: kemuer.count,
+  kumueradd: kemuer.add,
+  kumuerupdate: kemuer.update,
+  kumusangetList: kemusan.getList,
+  kumusanremove: kemusan.remove,
+  kumusangetOne: kemusan.getOne,
+  kumusanuqursani: kemusan.count,
+  kumusanadd: kemusan.add,
+  kumusanupdate: kemusan.update,
 });
