@@ -71,9 +71,7 @@ export function useTryPage() {
 
   /** The strip has moved: the panel flags and the tapped letter are cleared; ticks and the link stay. */
   function onSwiperChange(index: number) {
-    s.zhegqeudaan = false;
-    s.couwudaan = false;
-    s.curr_answer = '';
+    tool.onSwiperChange();
     own.lastIndex = index;
   }
 
