@@ -20,6 +20,7 @@ import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { loadDemoUsers } from './users';
 import { seedReadOuts } from './audio';
 
 type Rec = Record<string, unknown>;
@@ -96,6 +97,7 @@ export const demoLoaders: Array<[string, Loader]> = [
     }
     return recs.length;
   }],
+  ['users.json', loadDemoUsers],
 ];
 
 /** The database holds no content yet (accounts do not count). */
