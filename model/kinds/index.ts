@@ -5,6 +5,7 @@ export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
+export { sign, signCategory, SORT_LAST } from './sign';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
 export { adminUser, publicUser, user } from './user';
@@ -16,6 +17,7 @@ import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
+import { sign, signCategory } from './sign';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
@@ -35,4 +37,6 @@ export const allKinds = [
   favourite,
   videoLesson,
   auditEntry,
+  signCategory,
+  sign,
 ] as const;

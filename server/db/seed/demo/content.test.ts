@@ -381,7 +381,10 @@ describe('demo pictures', () => {
     }
   });
 
-  const files = fs.readdirSync(path.join(HERE, 'files')).filter((name) => name !== PACKAGE_FILE);
+  const files = fs
+    .readdirSync(path.join(HERE, 'files'), { withFileTypes: true })
+    .filter((e) => e.isFile() && e.name !== PACKAGE_FILE)
+    .map((e) => e.name);
 
   it.each(files)('%s is a small stand-alone SVG picture', (name) => {
     const svg = fs.readFileSync(path.join(HERE, 'files', name), 'utf8');
