@@ -10,6 +10,7 @@ import { importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import type { CardQuestion } from '@/components/question/types';
 import { fireAndLog } from '@/composables/fireAndLog';
+import { audioPath } from '@/composables/linkUpload';
 import { useAction } from '@/composables/useAction';
 import { usePageLanguage, type LanguagePolicy } from '@/composables/usePageLanguage';
 import { usePagedList } from '@/composables/usePagedList';
@@ -28,9 +29,6 @@ export const HOME_TAB = '/pages/bazar/bazar';
 /** Shown while a step back waits, one past the last question, for the next page. */
 export const WAITING_TEXT = '查询结果中...';
 export const PATH_SET_TOAST = '音频对质成功';
-
-/** A question's audio path as the back end sets it: "audio/" + its own number + ".mp3". */
-export const audioPathOf = (q: CardQuestion) => `audio/${String(q.id ?? '')}.mp3`;
 
 export interface AudioToolOptions<A, R> {
   /** The page's source, for the log: "[pages_manage/maxik/maxik]". */
@@ -113,7 +111,7 @@ export function useAudioTool<A, R>(o: AudioToolOptions<A, R>) {
 
   /** The card's "音频地址整齐": the question's audio path set on the back end, said once it is. */
   async function setAudioPath(q: CardQuestion): Promise<void> {
-    const reply = await tiku.bianjiawaz({ _id: String(q._id ?? ''), awazurl: audioPathOf(q) });
+    const reply = await tiku.bianjiawaz({ _id: String(q._id ?? ''), awazurl: audioPath(q.id) });
     if (reply.updated === 1) {
       console.log(`${o.label} audio path set`, q._id);
       void showToast({ title: PATH_SET_TOAST });

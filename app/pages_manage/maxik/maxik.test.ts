@@ -1,16 +1,26 @@
 // The audio try page against the real server, as a manager: the load and its
 // counts, read-out on every move and arrival, paging past the end, the step
 // back there, answers with the manager's own marks, the copy after its mark,
-// the card's two admin buttons, and a failed first page.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// the card's two admin buttons, the upload from a typed link on a local
+// stand-in host, and a failed first page.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertQuestion } from '../../../server/db/repos/questions';
+import { LINK_MSG } from '../../../server/link-audio/fetch';
+import { startAudioStandIn, type AudioStandIn } from '../../../server/test/audio-standin';
 import { configureCloud } from '@/cloud/transport';
 import { i18n } from '@/i18n';
 import { setStorageSync } from '@/platform/storage';
+import { memoryUpload, useUploadBackend } from '@/platform/upload';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';
 
-const t = useAdminTest('pages_manage/maxik/maxik');
+let standIn: AudioStandIn;
+beforeAll(async () => {
+  standIn = await startAudioStandIn();
+});
+afterAll(() => standIn?.close());
+
+const t = useAdminTest({ env: () => ({ LINK_FETCH_ALLOW: standIn.hostPort }) }, 'pages_manage/maxik/maxik');
 const TRY = '/pages_manage/maxik/maxik';
 
 /** `_id` by question number. */
@@ -205,5 +215,61 @@ describe('a manager\'s lines and buttons', () => {
     await click('[data-admin-button="chaxuntongyangde"]', shown()!);
     await vi.waitFor(() => expect(toasts()).toEqual(['音频对质成功', '找到1条，删除0条']));
     expect(t.sent('qm-tiku', 'chatongyangdeshuju')).toEqual(['第3题']);
+  });
+});
+
+describe('upload from a typed link', () => {
+  async function typeLink(link: string) {
+    const box = page().querySelector<HTMLTextAreaElement>('[data-link-url] textarea')!;
+    box.value = link;
+    box.dispatchEvent(new Event('input'));
+    await settleAll();
+    return box;
+  }
+  const progress = () => page().querySelector('[data-link-progress]')?.textContent?.trim();
+
+  it('stores the audio at the shown question\'s path with its progress, says so once stored, and the next move empties the box', async () => {
+    useUploadBackend(memoryUpload({ forward: true }));
+    await open();
+    const box = await typeLink(`${standIn.url}/voice.mp3`);
+    await click('[data-link-upload]');
+    await vi.waitFor(() => expect(toasts()).toEqual(['上转成功']));
+    expect(t.twins().ui.log).toContainEqual(expect.objectContaining({ kind: 'loading', title: '上转中' }));
+    expect(t.twins().ui.loadingShown()).toBe(false);
+    expect(t.sent('ext-storage-co', 'getUploadFileOptions')).toEqual([{ cloudPath: 'audio/1.mp3' }]);
+    expect(progress()).toBe('100%');
+    const got = await t.server().app.inject({ method: 'GET', url: '/files/audio/1.mp3' });
+    expect(got.rawPayload.equals(standIn.mp3)).toBe(true);
+    // The question itself is left as it was.
+    expect(t.sent('qm-tiku', 'bianjiawaz')).toEqual([]);
+
+    await click('[data-move="next"]');
+    expect(box.value).toBe('');
+    expect(progress()).toBe('0%');
+  });
+
+  it('an empty link still asks for the upload options, then toasts why nothing was fetched', async () => {
+    const upload = memoryUpload({ forward: true });
+    useUploadBackend(upload);
+    await open();
+    await click('[data-link-upload]');
+    await vi.waitFor(() => expect(toasts()).toEqual([LINK_MSG.badLink]));
+    expect(t.sent('ext-storage-co', 'getUploadFileOptions')).toEqual([{ cloudPath: 'audio/1.mp3' }]);
+    expect(t.twins().ui.loadingShown()).toBe(false);
+    expect(upload.uploads).toHaveLength(0);
+  });
+
+  it('a question without a number asks nothing and says why', async () => {
+    const bare = await insertQuestion(t.server().db, { tikucategory: '1', lang: 'zh', subject: '1', type: '1', content: '无编号', tograjawab: 'A' });
+    await open();
+    for (let i = 0; i < 4; i++) await click('[data-move="next"]');
+    expect(shown()?.getAttribute('data-question-id')).toBe(bare._id);
+    await typeLink(`${standIn.url}/voice.mp3`);
+    const hits = standIn.hits.length;
+    await click('[data-link-upload]');
+    expect(toasts()).toEqual(['没有编号，无法上传']);
+    expect(t.sent('ext-storage-co', 'getUploadFileOptions')).toEqual([]);
+    expect(standIn.hits.length).toBe(hits);
+    await t.server().db.deleteFrom('questions').where('_id', '=', bare._id).execute();
   });
 });

@@ -2,10 +2,12 @@
 // question after another as a learner would, read aloud on every move and
 // every arrival, with the bank's four counts, a copy of a question's text
 // (marked on the back end first) and the upload of the shown question's audio
-// from a typed link (useLinkUpload.ts).
+// from a typed link.
 import { reactive } from 'vue';
+import { importObject } from '@/cloud';
 import type { CardQuestion } from '@/components/question/types';
 import { fireAndLog } from '@/composables/fireAndLog';
+import { uploadFromLink } from '@/composables/linkUpload';
 import { AUDIO_BASE } from '@/appConfig';
 import { tiku, useAudioTool } from '@/admin/audio/useAudioTool';
 import { LOAD_FAILED } from '@/pages/maxik/usePractice';
@@ -16,6 +18,9 @@ import { CHOOSER_PAGE } from '@/pages/bazar/useHome';
 
 export const LABEL = '[pages_manage/maxik/maxik]';
 export const PAGE_SIZE = 90;
+
+/** The storage extension, opened with the client's own prompts, for the upload. */
+const extStorage = importObject('ext-storage-co');
 
 type Counts = Awaited<ReturnType<typeof tiku.getconut>>;
 
@@ -75,8 +80,19 @@ export function useTryPage() {
     own.lastIndex = index;
   }
 
-  // The upload of a typed link comes with the storage extension and the link fetch.
-  const shangzhuan = () => undefined;
+  /** "下载并上传": the typed link's audio stored at the shown question's audio path; the question is not changed. */
+  function shangzhuan() {
+    const q = tool.questions.value[s.curr_index];
+    if (!q) return;
+    const run = uploadFromLink({
+      storage: extStorage,
+      link: own.url,
+      id: q.id,
+      onProgress: (p) => (own.downLoadPercent = p),
+      label: LABEL,
+    });
+    background(run, 'upload');
+  }
 
   return { ...tool, own, load, onSwiperChange, shangzhuan };
 }
