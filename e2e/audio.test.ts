@@ -5,14 +5,20 @@
 // next questions' audio paths every 2000 ms until the page is left. The walk's
 // timers run on the browser's fake clock, so every tick is one the test gives.
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startAudioStandIn, type AudioStandIn } from '../server/test/audio-standin';
 import { describeE2E, expectPath, signInAs, topPage, useE2E } from './harness';
 
 const TRY = '/pages_manage/maxik/maxik';
 const TIDY = '/pages_manage/zhengqi/zhengqi';
 
 describeE2E('question audio tools in Chromium', () => {
-  const e2e = useE2E();
+  let standIn: AudioStandIn;
+  beforeAll(async () => {
+    standIn = await startAudioStandIn();
+  });
+  afterAll(async () => standIn?.close());
+  const e2e = useE2E({ env: () => ({ LINK_FETCH_ALLOW: standIn.hostPort }) });
 
   /** A manager at the admin menu; the clipboard may be read; the walk's clock is the test's. */
   async function managerAtMenu(): Promise<Page> {
@@ -31,7 +37,7 @@ describeE2E('question audio tools in Chromium', () => {
   const position = (page: Page) => topPage(page).locator('[data-position]').innerText();
   const method = (name: string) => (r: { url(): string }) => r.url().endsWith(`/api/obj/qm-tiku/${name}`);
 
-  it('"试试页面": the first question is read aloud, an answer sends its marks, "下一题" reads on, the id line copies', async () => {
+  it('"试试页面": the first question is read aloud, an answer sends its marks, "下一题" reads on, the id line copies, a link uploads its audio', async () => {
     const tryPage = await managerAtMenu();
     const heard = tryPage.waitForRequest((r) => r.url().endsWith('/files/audio/49.mp3'));
     await topPage(tryPage).getByText('试试页面', { exact: true }).click();
@@ -58,6 +64,15 @@ describeE2E('question audio tools in Chromium', () => {
     expect(await (await marked).json()).toEqual({ updated: 1 });
     const content = await card(tryPage).locator('[data-question-text]').innerText();
     await expect.poll(() => tryPage.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^${content.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}:ئا،جاۋاب: `));
+
+    // The shown question (number 50) gets the stand-in's audio.
+    await topPage(tryPage).locator('[data-link-url] textarea').fill(`${standIn.url}/voice.mp3`);
+    await topPage(tryPage).locator('[data-link-upload]').click();
+    await expect.poll(() => tryPage.locator('.van-toast').innerText(), { timeout: 15_000 }).toContain('上转成功');
+    expect(await topPage(tryPage).locator('[data-link-progress]').innerText()).toContain('100%');
+    const stored = await fetch(`${e2e.server().url}/files/audio/50.mp3`);
+    expect(stored.headers.get('content-type')).toBe('audio/mpeg');
+    expect(Buffer.from(await stored.arrayBuffer()).equals(standIn.mp3)).toBe(true);
   });
 
   it('"整齐管理": "获取", then "整齐开始" sets the next questions\' audio paths every 2000 ms; leaving stops the walk', async () => {
