@@ -111,35 +111,32 @@ function httpAddress(s: string): URL | undefined {
   }
 }
 
+/** An http(s) address setting, or unset: `fits` refuses what the setting cannot take, `kept` is what is kept of it. */
+function addressSetting(o: { fits?: (u: URL, s: string) => boolean; refusal: (s: string) => string; kept: (u: URL) => string }) {
+  return z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      const s = (v ?? '').trim();
+      if (s === '') return undefined;
+      const u = httpAddress(s);
+      if (!u || (o.fits && !o.fits(u, s))) {
+        ctx.addIssue({ code: 'custom', message: o.refusal(s) });
+        return z.NEVER;
+      }
+      return o.kept(u);
+    });
+}
+
 /** An http(s) address of a service outside, or unset. */
-const serviceUrl = z
-  .string()
-  .optional()
-  .transform((v, ctx) => {
-    const s = (v ?? '').trim();
-    if (s === '') return undefined;
-    const u = httpAddress(s);
-    if (!u) {
-      ctx.addIssue({ code: 'custom', message: 'must be an http(s) address' });
-      return z.NEVER;
-    }
-    return u.toString();
-  });
+const serviceUrl = addressSetting({ refusal: () => 'must be an http(s) address', kept: (u) => u.toString() });
 
 /** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
-const publicUrl = z
-  .string()
-  .optional()
-  .transform((v, ctx) => {
-    const s = (v ?? '').trim();
-    if (s === '') return undefined;
-    const u = httpAddress(s);
-    if (!u || u.search || u.hash || u.username || u.password || s.includes('#')) {
-      ctx.addIssue({ code: 'custom', message: `${s} is not an address such as https://app.example.com` });
-      return z.NEVER;
-    }
-    return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
-  });
+const publicUrl = addressSetting({
+  fits: (u, s) => !(u.search || u.hash || u.username || u.password || s.includes('#')),
+  refusal: (s) => `${s} is not an address such as https://app.example.com`,
+  kept: (u) => `${u.origin}${u.pathname}`.replace(/\/+$/, ''),
+});
 
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
