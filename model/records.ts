@@ -17,6 +17,7 @@ import type {
   merchantInfo,
   publicUser,
   question,
+  shopCategory,
   sign,
   signCategory,
   systemSettings,
@@ -68,6 +69,9 @@ export interface CategoryGroup<R> {
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
+
+/** A shop category (collection `qm-mall-category`); `orni` 1 while it is recommended. */
+export type ShopCategory = RecordOf<typeof shopCategory>;
 
 /** A learner's practice progress on one question; only the server reads them. */
 export type DoneMark = RecordOf<typeof doneMark>;

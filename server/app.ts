@@ -18,6 +18,7 @@ import { loggerOptions, logRequests, type LogTarget } from './logging';
 import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
+import { pushAdapter } from './push';
 import benchObject from './objects/bench';
 import { registerDispatch } from './dispatch';
 import { registerLinkAudio } from './link-audio/route';
@@ -70,6 +71,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     passwords: new PasswordHasher(opts.passwordCost),
     cache: new Caches(database.db, config.cacheTtlMs),
     exams: new ExamStore(database.db, config.cacheTtlMs, app.log),
+    push: pushAdapter(config),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);

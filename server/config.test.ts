@@ -33,6 +33,14 @@ describe('configuration', () => {
     ]);
   });
 
+  it('names no push service unless PUSH_SERVICE_URL is set', () => {
+    expect(loadConfig({})).toMatchObject({ pushServiceUrl: undefined, pushServiceToken: undefined });
+    expect(loadConfig({ PUSH_SERVICE_URL: ' https://push.example.com/send ', PUSH_SERVICE_TOKEN: 'tok' })).toMatchObject({
+      pushServiceUrl: 'https://push.example.com/send',
+      pushServiceToken: 'tok',
+    });
+  });
+
   it.each([
     [{}, 'http://127.0.0.1:8080'],
     [{ HOST: '::1', PORT: '9000' }, 'http://[::1]:9000'],
@@ -62,6 +70,8 @@ describe('configuration', () => {
     [{ MEDIA_HOSTS: 'cdn.example.com' }, 'MEDIA_HOSTS'],
     [{ MEDIA_HOSTS: 'https://cdn.example.com/pictures' }, 'MEDIA_HOSTS'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ PUSH_SERVICE_URL: 'push.example.com/send' }, 'PUSH_SERVICE_URL'],
+    [{ PUSH_SERVICE_URL: 'file:///etc/passwd' }, 'PUSH_SERVICE_URL'],
     [{ PUBLIC_URL: 'app.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://app.example.com/?x=1' }, 'PUBLIC_URL'],

@@ -6,6 +6,7 @@ import type { Db } from './db/schema';
 import type { ExamStore } from './exam-store';
 import type { PasswordHasher } from './account/passwords';
 import type { TokenService } from './account/tokens';
+import type { PushAdapter } from './push';
 import type { UploadGrants } from './signed-upload/grants';
 
 export interface Services {
@@ -21,6 +22,8 @@ export interface Services {
   cache: Caches;
   /** The examination's pools, learners' marks and the taps and papers not yet written. */
   exams: ExamStore;
+  /** Where subscription messages are delivered; null: they are only recorded. */
+  push: PushAdapter | null;
   /** Tests only: told the name of each method handler or document operation as it starts. */
   handlerRan?: (name: string) => void;
 }

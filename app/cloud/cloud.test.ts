@@ -99,6 +99,8 @@ describe('sign-in guard', () => {
     page.querySelector('form')!.dispatchEvent(new Event('submit'));
     await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', 'pages_manage/index/index']));
     expect(hasValidSignIn()).toBe(true);
+    // The menu's guard turns the learner away 1000 ms later; that relaunch belongs to this test, not to the next.
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 
   it('a signed-in user reaches the admin page, with or without the role "manage"', async () => {
@@ -106,6 +108,8 @@ describe('sign-in guard', () => {
     await host.nav.navigateTo({ url: '/pages_manage/kemuyiuy/add?id=abc' });
     expect(host.nav.top?.path).toBe('pages_manage/kemuyiuy/add');
     expect(host.nav.top?.query).toEqual({ id: 'abc' });
+    // The editor's guard turns the learner away 1000 ms later, within this test.
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 
   it('a sign-in whose expiry has passed counts as signed out, and is cleared', async () => {
@@ -250,6 +254,27 @@ describe('isManage', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']));
+  });
+
+  it('a relaunch it scheduled for a page host taken down meanwhile leaves the next host alone', async () => {
+    // The guard's 1000 ms wait is held here and run once the next host is up.
+    const held: Array<() => void> = [];
+    const timer = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void) => {
+      held.push(fn);
+      return 0;
+    }) as unknown as typeof setTimeout);
+    try {
+      expect(isManage()).toBe(false);
+    } finally {
+      timer.mockRestore();
+    }
+    expect(held).toHaveLength(1);
+    await host.unmount();
+    host = mountHost();
+    await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
+    held[0]?.();
+    await settleAll();
+    expect(paths()).toEqual(['pages/bazar/bazar']);
   });
 
   it('a manager passes without a prompt', async () => {

@@ -14,6 +14,8 @@ export interface AdminTest {
   sent(object: string, method: string): unknown[];
   /** Object methods called, in order: "qm-tiku.tikugetList". */
   calls(): string[];
+  /** What the cloud function `name` was sent (its `data`), in order. */
+  functionSent(name: string): unknown[];
   /** Paths of the page stack, bottom first. */
   paths(): string[];
   /** Opens the page over the shop page, as the admin menu would, and lets it load. */
@@ -21,8 +23,17 @@ export interface AdminTest {
   top(): HTMLElement;
 }
 
+export interface AdminTestOptions {
+  /** Server settings, read when the server starts (after the file's earlier `beforeAll` hooks). */
+  env: () => Record<string, string>;
+}
+
 /** Per file: a server; per test: fresh phone facilities, a manager signed in, and a page host. */
-export function useAdminTest(...pages: string[]): AdminTest {
+export function useAdminTest(...pages: string[]): AdminTest;
+export function useAdminTest(options: AdminTestOptions, ...pages: string[]): AdminTest;
+export function useAdminTest(...args: Array<string | AdminTestOptions>): AdminTest {
+  const options = typeof args[0] === 'object' ? args[0] : undefined;
+  const pages = args.filter((a): a is string => typeof a === 'string');
   let server: TestServer;
   let twins: PlatformTwins;
   let host: MountedHost;
@@ -30,7 +41,7 @@ export function useAdminTest(...pages: string[]): AdminTest {
   const realFetch = globalThis.fetch;
 
   beforeAll(async () => {
-    server = await startServer({ listen: true });
+    server = await startServer({ listen: true, ...(options ? { env: options.env() } : {}) });
     await warmPages(...pages);
     globalThis.fetch = (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -38,6 +49,10 @@ export function useAdminTest(...pages: string[]): AdminTest {
       if (m && typeof init?.body === 'string') {
         const body = JSON.parse(init.body) as { arg?: unknown };
         wire.push({ call: `${decodeURIComponent(m[1]!)}.${decodeURIComponent(m[2]!)}`, arg: body.arg });
+      }
+      const f = /\/api\/fn\/([^/?]+)/.exec(url);
+      if (f && typeof init?.body === 'string') {
+        wire.push({ call: `fn ${decodeURIComponent(f[1]!)}`, arg: (JSON.parse(init.body) as { data?: unknown }).data });
       }
       return realFetch(input, init);
     };
@@ -66,7 +81,8 @@ export function useAdminTest(...pages: string[]): AdminTest {
     twins: () => twins,
     host: () => host,
     sent: (object, method) => wire.filter((w) => w.call === `${object}.${method}`).map((w) => w.arg),
-    calls: () => wire.map((w) => w.call),
+    calls: () => wire.filter((w) => !w.call.startsWith('fn ')).map((w) => w.call),
+    functionSent: (name) => wire.filter((w) => w.call === `fn ${name}`).map((w) => w.arg),
     paths: () => host.nav.stack.map((r) => r.path),
     open: async (url) => {
       await host.nav.navigateTo({ url });

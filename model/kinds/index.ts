@@ -6,6 +6,7 @@ export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
+export { shopCategory, shopCategoryName } from './shopCategory';
 export { sign, signCategory, SORT_LAST } from './sign';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
@@ -19,6 +20,7 @@ import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
+import { shopCategory } from './shopCategory';
 import { sign, signCategory } from './sign';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
@@ -41,6 +43,7 @@ export const allKinds = [
   examPaper,
   examRecord,
   videoLesson,
+  shopCategory,
   auditEntry,
   signCategory,
   sign,

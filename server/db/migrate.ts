@@ -11,7 +11,9 @@ import * as m0005Signs from './migrations/0005_signs';
 import * as m0005AuditLog from './migrations/0005_audit_log';
 import * as m0010PracticeProgress from './migrations/0010_practice_progress';
 import * as m0011Exams from './migrations/0011_exams';
+import * as m0017QuestionAudio from './migrations/0017_question_audio';
 import * as m0018VideoLessons from './migrations/0018_video_lessons';
+import * as m0023ShopCategoriesAndOutbox from './migrations/0023_shop_categories_and_outbox';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
@@ -22,7 +24,9 @@ export const migrations: Record<string, Migration> = {
   '0005_audit_log': m0005AuditLog,
   '0010_practice_progress': m0010PracticeProgress,
   '0011_exams': m0011Exams,
+  '0017_question_audio': m0017QuestionAudio,
   '0018_video_lessons': m0018VideoLessons,
+  '0023_shop_categories_and_outbox': m0023ShopCategoriesAndOutbox,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -25,5 +25,7 @@ export type ArticleViewsTable = DB['article_views'];
 export type ExamSeenTable = DB['exam_seen'];
 export type ExamPapersTable = DB['exam_papers'];
 export type ExamRecordsTable = DB['exam_records'];
+export type ShopCategoriesTable = DB['shop_categories'];
+export type OutboxTable = DB['outbox'];
 
 export type Db = Kysely<DB>;

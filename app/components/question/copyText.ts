@@ -28,11 +28,24 @@ export function questionCopyText(q: CopySource, lang: string, layout: CopyLayout
 /**
  * The three copy handlers of a card's "id" line (single choice, multiple
  * choice, true/false), putting the question on the clipboard in the page
- * language; `source` names the page in the log.
+ * language; `source` names the page in the log. `beforeCopy`, when given, is
+ * awaited first; when it fails the clipboard is left as it was.
  */
-export function questionCopiers(lang: () => string, source: string) {
-  const copy = (layout: CopyLayout) => (q: CopySource & { _id?: unknown }) => {
-    setClipboardData({ data: questionCopyText(q, lang(), layout) }).then(
+export function questionCopiers<Q extends CopySource & { _id?: unknown }>(
+  lang: () => string,
+  source: string,
+  beforeCopy?: (q: Q) => Promise<unknown>,
+) {
+  const copy = (layout: CopyLayout) => async (q: Q) => {
+    if (beforeCopy) {
+      try {
+        await beforeCopy(q);
+      } catch (e) {
+        console.warn(`${source} copy not made:`, e);
+        return;
+      }
+    }
+    await setClipboardData({ data: questionCopyText(q, lang(), layout) }).then(
       () => console.log(`${source} copied`, q._id),
       (e: unknown) => console.warn(`${source} copy failed`, e),
     );

@@ -136,6 +136,7 @@ export const CLOSING_RULES: Readonly<Record<string, string>> = {
   'exam_records.yonghuid': 'kept with score and times, for the counts; the name and picture copied into them are cleared',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
+  'outbox.sentBy': 'kept: which manager sent a subscription message, a bare id',
   'audit_log.admin_uid': 'kept: which manager made a recorded change, a bare id',
 };
 

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { MERCHANT_RULES } from '../../../../model/merchantRules';
+import { validateForm } from '../../../../model/rules';
 import { sniff } from '../../../files';
 import { isConsistentQuestion } from '../../repos/questions';
 import { AUDIO_DIR, demoQuestionItems } from './gen-audio';
@@ -93,6 +95,17 @@ const Settings = z.strictObject({
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
 });
 
+const Merchant = z.strictObject({
+  _id: objectId,
+  thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
+  name: text,
+  mobile: text,
+  address: text.min(1),
+  about: text.min(1),
+});
+
+const ShopCategory = z.strictObject({ _id: objectId, name: text.min(1).max(50), orni: z.union([z.literal(0), z.literal(1)]) });
+
 const User = z.strictObject({
   _id: objectId,
   login_name: z.string().regex(/^demo_\d{2}$/),
@@ -116,6 +129,8 @@ const categories = z.array(Category).parse(read('categories.json'));
 const questions = z.array(Question).parse(read('questions.json'));
 const articles = z.array(Article).parse(read('articles.json'));
 const settings = Settings.parse(read('settings.json'));
+const merchant = Merchant.parse(read('merchant.json'));
+const shopCategories = z.array(ShopCategory).parse(read('shop-categories.json'));
 const users = z.array(User).parse(read('users.json'));
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
@@ -240,14 +255,17 @@ describe('demo question bank', () => {
 describe('demo read-out files', () => {
   const files = fs.readdirSync(AUDIO_DIR).sort();
 
-  it('are the ones the script makes: the first questions of sequential practice in every subject and language', () => {
+  it('are the ones the script makes: every question of subject one, the first 20 of subject four, in both languages', () => {
     const wanted = demoQuestionItems(questions).map((i) => `${i.id}.mp3`).sort();
     expect(files).toEqual(wanted);
-    for (const subject of ['1', '4']) {
-      for (const lang of ['uy', 'zh']) {
-        const first = questions.filter((q) => q.subject === subject && q.lang === lang).slice(0, 20);
-        for (const q of first) expect(files, `${subject} ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
-      }
+    for (const lang of ['uy', 'zh']) {
+      const mine = (subject: string) => questions.filter((q) => q.tikucategory === '1' && q.subject === subject && q.lang === lang);
+      for (const q of mine('1')) expect(files, `1 ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
+      const four = mine('4');
+      for (const q of four.slice(0, 20)) expect(files, `4 ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
+      // The rest of subject four is left without audio, for the admin audio pages to fill.
+      expect(four.length).toBeGreaterThan(20);
+      for (const q of four.slice(20)) expect(files, `4 ${lang} ${q.id}`).not.toContain(`${q.id}.mp3`);
     }
   });
 
@@ -338,6 +356,22 @@ describe('demo settings', () => {
   });
 });
 
+describe('demo merchant and shop categories', () => {
+  it('give a merchant record that the merchant page saves as it stands, with a few lines of introduction', () => {
+    expect(validateForm(merchant, MERCHANT_RULES)).toEqual({});
+    expect(merchant.thumb[0].size).toBe(fs.statSync(fileOf(merchant.thumb[0].url)).size);
+    expect(merchant.about.split('\n').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('give three shop categories in their order, one of them recommended', () => {
+    expect(shopCategories).toHaveLength(3);
+    expect(duplicates(shopCategories.map((c) => c.name))).toEqual([]);
+    // Added one after another with rising ids: they read back in this order.
+    expect(shopCategories.map((c) => c._id)).toEqual(shopCategories.map((c) => c._id).sort());
+    expect(shopCategories.filter((c) => c.orni === 1)).toHaveLength(1);
+  });
+});
+
 describe('demo users', () => {
   it('fill more than one page of the users list (20 a page), each with an id and sign-in name of its own', () => {
     expect(users.length).toBeGreaterThan(20);
@@ -374,11 +408,12 @@ describe('demo pictures', () => {
     ...questions.map((q) => q.media).filter((m) => m !== ''),
     ...articles.flatMap((a) => a.thumb.map((t) => t.url)),
     ...settings.thumb.map((t) => t.url),
+    ...merchant.thumb.map((t) => t.url),
   ];
 
   it('exist for every picture a record names, under the name the entry gives', () => {
     for (const url of named) expect(fs.existsSync(fileOf(url)), url).toBe(true);
-    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0]]) {
+    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0], merchant.thumb[0]]) {
       expect(e.url).toBe(`/files/demo/${e.name}`);
     }
   });
