@@ -28,8 +28,8 @@ export function questionCopyText(q: CopySource, lang: string, layout: CopyLayout
 /**
  * The three copy handlers of a card's "id" line (single choice, multiple
  * choice, true/false), putting the question on the clipboard in the page
- * language; `source` names the page in the log. `beforeCopy` is awaited
- * first; when it fails the clipboard is left as it was.
+ * language; `source` names the page in the log. `beforeCopy`, when given, is
+ * awaited first; when it fails the clipboard is left as it was.
  */
 export function questionCopiers<Q extends CopySource & { _id?: unknown }>(
   lang: () => string,

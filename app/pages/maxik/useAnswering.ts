@@ -165,6 +165,6 @@ export function useAnswering(d: AnsweringDeps) {
     bofangting: () => d.readOut.stop(),
     kaiguanaq: () => void (s.kaiguan = true),
     kaiguantaka: () => void (s.kaiguan = false),
-    ...questionCopiers(() => s.lang, '[maxik]', d.beforeCopy),
+    ...questionCopiers<CardQuestion>(() => s.lang, '[maxik]', d.beforeCopy),
   };
 }
