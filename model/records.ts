@@ -7,7 +7,19 @@ import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
-import type { article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
+import type {
+  article,
+  doneMark,
+  favourite,
+  helpItem,
+  licenceCategory,
+  merchantInfo,
+  officialAccountItem,
+  publicUser,
+  question,
+  systemSettings,
+  wrongBookEntry,
+} from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -33,6 +45,12 @@ export type ArticleRecord = RecordOf<typeof article>;
 export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 'zhmazmun' | 'uymazmun' | 'liulan' | 'fenli'> & {
   thumb: Array<{ url: string }>;
 };
+
+/** One question of the help page, as the page receives it. */
+export type HelpItem = Pick<RecordOf<typeof helpItem>, '_id' | 'id' | 'name' | 'uyname' | 'funame' | 'uyfuname'>;
+
+/** One item of the official-account page, as the page receives it. */
+export type OfficialAccountItem = Pick<RecordOf<typeof officialAccountItem>, '_id' | 'thumb' | 'uymazmun'>;
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;

@@ -8,12 +8,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, licenceCategory, question, systemSettings } from '../../../model/kinds';
+import { article, helpItem, licenceCategory, officialAccountItem, question, systemSettings } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
 import { recordFile } from '../repos/files';
 import { insertQuestion } from '../repos/questions';
 import { saveSettings } from '../repos/settings';
+import { insertRecord } from '../rows';
 import { ID_RE } from '../ids';
 import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
@@ -86,6 +87,14 @@ export const demoLoaders: Array<[string, Loader]> = [
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
     return recs.length;
   }],
+  ...([
+    ['help.json', helpItem],
+    ['official-account.json', officialAccountItem],
+  ] as const).map(([file, kind]): [string, Loader] => [file, async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertRecord(db, kind, demoRecord(kind.load, r, `${file}[${i}]`));
+    return recs.length;
+  }]),
 ];
 
 /** The database holds no content yet (accounts do not count). */
