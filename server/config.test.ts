@@ -32,6 +32,15 @@ describe('configuration', () => {
     ]);
   });
 
+  it('the text recognition: a stand-in unless OCR_URL names a service', () => {
+    expect(loadConfig({}).ocr).toEqual({ url: undefined, token: undefined, timeoutMs: 10_000 });
+    expect(loadConfig({ OCR_URL: ' https://ocr.example.com/read ', OCR_TOKEN: 's3cret', OCR_TIMEOUT_MS: '2500' }).ocr).toEqual({
+      url: 'https://ocr.example.com/read',
+      token: 's3cret',
+      timeoutMs: 2500,
+    });
+  });
+
   it('reads the environment', () => {
     const c = loadConfig({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', DEMO_CONTENT: '0', DATABASE_URL: 'postgres://u@h/db' });
     expect(c).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', loadDemo: false, databaseUrl: 'postgres://u@h/db' });
@@ -51,6 +60,9 @@ describe('configuration', () => {
     [{ MEDIA_HOSTS: 'cdn.example.com' }, 'MEDIA_HOSTS'],
     [{ MEDIA_HOSTS: 'https://cdn.example.com/pictures' }, 'MEDIA_HOSTS'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ OCR_URL: 'ocr.example.com' }, 'OCR_URL'],
+    [{ OCR_URL: 'file:///etc/passwd' }, 'OCR_URL'],
+    [{ OCR_TIMEOUT_MS: '10' }, 'OCR_TIMEOUT_MS'],
   ])('refuses %j at start, naming the variable', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

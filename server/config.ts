@@ -100,6 +100,23 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
+/** An http(s) address, or unset. */
+const serviceUrl = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const s = (v ?? '').trim();
+    if (s === '') return undefined;
+    try {
+      const u = new URL(s);
+      if (u.protocol === 'http:' || u.protocol === 'https:') return u.toString();
+    } catch {
+      // reported below
+    }
+    ctx.addIssue({ code: 'custom', message: 'must be an http(s) address such as https://ocr.example.com/recognise' });
+    return z.NEVER;
+  });
+
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
   PORT: int(8080, 0, 65535),
@@ -132,6 +149,12 @@ const envSchema = z.object({
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
+  OCR_URL: serviceUrl,
+  OCR_TOKEN: z
+    .string()
+    .optional()
+    .transform((v) => (v && v.trim() ? v.trim() : undefined)),
+  OCR_TIMEOUT_MS: int(10_000, 100, 300_000),
 });
 
 export interface Config {
@@ -180,6 +203,8 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
+  /** The text-recognition service; unset, a stand-in recognises nothing. */
+  ocr: { url: string | undefined; token: string | undefined; timeoutMs: number };
 }
 
 export class ConfigError extends Error {}
@@ -221,5 +246,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
+    ocr: { url: e.OCR_URL, token: e.OCR_TOKEN, timeoutMs: e.OCR_TIMEOUT_MS },
   };
 }
