@@ -19,6 +19,7 @@ import * as zhichi from './zhichi';
 
 export * from './app';
 export * from './audio';
+export * from './camera';
 export * from './canvas';
 export * from './clipboard';
 export * from './download';

@@ -8,6 +8,7 @@ import { configureCloud } from '@/cloud/transport';
 import { i18n } from '@/i18n';
 import { useRestart } from '@/platform/app';
 import { memoryAudio } from '@/platform/audio';
+import { useCameraSource } from '@/platform/camera';
 import { memoryClipboard, useClipboardBackend } from '@/platform/clipboard';
 import { releaseAllTempFiles } from '@/platform/files';
 import { memoryPicker, useFilePicker } from '@/platform/image';
@@ -43,6 +44,7 @@ export function resetPlatform(): PlatformTwins {
   let restarts = 0;
   useRestart(() => void restarts++);
   releaseAllTempFiles();
+  useCameraSource(null);
   resetOrientationLock();
   setNavigator(null);
   configureCloud({ baseUrl: '', fetch: (...a) => globalThis.fetch(...a), timeoutMs: NETWORK_TIMEOUT.request });
