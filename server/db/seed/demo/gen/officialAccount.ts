@@ -18,7 +18,6 @@ const LINKED = square(
   + '<circle cx="73" cy="112" r="20" fill="#fff"/><path d="M45 170q28-30 56 0" fill="#fff"/>'
   + '<rect x="162" y="70" width="90" height="120" rx="14" fill="#3d8bfd"/>'
   + '<rect x="180" y="92" width="54" height="54" rx="10" fill="#fff"/><path d="M194 120h26M207 107v26" stroke="#3d8bfd" stroke-width="7" stroke-linecap="round"/>'
-  + '<path d="M118 130h44" stroke="#1d3b34" stroke-width="4" stroke-dasharray="6 5"/>'
   + '<rect x="112" y="118" width="30" height="24" rx="12" fill="none" stroke="#f39c35" stroke-width="7"/>'
   + '<rect x="138" y="118" width="30" height="24" rx="12" fill="none" stroke="#f39c35" stroke-width="7"/>'
   + '<path d="M60 226h160" stroke="#b8e8d6" stroke-width="10" stroke-linecap="round"/>',
