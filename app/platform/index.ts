@@ -6,6 +6,7 @@ import * as audio from './audio';
 import * as canvas from './canvas';
 import * as clipboard from './clipboard';
 import * as download from './download';
+import * as fileSystem from './fileSystem';
 import * as image from './image';
 import * as nav from './nav';
 import * as orientation from './orientation';
@@ -23,6 +24,7 @@ export * from './camera';
 export * from './canvas';
 export * from './clipboard';
 export * from './download';
+export * from './fileSystem';
 export * from './image';
 export * from './nav';
 export * from './orientation';
@@ -67,6 +69,7 @@ export const platform = {
   downloadFile: download.downloadFile,
   saveFile: download.saveFile,
   openDocument: download.openDocument,
+  resolveLocalFileSystemURL: fileSystem.resolveLocalFileSystemURL,
   // the app and the device
   getSystemInfoSync: app.getSystemInfoSync,
   getAppProperty: app.getAppProperty,

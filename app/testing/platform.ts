@@ -11,6 +11,7 @@ import { memoryAudio } from '@/platform/audio';
 import { useCameraSource } from '@/platform/camera';
 import { memoryClipboard, useClipboardBackend } from '@/platform/clipboard';
 import { releaseAllTempFiles } from '@/platform/files';
+import { useFileSystemBackend } from '@/platform/fileSystem';
 import { memoryPicker, useFilePicker } from '@/platform/image';
 import { setNavigator } from '@/platform/nav';
 import { resetOrientationLock } from '@/platform/orientation';
@@ -45,6 +46,7 @@ export function resetPlatform(): PlatformTwins {
   useRestart(() => void restarts++);
   releaseAllTempFiles();
   useCameraSource(null);
+  useFileSystemBackend(null);
   resetOrientationLock();
   setNavigator(null);
   configureCloud({ baseUrl: '', fetch: (...a) => globalThis.fetch(...a), timeoutMs: NETWORK_TIMEOUT.request });
