@@ -11,6 +11,12 @@ const HOST_RE = /^https?:\/\/[^/\s?#]+$/;
 /** Where read-out audio is played from: an http(s) address or a path of this site, ending in "/". */
 const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
 
+/** A file to download: an http(s) address or a path of this site. */
+const FILE_ADDRESS_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]+)(\?[^\s#]*)?$/;
+
+/** The test upload page's sample: a demo read-out file this server serves. */
+export const DEFAULT_TEST_UPLOAD_MP3 = '/files/audio/1.mp3';
+
 const set = (v: string | undefined) => (v ?? '').trim();
 
 /** The names of the settings whose values are not acceptable. */
@@ -22,6 +28,8 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
   const audio = set(env.VITE_AUDIO_BASE);
   if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
+  const sample = set(env.VITE_TEST_UPLOAD_MP3);
+  if (sample && !FILE_ADDRESS_RE.test(sample)) bad.push('VITE_TEST_UPLOAD_MP3 (an http or https address or a path of this site)');
   return bad;
 }
 
@@ -41,4 +49,10 @@ export function agreementHost(v: string | undefined, ownOrigin: string): string 
 export function audioBase(v: string | undefined): string {
   const base = set(v);
   return AUDIO_BASE_RE.test(base) ? base : '/files/';
+}
+
+/** The test upload page's sample MP3: the setting, or a demo file of this server when unset or malformed. */
+export function testUploadMp3(v: string | undefined): string {
+  const url = set(v);
+  return FILE_ADDRESS_RE.test(url) ? url : DEFAULT_TEST_UPLOAD_MP3;
 }

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_HOST?: string;
   /** Root the read-out audio plays from, ending in "/"; our file store when unset. */
   readonly VITE_AUDIO_BASE?: string;
+  /** The test upload page's sample MP3; a demo read-out file of this server when unset. */
+  readonly VITE_TEST_UPLOAD_MP3?: string;
 }
 
 declare module 'vue' {
