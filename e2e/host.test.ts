@@ -91,14 +91,14 @@ describeE2E('app host in Chromium', () => {
 
     await signInViaPages(page, username);
     await expectPath(page, '/pages_manage/index/index');
-    expect(await rolesOnPhone(page)).toEqual(['user', 'manage']);
+    expect(await rolesOnPhone(page)).toEqual(['manage', 'user']);
   });
 
   it('signs in a prepared manager in one step', async () => {
     const page = await e2e.phone();
     await signInAs(page, e2e.server(), { manage: true });
     await expectEntryPage(page);
-    expect(await rolesOnPhone(page)).toEqual(['user', 'manage']);
+    expect(await rolesOnPhone(page)).toEqual(['manage', 'user']);
     // Agreed already: the next opening goes straight to the page.
     await openApp(page, '/pages_manage/index/index');
     await expectPath(page, '/pages_manage/index/index');

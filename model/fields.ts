@@ -61,6 +61,25 @@ export const address = (max = 2000) =>
 export const pictureAddress = (max = 2000) =>
   text(max).refine((s) => s === '' || /^https:\/\/[^\s]+$/i.test(s) || OWN_PATH.test(s), 'must be an https address or a path of this site');
 
+const segmentsOk = (segs: string[]) => segs.every((seg) => seg !== '' && seg !== '.' && seg !== '..');
+
+/**
+ * A path inside the file store, as records keep their audio ("audio/12.mp3"):
+ * relative, no scheme, no "..", no empty segment ("//"), no backslash.
+ */
+export const storePath = (max = 2000) =>
+  text(max).refine(
+    (s) => s === '' || (/^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/.test(s) && segmentsOk(s.split('/'))),
+    'must be a path inside the file store, such as audio/12.mp3',
+  );
+
+/** A question's picture: an http(s) address, or a file of this server's store ("/files/..."). */
+export const mediaAddress = (max = 2000) =>
+  text(max).refine(
+    (s) => s === '' || /^https?:\/\/[^\s]+$/i.test(s) || (/^\/files\/[^\s\\]+$/.test(s) && segmentsOk(s.split('/').slice(1))),
+    'must be an http(s) address or a file under /files/',
+  );
+
 /** One picked or uploaded file as an editor sends it: known fields only. */
 export const fileEntry = z.object({
   url: pictureAddress(),

@@ -18,6 +18,7 @@ import type {
   publicUser,
   question,
   systemSettings,
+  videoLesson,
   wrongBookEntry,
 } from './kinds';
 
@@ -51,6 +52,20 @@ export type HelpItem = Pick<RecordOf<typeof helpItem>, '_id' | 'id' | 'name' | '
 
 /** One item of the official-account page, as the page receives it. */
 export type OfficialAccountItem = Pick<RecordOf<typeof officialAccountItem>, '_id' | 'thumb' | 'uymazmun'>;
+
+/** A subject-two or subject-three video lesson. */
+export type VideoLessonRecord = RecordOf<typeof videoLesson>;
+
+/**
+ * One heading of an admin list of lessons (or articles): a licence category's
+ * `_id` and `zhname` with the records filed under it; `_id` null gathers the
+ * records of no known category.
+ */
+export interface CategoryGroup<R> {
+  _id: string | null;
+  zhname: string;
+  proGroup: R[];
+}
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;

@@ -155,6 +155,7 @@ const envSchema = z.object({
     .optional()
     .transform((v) => (v && v.trim() ? v.trim() : undefined)),
   OCR_TIMEOUT_MS: int(10_000, 100, 300_000),
+  VIDEO_LINK_STANDIN: flag(true),
 });
 
 export interface Config {
@@ -172,6 +173,8 @@ export interface Config {
   appDir: string;
   /** Static article pages served read-only at /content/. */
   contentDir: string;
+  /** Pictures every file store holds at a fixed path (served under /files/ after the store's own files). */
+  storeAssetsDir: string;
   /** Demo content loaded into an empty database at start. */
   demoDir: string;
   loadDemo: boolean;
@@ -205,6 +208,9 @@ export interface Config {
   mediaHosts: string[];
   /** The text-recognition service; unset, a stand-in recognises nothing. */
   ocr: { url: string | undefined; token: string | undefined; timeoutMs: number };
+  /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
+  videoLinkStandin: boolean;
+  standinVideosDir: string;
 }
 
 export class ConfigError extends Error {}
@@ -228,6 +234,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     tokenTtlSeconds: e.TOKEN_TTL_HOURS * 3600,
     appDir: path.resolve(ROOT, e.APP_DIR),
     contentDir: path.join(ROOT, 'server', 'content'),
+    storeAssetsDir: path.join(ROOT, 'server', 'store-assets', 'files'),
     demoDir: path.join(ROOT, 'server', 'db', 'seed', 'demo'),
     loadDemo: e.DEMO_CONTENT,
     logLevel: e.LOG_LEVEL,
@@ -247,5 +254,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
     ocr: { url: e.OCR_URL, token: e.OCR_TOKEN, timeoutMs: e.OCR_TIMEOUT_MS },
+    videoLinkStandin: e.VIDEO_LINK_STANDIN,
+    standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };
 }

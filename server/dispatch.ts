@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ANONYMOUS, identify, isManager, type Caller } from './account/identity';
 import { admit } from './access';
+import { batcherFor } from './db/batch';
 import { writeTransaction } from './db/changes';
 import { badRequest, forbidden, fromZod, invalid, notFound } from './errors';
 import { indexTables, type CallContext, type MethodSpec, type MethodTable } from './methods';
@@ -76,6 +77,7 @@ async function call(
         arg,
       ),
     );
+  if (spec.writes === 'grouped') return batcherFor(services.db).run(run);
   return spec.writes ? writeTransaction(services.db, run) : run(services.db);
 }
 

@@ -47,8 +47,13 @@ export interface SelfRule {
 
 interface Declared<S extends z.ZodType> {
   access: Access;
-  /** Writing methods run in one transaction. */
-  writes: boolean;
+  /**
+   * Writing methods run in one transaction. `grouped`: a small write sent very
+   * often (a record call per answer tap) that shares one transaction with the
+   * others arriving at the same moment (group commit, db/batch.ts); the reply
+   * still waits for its commit.
+   */
+  writes: boolean | 'grouped';
   input: S;
   self?: SelfRule;
   /**
@@ -104,7 +109,7 @@ export function method(spec: MethodSpec): MethodSpec {
  */
 export interface AnyMethod {
   access: Access;
-  writes: boolean;
+  writes: boolean | 'grouped';
   input: z.ZodType;
   output?: unknown;
   self?: SelfRule;
@@ -142,7 +147,7 @@ export function indexTables(tables: readonly MethodTable[], kind: string): Map<s
     for (const [name, spec] of Object.entries(t.methods) as unknown as Array<[string, MethodSpec | undefined]>) {
       const where = `${kind} ${t.name}.${name}`;
       if (!spec || !ACCESS_LEVELS.includes(spec.access)) throw new Error(`${where} has no access level`);
-      if (typeof spec.writes !== 'boolean') throw new Error(`${where} does not say whether it writes`);
+      if (typeof spec.writes !== 'boolean' && spec.writes !== 'grouped') throw new Error(`${where} does not say whether it writes`);
       if (!(spec.input instanceof z.ZodType)) throw new Error(`${where} has no input schema`);
       if (spec.output !== undefined && !(spec.output instanceof z.ZodType)) throw new Error(`${where}: output is not a schema`);
       if (typeof spec.handler !== 'function') throw new Error(`${where} has no handler`);

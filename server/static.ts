@@ -28,11 +28,12 @@ export const appBuilt = (config: Pick<Config, 'appDir'>) => fs.existsSync(path.j
 const appMissing = () => new ApiError(503, 'UNAVAILABLE', '应用尚未构建，请先运行 npm run build');
 
 export async function registerStatic(app: FastifyInstance) {
-  const { filesDir, contentDir, appDir } = app.services.config;
+  const { filesDir, contentDir, appDir, storeAssetsDir } = app.services.config;
   fs.mkdirSync(filesDir, { recursive: true });
 
   await app.register(fastifyStatic, {
-    root: path.resolve(filesDir),
+    // The store's own files first, then the pictures every store holds at a fixed path.
+    root: fs.existsSync(storeAssetsDir) ? [path.resolve(filesDir), path.resolve(storeAssetsDir)] : path.resolve(filesDir),
     prefix: '/files/',
     decorateReply: false,
     index: false,

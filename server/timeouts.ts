@@ -45,15 +45,22 @@ export function timeoutOptions(c: Limits): TimeoutOptions {
   };
 }
 
-/** A body stream that fails with a 408 once `ms` have passed before it ends. */
-function withDeadline(source: Readable, ms: number): PassThrough {
+/**
+ * A body stream that fails with a 408 once `ms` have passed before it ends.
+ * The deadline ends with the reply too: a parser that stopped reading (a body
+ * over the size limit, already answered) leaves nobody to hear a late failure.
+ */
+function withDeadline(source: Readable, ms: number, reply: ServerResponse): PassThrough {
   const out = new PassThrough();
   const timer = setTimeout(() => {
     source.unpipe(out);
     out.destroy(requestTimeout());
   }, ms);
   const done = () => clearTimeout(timer);
+  // The parser listens while it reads; this keeps a failure after it left from ending the process.
+  out.on('error', () => undefined);
   out.once('end', done).once('close', done);
+  reply.once('finish', done).once('close', done);
   source.once('close', done);
   source.once('error', (err) => out.destroy(err));
   source.pipe(out);
@@ -70,12 +77,12 @@ const hasBody = (h: Record<string, string | string[] | undefined>) =>
 export function registerBodyDeadline(app: FastifyInstance): void {
   const { requestTimeoutMs } = app.services.config;
   // A hook with a callback: no promise per request.
-  app.addHook('preParsing', (req, _reply, payload, done) => {
+  app.addHook('preParsing', (req, reply, payload, done) => {
     // Uploads stream for longer: the server's whole-request limit holds them.
     const untimed =
       !hasBody(req.headers) ||
       /^multipart\//i.test(req.headers['content-type'] ?? '') ||
       arrived(req.raw.complete, payload, req.headers['content-length']);
-    done(null, untimed ? payload : withDeadline(payload, requestTimeoutMs));
+    done(null, untimed ? payload : withDeadline(payload, requestTimeoutMs, reply.raw));
   });
 }

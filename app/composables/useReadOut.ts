@@ -20,6 +20,8 @@ export function audioAddress(awazurl: unknown, base: string = AUDIO_BASE): strin
 export interface ReadOut {
   /** Stops what plays, then plays the record's audio; nothing to read (no record, no audio) only stops. */
   read(record: Audible | null | undefined): void;
+  /** Stops what plays, then plays a whole address (a picked file); "" only stops. */
+  play(src: string): void;
   stop(): void;
   /** The page's current player, if one was made. */
   readonly player: InnerAudioContext | null;
@@ -32,17 +34,18 @@ export function createReadOut(base: string = AUDIO_BASE): ReadOut {
     player?.destroy();
     player = null;
   };
+  const play = (src: string) => {
+    stop();
+    if (!src) return;
+    player = createInnerAudioContext();
+    // A file that cannot be played plays nothing; the page shows no message.
+    player.onError((e) => console.warn('[read-out]', e.errMsg));
+    player.autoplay = true;
+    player.src = src;
+  };
   return {
-    read(record) {
-      stop();
-      const src = audioAddress(record?.awazurl, base);
-      if (!src) return;
-      player = createInnerAudioContext();
-      // A file that cannot be played plays nothing; the page shows no message.
-      player.onError((e) => console.warn('[read-out]', e.errMsg));
-      player.autoplay = true;
-      player.src = src;
-    },
+    read: (record) => play(audioAddress(record?.awazurl, base)),
+    play,
     stop,
     get player() {
       return player;

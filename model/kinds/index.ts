@@ -9,6 +9,7 @@ export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
 export { publicUser, user } from './user';
+export { videoLesson } from './videoLesson';
 
 import { article } from './article';
 import { helpItem } from './helpItem';
@@ -20,6 +21,21 @@ import { question } from './question';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
+import { videoLesson } from './videoLesson';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, doneMark, wrongBookEntry, favourite, helpItem, officialAccountItem] as const;
+export const allKinds = [
+  user,
+  storedFile,
+  systemSettings,
+  licenceCategory,
+  question,
+  article,
+  merchantInfo,
+  doneMark,
+  wrongBookEntry,
+  favourite,
+  videoLesson,
+  helpItem,
+  officialAccountItem,
+] as const;

@@ -1,5 +1,6 @@
 // One question of the bank. Every value is text as typed; `tograjawab` is the
 // correct letter, for multiple choice the JSON text of a letter list.
+import { mediaAddress, storePath } from '../fields';
 import { defineKind, field, stored } from '../kind';
 
 const t = field.text;
@@ -19,8 +20,10 @@ export const question = defineKind(
     subject: t(200),
     content: t(50_000),
     yaxmisi: t(50_000),
-    media: t(2000),
-    awazurl: t(2000),
+    /** The picture: http(s), or a file of the store. */
+    media: t(2000, mediaAddress(2000)),
+    /** The audio, a path inside the file store (normally "audio/" + `id` + ".mp3"). */
+    awazurl: t(2000, storePath(2000)),
     A: t(5000),
     B: t(5000),
     C: t(5000),

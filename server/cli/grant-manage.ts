@@ -1,10 +1,11 @@
 // npm run grant-manage -- <username>
-// Gives an existing user the role "manage". The user's tokens are revoked, so
-// the next sign-in carries the new role.
+// Gives an existing user the role "manage", as the first role (a user granted
+// it behind another role gets it moved to the front). The user's tokens are
+// revoked, so the next sign-in carries the new roles.
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { findUserByLogin, setRoles, userRoles } from '../db/repos/users';
+import { findUserByLogin, setRoles, userRoles, withManageFirst } from '../db/repos/users';
 
 async function main() {
   const username = process.argv[2];
@@ -23,12 +24,13 @@ async function main() {
       return;
     }
     const roles = userRoles(user);
-    if (roles.includes('manage')) {
+    if (roles[0] === 'manage') {
       console.log(`${user.login_name} already has the role "manage"`);
       return;
     }
-    await setRoles(database.db, user._id, [...roles, 'manage']);
-    console.log(`${user.login_name} now has the role "manage"; they must sign in again`);
+    const next = withManageFirst(roles);
+    await setRoles(database.db, user._id, next);
+    console.log(`${user.login_name} now has the roles ${JSON.stringify(next)}; they must sign in again`);
   } finally {
     await database.close();
   }

@@ -3,6 +3,7 @@
 // a disk flush, so the busy record calls (one per answer tap) are written many
 // to a flush instead of one each. When the shared transaction fails, each write
 // of it runs again alone, so only the faulty one's caller sees the error.
+import { writeTransaction } from './changes';
 import type { Db } from './schema';
 
 type Op<T> = (trx: Db) => Promise<T>;
@@ -37,7 +38,7 @@ export class WriteBatcher {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0, this.maxBatch);
       try {
-        const results = await this.db.transaction().execute(async (trx) => {
+        const results = await writeTransaction(this.db, async (trx) => {
           const out: unknown[] = [];
           for (const p of batch) out.push(await p.op(trx));
           return out;
@@ -46,7 +47,7 @@ export class WriteBatcher {
       } catch {
         for (const p of batch) {
           try {
-            p.resolve(await this.db.transaction().execute((trx) => p.op(trx)));
+            p.resolve(await writeTransaction(this.db, (trx) => p.op(trx)));
           } catch (e) {
             p.reject(e);
           }

@@ -199,6 +199,15 @@ export function openDatabase(opts: DatabaseOptions): Database {
 
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
+/**
+ * Makes the rest of the open transaction the only one holding `key`, so that
+ * reading a highest number and writing the next one cannot interleave.
+ * SQLite writes one transaction at a time already.
+ */
+export async function lockInTransaction(db: Db, key: string): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(db);
+}
+
 /** The schema that unqualified names resolve to (PostgreSQL), or undefined (SQLite). */
 export async function currentSchema(db: Db): Promise<string | undefined> {
   if (!isPostgres(db)) return undefined;

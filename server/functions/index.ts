@@ -1,6 +1,9 @@
 // Every cloud function, one module each, named as the function.
+import bofang from './bofang';
 import ocr from './ocr';
+import url from './url';
 import useredet from './useredet';
 import versionUpdate from './version-update';
+import wxv from './wxv';
 
-export const functionTables = [versionUpdate, useredet, ocr] as const;
+export const functionTables = [versionUpdate, useredet, wxv, bofang, url, ocr] as const;

@@ -2,12 +2,14 @@
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
+import qmTiku from './qm-tiku';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
 
 export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
+  qmTiku,
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,

@@ -4,7 +4,6 @@
 // calls do nothing). Signed out, loaders other than the `…moni` ones answer an
 // empty list and record calls do nothing, since the app sends them anyway.
 import { z } from 'zod';
-import { batcherFor } from '../db/batch';
 import { addFavourite, addWrong, clearSubjectFourDone, markDone, removeWrong } from '../db/repos/progress';
 import { practicePage, type Scope } from '../db/repos/practice';
 import type { Db } from '../db/schema';
@@ -93,13 +92,12 @@ const markInput = z.object({ id: z.string().max(64), yonghuid: userId });
 function mark(write: (db: Db, uid: string, questionId: string) => Promise<number>) {
   return method({
     access: 'user',
-    // Writes, in the shared transaction of the group commit.
-    writes: false,
+    writes: 'grouped',
     input: markInput,
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
     example: { id: '000000000000000000000000' },
-    handler: async (ctx, a) => ({ updated: await batcherFor(ctx.services.db).run((trx) => write(trx, ctx.uid, a.id)) }),
+    handler: async (ctx, a) => ({ updated: await write(ctx.db, ctx.uid, a.id) }),
   });
 }
 

@@ -1,18 +1,24 @@
-// Licence categories, admin side. The list and deletes go through the
-// document endpoint (collections.ts).
-import { getCategory } from '../db/repos/categories';
-import { defineObject, method } from '../methods';
-import { docId } from '../schemas';
+// Licence categories, admin side: the editors read and save one category
+// here; the list reads and removes through the document endpoint
+// (collections.ts).
+import { licenceCategory } from '../../model/kinds';
+import { categoryColumns } from '../db/repos/categories';
+import { invalid } from '../errors';
+import { defineObject } from '../methods';
+import { recordMethods } from './recordMethods';
+
+const categories = recordMethods(licenceCategory, {
+  derive: categoryColumns,
+  // `id` scopes every question and paper query: two categories may not share one.
+  check: async (db, values, existing) => {
+    if (values.id === undefined || values.id === existing?.id) return;
+    const other = await db.selectFrom('licence_categories').select('_id').where('id', '=', values.id).executeTakeFirst();
+    if (other && other._id !== existing?._id) throw invalid('id', `题库分类id ${values.id} 已被另一个分类使用`);
+  },
+});
 
 export default defineObject('qm-tikucategory', {
-  getOne: method({
-    access: 'manage',
-    writes: false,
-    input: docId,
-    example: '000000000000000000000000',
-    handler: async ({ db }, _id) => {
-      const rec = await getCategory(db, _id);
-      return { data: rec ? [rec] : [] };
-    },
-  }),
+  getOne: categories.getOne,
+  update: categories.update,
+  add: categories.add,
 });

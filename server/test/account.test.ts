@@ -10,7 +10,7 @@ import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { bumpTokenVersion, findUserByLogin, setRoles } from '../db/repos/users';
+import { bumpTokenVersion, findUserByLogin, setRoles, userRoles } from '../db/repos/users';
 import { startServer, TEST_PASSWORD, type Reply, type TestServer } from './harness';
 
 let t: TestServer;
@@ -191,17 +191,26 @@ describe('tokens', () => {
     expect(decode(r.body.token).role).toEqual(['user', 'manage']);
   });
 
-  it('grant-manage makes a user a manager from the command line', async () => {
+  it('grant-manage makes a user a manager from the command line, "manage" first, also for one granted behind "user"', async () => {
     const s = await t.learner();
+    const earlier = await t.learner();
+    await setRoles(t.db, earlier.uid, ['user', 'manage']);
     const run = promisify(execFile);
     const env = { ...process.env, ...t.childEnv };
     const { stdout } = await run('npx', ['tsx', 'server/cli/grant-manage.ts', s.username], { env });
     expect(stdout).toContain('manage');
     expect((await me(s.token)).status).toBe(401);
     const r = await t.login(s.username, TEST_PASSWORD);
-    expect(decode(r.body.token).role).toContain('manage');
+    expect(decode(r.body.token).role).toEqual(['manage', 'user']);
+    // The stored record, which the home tab keeps on the phone, names the manager first too.
+    expect((await t.obj('qiantaiyunduixiangkehuduan', 'yonghuxinxihuoqu', { id: s.uid }, r.body.token)).body.data[0].role).toEqual(['manage', 'user']);
+
+    await run('npx', ['tsx', 'server/cli/grant-manage.ts', earlier.username], { env });
+    expect(userRoles((await findUserByLogin(t.db, earlier.username))!)).toEqual(['manage', 'user']);
+    const again = await run('npx', ['tsx', 'server/cli/grant-manage.ts', earlier.username], { env });
+    expect(again.stdout).toContain('already');
     await expect(run('npx', ['tsx', 'server/cli/grant-manage.ts', 'nobody_at_all'], { env })).rejects.toMatchObject({ code: 1 });
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('rate limits', () => {

@@ -7,6 +7,8 @@ import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
 import { getSettings, saveSettings } from '../db/repos/settings';
+import { insertRecord } from '../db/rows';
+import { question } from '../../model/kinds';
 import { ApiError } from '../errors';
 import { defineFunction, defineObject, method, type MethodSpec } from '../methods';
 import { startServer, type Session, type TestServer } from './harness';
@@ -67,6 +69,17 @@ const fixture = defineObject('fixture', {
     input: z.unknown(),
     output: z.object({ n: z.number() }),
     handler: () => JSON.parse('{"n":"one"}') as { n: number },
+  }),
+  /** A grouped write: a question numbered by the argument; "bad" writes its row, then fails. */
+  groupedAdd: method({
+    access: 'public',
+    writes: 'grouped',
+    input: z.string().max(20),
+    handler: async ({ db }, id) => {
+      await insertRecord(db, question, { id, content: `grouped ${id}` });
+      if (id === 'bad') throw new ApiError(422, 'INVALID', 'refused after writing', 'arg');
+      return { updated: 1 };
+    },
   }),
   publicWho: method({ access: 'public', writes: false, input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
   publicReader: method({ access: 'public', readsCaller: true, writes: false, input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
@@ -160,6 +173,14 @@ describe('errors', () => {
     const r = await t.obj('fixture', 'halfWrite', 'half');
     expect(r.status).toBe(422);
     expect(await t.snapshot()).toBe(before);
+  });
+
+  it('grouped writes that arrive together commit together; a failing one takes nothing of the others with it', async () => {
+    const ids = ['g1', 'g2', 'bad', 'g3', 'g4'];
+    const replies = await Promise.all(ids.map((id) => t.obj('fixture', 'groupedAdd', id)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 422, 200, 200]);
+    const rows = await t.db.selectFrom('questions').select('id').where('content', 'like', 'grouped %').execute();
+    expect(rows.map((r) => r.id).sort()).toEqual(['g1', 'g2', 'g3', 'g4']);
   });
 
   it('an unexpected failure is a 500 with a generic message only', async () => {

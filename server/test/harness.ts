@@ -15,7 +15,7 @@ import { buildServer } from '../app';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, workingTables, type Database, type Engine } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { findUserByLogin, setRoles, userRoles } from '../db/repos/users';
+import { findUserByLogin, setRoles, userRoles, withManageFirst } from '../db/repos/users';
 import type { Db } from '../db/schema';
 import type { MethodTable } from '../methods';
 
@@ -230,7 +230,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     manager: async (name) => {
       const s = await register(name ?? uniqueName('manager'));
       const row = await findUserByLogin(database.db, s.username);
-      await setRoles(database.db, s.uid, [...userRoles(row!), 'manage']);
+      await setRoles(database.db, s.uid, withManageFirst(userRoles(row!)));
       const r = await login(s.username, s.password);
       if (r.status !== 200) throw new Error(`manager login: ${r.status}`);
       return { ...s, token: r.body.token, userInfo: r.body.userInfo };

@@ -53,6 +53,20 @@ it.each([
   expect(await r.text()).toContain(text);
 });
 
+it('serves the pictures every file store holds at their fixed paths, after the store\'s own files', async () => {
+  const fixed = await fetch(`${t.url}/files/movie/40136.jpeg`);
+  expect(fixed.status).toBe(200);
+  expect(fixed.headers.get('content-type')).toBe('image/jpeg');
+  expect([...new Uint8Array(await fixed.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  // Nothing beside the served pictures is reachable: not the drawings, not the script that renders them.
+  for (const url of ['/files/drawings/movie/40136.svg', '/files/render.ts', '/files/../render.ts']) {
+    expect((await fetch(t.url + url)).status).toBe(404);
+  }
+  fs.mkdirSync(path.join(t.config.filesDir, 'movie'), { recursive: true });
+  fs.writeFileSync(path.join(t.config.filesDir, 'movie/40136.jpeg'), 'own');
+  expect(await (await fetch(`${t.url}/files/movie/40136.jpeg`)).text()).toBe('own');
+});
+
 it('serves article pages as html that browsers must not re-sniff', async () => {
   const r = await fetch(`${t.url}/content/a.html`);
   expect(r.headers.get('x-content-type-options')).toBe('nosniff');

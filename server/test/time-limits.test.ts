@@ -67,6 +67,16 @@ describe('slow requests', () => {
     expect(r.elapsed).toBeLessThan(before);
   });
 
+  it('a body refused for its size leaves no deadline behind to fail later', { timeout: 10_000 }, async () => {
+    const r = await t.request('POST', '/api/obj/qm-mall-goods/getList', JSON.stringify({ arg: 'y'.repeat(t.config.bodyLimitBytes) }), undefined, {
+      'content-type': 'application/json',
+    });
+    expect(r.status).toBe(413);
+    // Past the request time-out: a deadline still running would fail now, with nobody reading.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect((await t.obj('qm-mall-goods', 'getList')).status).toBe(200);
+  });
+
   it('a call that arrives in time is answered on a connection that stays usable', async () => {
     const r = await fetch(`${t.url}/api/obj/qm-mall-goods/getList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     expect(r.status).toBe(200);

@@ -120,3 +120,10 @@ export async function forgetLearner(db: Db, uid: string): Promise<void> {
     .execute();
   for (const table of PRACTICE_TABLES) await db.deleteFrom(table).where('uid', '=', uid).execute();
 }
+
+/** Removes what learners' practice kept of one question (the question is being removed). */
+export async function forgetQuestion(db: Db, questionId: string): Promise<void> {
+  for (const table of ['done_marks', 'wrong_book', 'favourites', 'question_stats'] as const) {
+    await db.deleteFrom(table).where('question_id', '=', questionId).execute();
+  }
+}

@@ -27,7 +27,7 @@ export function isConsistentQuestion(q: Pick<QuestionRecord, 'type' | 'lang' | '
 }
 
 /** A new question's number order and consistency, from the whole record. */
-const questionColumns: Derive<typeof question> = (v) => ({
+export const questionColumns: Derive<typeof question> = (v) => ({
   id_num: leadingNumber(v.id),
   valid: isConsistentQuestion({ type: v.type ?? '', lang: v.lang ?? '', subject: v.subject ?? '', tograjawab: v.tograjawab ?? '' })
     ? 1

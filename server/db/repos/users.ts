@@ -60,6 +60,15 @@ export function userRoles(row: Pick<UserRow, 'role'>): string[] {
   return Array.isArray(roles) ? roles.filter((r): r is string => typeof r === 'string') : [];
 }
 
+/**
+ * The roles with "manage" moved to the front (added when missing). Pages that
+ * show manager lines take a manager from the first role of the stored record;
+ * the server itself looks for "manage" anywhere.
+ */
+export function withManageFirst(roles: readonly string[]): string[] {
+  return ['manage', ...roles.filter((r) => r !== 'manage')];
+}
+
 /** Every token issued to this user so far stops working. */
 export async function bumpTokenVersion(db: Db, id: string): Promise<void> {
   await db

@@ -1,0 +1,80 @@
+// Pure steps of the admin editors: the form a loaded record becomes, the cut
+// of picture lists before a save, and the validation rules a form may declare.
+import type { FileEntry } from '@model/records';
+
+export type FormRecord = Record<string, unknown>;
+
+/**
+ * The form a loaded record becomes: the record as a whole, `_id` and every
+ * stored field included, so an update sends it all back. A list the page's
+ * defaults start with (a picture list) that the record lacks is empty.
+ */
+export function loadedForm<F extends FormRecord>(defaults: F, record: FormRecord): F {
+  const form: FormRecord = { ...record };
+  for (const [k, v] of Object.entries(defaults)) if (Array.isArray(v) && !Array.isArray(form[k])) form[k] = [];
+  return form as F;
+}
+
+/** How a picture list is saved: the fields each entry keeps, or a function of the entry. */
+export type EntryCut = readonly string[] | ((entry: FileEntry) => Record<string, unknown>);
+
+/** Each entry cut down; a field an entry lacks stays absent; anything but a list becomes []. */
+export function cutEntries(list: unknown, cut: EntryCut): Record<string, unknown>[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e): e is FileEntry => !!e && typeof e === 'object')
+    .map((e) => {
+      if (typeof cut === 'function') return cut(e);
+      const out: Record<string, unknown> = {};
+      for (const k of cut) if (k in e) out[k] = (e as Record<string, unknown>)[k];
+      return out;
+    });
+}
+
+/** One rule of a field; the first that fails gives the message shown at the field. */
+export type FieldRule =
+  | { required: true; message: string }
+  | { minLength?: number; maxLength?: number; message: string }
+  | { pattern: RegExp; message: string };
+
+const isEmpty = (v: unknown) =>
+  v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0);
+
+/** A message with its rule's `{minLength}` and `{maxLength}` filled in. */
+export function ruleMessage(rule: FieldRule): string {
+  return rule.message.replace(/\{(minLength|maxLength)\}/g, (_m, k: 'minLength' | 'maxLength') =>
+    String((rule as { minLength?: number; maxLength?: number })[k] ?? ''),
+  );
+}
+
+/** The message of the first failing rule, or "" when the value passes them all. */
+export function checkValue(value: unknown, rules: readonly FieldRule[]): string {
+  for (const rule of rules) {
+    if ('required' in rule) {
+      if (isEmpty(value)) return ruleMessage(rule);
+      continue;
+    }
+    // Length and pattern rules judge what is there; an empty value is the required rule's to refuse.
+    if (isEmpty(value)) continue;
+    const text = typeof value === 'string' ? value : String(value);
+    if ('pattern' in rule) {
+      if (!rule.pattern.test(text)) return ruleMessage(rule);
+      continue;
+    }
+    const n = [...text].length;
+    if ((rule.minLength !== undefined && n < rule.minLength) || (rule.maxLength !== undefined && n > rule.maxLength)) {
+      return ruleMessage(rule);
+    }
+  }
+  return '';
+}
+
+/** Field → message for every field whose rules fail; empty when the form passes. */
+export function validateForm(form: FormRecord, rules: Readonly<Record<string, readonly FieldRule[]>>): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const [field, list] of Object.entries(rules)) {
+    const message = checkValue(form[field], list);
+    if (message) errors[field] = message;
+  }
+  return errors;
+}

@@ -1,0 +1,72 @@
+// The question bank's admin object: the standard methods of the question
+// kind under the names the admin pages call, beside its searches and count;
+// and the video lessons of subjects two and three. Every method is for
+// managers only.
+import { z } from 'zod';
+import { question } from '../../model/kinds';
+import { looseText } from '../../model/fields';
+import { questionColumns } from '../db/repos/questions';
+import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
+import { defineObject, method } from '../methods';
+import { lessonMethods } from './lessons';
+import { recordMethods } from './recordMethods';
+
+const questions = recordMethods(question, {
+  derive: questionColumns,
+  // A question without its own number gets the next one, so its audio file has a name.
+  prepareAdd: async (db, values) => (values.id ? values : { ...values, id: await nextAudioNumber(db) }),
+  removeWith: async (db, _id) => {
+    for (const drop of questionDependents) await drop(db, _id);
+  },
+  page: { size: 20, orderBy: ['createTime', 'desc'], offset: 'san' },
+});
+
+/** A search text as the page sends it: bare, untrimmed (matching trims it). */
+const searchText = z.string().max(2000);
+const filter = looseText(50_000);
+
+const kemuer = lessonMethods(2);
+const kemusan = lessonMethods(3);
+
+export default defineObject('qm-tiku', {
+  kumugetOne: questions.getOne,
+  tikuadd: questions.add,
+  tikuupdate: questions.update,
+  tikugetList: questions.page,
+  tikuremove: questions.remove,
+  searchGoods: method({
+    access: 'manage',
+    writes: false,
+    input: searchText,
+    example: '高速',
+    handler: async ({ db }, keyword) => ({ data: await searchQuestions(db, keyword) }),
+  }),
+  idsearchGoods: method({
+    access: 'manage',
+    writes: false,
+    input: searchText,
+    example: '12',
+    handler: async ({ db }, idText) => ({ data: await questionsByAnyId(db, idText) }),
+  }),
+  getsual: method({
+    access: 'manage',
+    writes: false,
+    input: z.object({ lang: filter.optional(), tikufanleiid: filter.optional(), subject: filter.optional() }),
+    example: { lang: 'zh', tikufanleiid: '1', subject: '1' },
+    handler: async ({ db }, f) => ({
+      affectedDocs: await countBank(db, { lang: f.lang ?? '', tikucategory: f.tikufanleiid ?? '', subject: f.subject ?? '' }),
+    }),
+  }),
+  kumuergetList: kemuer.getList,
+  kumuerremove: kemuer.remove,
+  kumuergetOne: kemuer.getOne,
+  kumueruqursani: kemuer.count,
+  kumueradd: kemuer.add,
+  kumuerupdate: kemuer.update,
+  kumusangetList: kemusan.getList,
+  kumusanremove: kemusan.remove,
+  kumusangetOne: kemusan.getOne,
+  kumusanuqursani: kemusan.count,
+  kumusanadd: kemusan.add,
+  kumusanupdate: kemusan.update,
+});
