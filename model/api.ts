@@ -18,7 +18,11 @@ export type ErrCode =
   | 'OCR_TIMEOUT'
   | 'INTERNAL'
   | 'LOGIN_FAILED'
-  | 'USERNAME_TAKEN';
+  | 'USERNAME_TAKEN'
+  // why a link gave no audio (POST /api/link-audio)
+  | 'LINK_REFUSED'
+  | 'LINK_FAILED'
+  | 'NOT_AUDIO';
 
 /** Body of every non-2xx reply. `field` names the first bad field of a 422. */
 export interface ApiErrorBody {

@@ -8,6 +8,7 @@ import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
 import type {
+  adminUser,
   article,
   doneMark,
   favourite,
@@ -17,6 +18,8 @@ import type {
   officialAccountItem,
   publicUser,
   question,
+  sign,
+  signCategory,
   systemSettings,
   videoLesson,
   wrongBookEntry,
@@ -75,8 +78,17 @@ export type DoneMark = RecordOf<typeof doneMark>;
 export type WrongBookEntry = RecordOf<typeof wrongBookEntry>;
 export type Favourite = RecordOf<typeof favourite>;
 
+/** One traffic sign (object `qm-jiaotongbiaoji`). */
+export type SignRecord = RecordOf<typeof sign>;
+
+/** One traffic-sign category (collection `qm-jiaotongbiaoji-category`). */
+export type SignCategory = RecordOf<typeof signCategory>;
+
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;
+
+/** A user as the users admin list shows it. */
+export type AdminUserRecord = z.output<typeof adminUser>;
 
 /** The signed-in user as the account service keeps it on the phone. */
 export interface AccountUserInfo {

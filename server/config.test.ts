@@ -8,6 +8,7 @@ describe('configuration', () => {
     expect(c.sqliteFile).toMatch(/data[/\\]app\.db$/);
     expect(c.filesDir).toMatch(/data[/\\]files$/);
     expect(c.tokenTtlSeconds).toBe(168 * 3600);
+    expect(c.linkFetchAllow).toEqual([]);
     // Time limits are on by default: a silent or trickling client cannot hold a connection for ever.
     expect(c).toMatchObject({ requestTimeoutMs: 30_000, uploadTimeoutMs: 120_000, shutdownTimeoutMs: 10_000, trustProxy: false, mediaHosts: [] });
     expect(c.idleTimeoutMs).toBeGreaterThan(0);
@@ -41,6 +42,15 @@ describe('configuration', () => {
     });
   });
 
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '::1', PORT: '9000' }, 'http://[::1]:9000'],
+    [{ PUBLIC_URL: 'https://app.example.com/' }, 'https://app.example.com'],
+    [{ PUBLIC_URL: 'https://example.com/durvela//' }, 'https://example.com/durvela'],
+  ])('the public address of %j is %s', (env, url) => {
+    expect(loadConfig(env).publicUrl).toBe(url);
+  });
+
   it('reads the environment', () => {
     const c = loadConfig({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', DEMO_CONTENT: '0', DATABASE_URL: 'postgres://u@h/db' });
     expect(c).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', loadDemo: false, databaseUrl: 'postgres://u@h/db' });
@@ -53,6 +63,7 @@ describe('configuration', () => {
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
     [{ DEMO_CONTENT: 'maybe' }, 'DEMO_CONTENT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ LINK_FETCH_ALLOW: 'http://127.0.0.1:80' }, 'LINK_FETCH_ALLOW'],
     // "Every hop" would let a client pick the address the sign-in limits see.
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
@@ -63,6 +74,9 @@ describe('configuration', () => {
     [{ OCR_URL: 'ocr.example.com' }, 'OCR_URL'],
     [{ OCR_URL: 'file:///etc/passwd' }, 'OCR_URL'],
     [{ OCR_TIMEOUT_MS: '10' }, 'OCR_TIMEOUT_MS'],
+    [{ PUBLIC_URL: 'app.example.com' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://app.example.com/?x=1' }, 'PUBLIC_URL'],
   ])('refuses %j at start, naming the variable', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

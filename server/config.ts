@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { parseAllowList } from './link-audio/targets';
 
 /**
  * The project folder: the nearest one above this module that holds package.json.
@@ -100,6 +101,16 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
+/** `s` as an http(s) address, or undefined when it is not one. */
+function httpUrl(s: string): URL | undefined {
+  try {
+    const u = new URL(s);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An http(s) address, or unset. */
 const serviceUrl = z
   .string()
@@ -107,14 +118,25 @@ const serviceUrl = z
   .transform((v, ctx) => {
     const s = (v ?? '').trim();
     if (s === '') return undefined;
-    try {
-      const u = new URL(s);
-      if (u.protocol === 'http:' || u.protocol === 'https:') return u.toString();
-    } catch {
-      // reported below
-    }
+    const u = httpUrl(s);
+    if (u) return u.toString();
     ctx.addIssue({ code: 'custom', message: 'must be an http(s) address such as https://ocr.example.com/recognise' });
     return z.NEVER;
+  });
+
+/** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
+const publicUrl = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const s = (v ?? '').trim();
+    if (s === '') return undefined;
+    const u = httpUrl(s);
+    if (!u || u.search || u.hash || u.username || u.password || s.includes('#')) {
+      ctx.addIssue({ code: 'custom', message: `${s} is not an address such as https://app.example.com` });
+      return z.NEVER;
+    }
+    return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
   });
 
 const envSchema = z.object({
@@ -140,6 +162,17 @@ const envSchema = z.object({
   AUTH_FAILURES_MAX: int(5, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
+  LINK_FETCH_ALLOW: z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      try {
+        return parseAllowList(v ?? '');
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message });
+        return z.NEVER;
+      }
+    }),
   BENCH_METHODS: flag(false),
   REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
   UPLOAD_TIMEOUT_SECONDS: int(120, 1, 3600),
@@ -155,6 +188,7 @@ const envSchema = z.object({
     .optional()
     .transform((v) => (v && v.trim() ? v.trim() : undefined)),
   OCR_TIMEOUT_MS: int(10_000, 100, 300_000),
+  PUBLIC_URL: publicUrl,
   VIDEO_LINK_STANDIN: flag(true),
 });
 
@@ -187,6 +221,11 @@ export interface Config {
   authFailuresMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
+  /**
+   * `host:port` pairs that a link fetched for a manager may reach although
+   * they are loopback or private: local stand-ins for tests and a demo only.
+   */
+  linkFetchAllow: string[];
   /** Also serve the benchmark's own object (`npm run bench` sets it). */
   benchMethods: boolean;
   /** How long a record kept in memory (settings, offered categories) may be served before it is read again. */
@@ -208,6 +247,8 @@ export interface Config {
   mediaHosts: string[];
   /** The text-recognition service; unset, a stand-in recognises nothing. */
   ocr: { url: string | undefined; token: string | undefined; timeoutMs: number };
+  /** The address the app is reached at from outside, without a trailing "/" (QR codes point there). */
+  publicUrl: string;
   /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
   videoLinkStandin: boolean;
   standinVideosDir: string;
@@ -243,6 +284,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authFailuresMax: e.AUTH_FAILURES_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
+    linkFetchAllow: e.LINK_FETCH_ALLOW,
     benchMethods: e.BENCH_METHODS,
     cacheTtlMs: 2000,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
@@ -254,6 +296,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
     ocr: { url: e.OCR_URL, token: e.OCR_TOKEN, timeoutMs: e.OCR_TIMEOUT_MS },
+    publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,
     videoLinkStandin: e.VIDEO_LINK_STANDIN,
     standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };

@@ -19,6 +19,7 @@ import { reloadPrivacy } from '@/platform/privacy';
 import { resetPush } from '@/platform/push';
 import { memoryBackend, useStorageBackend } from '@/platform/storage';
 import { memoryUi, useUiBackend } from '@/platform/ui';
+import { useUploadBackend } from '@/platform/upload';
 
 export interface PlatformTwins {
   ui: ReturnType<typeof memoryUi>;
@@ -44,6 +45,7 @@ export function resetPlatform(): PlatformTwins {
   useFilePicker(picker);
   let restarts = 0;
   useRestart(() => void restarts++);
+  useUploadBackend(null);
   releaseAllTempFiles();
   useCameraSource(null);
   useFileSystemBackend(null);

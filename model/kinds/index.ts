@@ -1,23 +1,27 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
+export { auditEntry } from './auditEntry';
 export { helpItem } from './helpItem';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { officialAccountItem } from './officialAccountItem';
 export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
+export { sign, signCategory, SORT_LAST } from './sign';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
-export { publicUser, user } from './user';
+export { adminUser, publicUser, user } from './user';
 export { videoLesson } from './videoLesson';
 
 import { article } from './article';
+import { auditEntry } from './auditEntry';
 import { helpItem } from './helpItem';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { officialAccountItem } from './officialAccountItem';
 import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
+import { sign, signCategory } from './sign';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
@@ -38,4 +42,7 @@ export const allKinds = [
   videoLesson,
   helpItem,
   officialAccountItem,
+  auditEntry,
+  signCategory,
+  sign,
 ] as const;

@@ -1,5 +1,8 @@
 // Every remote object, one module each, named as the object.
+import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
+import qmHuafeiOrder from './qm-huafei-order';
+import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
 import qmTiku from './qm-tiku';
@@ -13,4 +16,7 @@ export const objectTables = [
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,
+  qmHuafeiOrder,
+  qmKartaGoods,
+  extStorageCo,
 ] as const;

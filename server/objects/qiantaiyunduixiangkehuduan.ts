@@ -8,6 +8,7 @@ import { defineObject, method } from '../methods';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { docId, looseText, nothing } from '../schemas';
 import { practiceMethods } from './practice';
+import { signMethods } from './learner-signs';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],
@@ -156,4 +157,5 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
 
   ...accountMethods,
   ...practiceMethods,
+  ...signMethods,
 });

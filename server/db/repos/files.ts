@@ -55,3 +55,16 @@ export async function uploadUsage(db: Db, uid: string, since: number): Promise<{
     .executeTakeFirstOrThrow();
   return { recent: Number(row.recent), bytes: Number(row.bytes) };
 }
+
+/** Whether an address ("/files/<path>") names a file the store holds. */
+export async function isStoredFile(db: Db, address: string): Promise<boolean> {
+  const m = /^\/files\/(.+)$/.exec(address);
+  if (!m?.[1]) return false;
+  let rel: string;
+  try {
+    rel = decodeURIComponent(m[1]);
+  } catch {
+    return false;
+  }
+  return (await findFile(db, rel)) !== null;
+}

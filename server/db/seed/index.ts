@@ -8,19 +8,21 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, helpItem, licenceCategory, officialAccountItem, question, systemSettings, videoLesson } from '../../../model/kinds';
+import { article, helpItem, licenceCategory, officialAccountItem, question, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
 import { insertLesson } from '../repos/lessons';
 import { recordFile } from '../repos/files';
 import { insertQuestion } from '../repos/questions';
 import { saveSettings } from '../repos/settings';
+import { insertSign, insertSignCategory } from '../repos/signs';
 import { insertRecord } from '../rows';
 import { ID_RE } from '../ids';
 import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { loadDemoUsers } from './users';
 import { seedReadOuts } from './audio';
 
 type Rec = Record<string, unknown>;
@@ -88,6 +90,16 @@ export const demoLoaders: Array<[string, Loader]> = [
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
     return recs.length;
   }],
+  ['sign-categories.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertSignCategory(db, demoRecord(signCategory.load, r, `sign-categories.json[${i}]`));
+    return recs.length;
+  }],
+  ['signs.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertSign(db, demoRecord(sign.load, r, `signs.json[${i}]`));
+    return recs.length;
+  }],
   ['lessons.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) {
@@ -105,6 +117,7 @@ export const demoLoaders: Array<[string, Loader]> = [
     for (const [i, r] of recs.entries()) await insertRecord(db, kind, demoRecord(kind.load, r, `${file}[${i}]`));
     return recs.length;
   }]),
+  ['users.json', loadDemoUsers],
 ];
 
 /** The database holds no content yet (accounts do not count). */
@@ -171,7 +184,10 @@ export async function seedDemo(
     }
   });
   loaded.files = await copyPictures(db, path.join(opts.demoDir, 'files'), opts.filesDir);
-  loaded.audio = await seedReadOuts(db, path.join(opts.demoDir, 'audio'), opts.filesDir);
+  // The questions' read-outs, then the signs' (whose records name their audio paths already).
+  loaded.audio =
+    (await seedReadOuts(db, path.join(opts.demoDir, 'audio'), opts.filesDir)) +
+    (await seedReadOuts(db, path.join(opts.demoDir, 'audio-signs'), opts.filesDir));
   opts.log.info({ loaded }, 'demo content loaded');
   return loaded;
 }

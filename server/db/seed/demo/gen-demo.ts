@@ -2,8 +2,9 @@
 // categories.json, questions.json, articles.json, settings.json, help.json and
 // official-account.json beside this file, the article pages under
 // server/content/articles/ and the generated pictures (article cards and
-// banners, the contact QR code, the official-account drawings) and the demo
-// app package under files/.
+// banners, the contact QR code, users' avatars and agents' QR codes, the
+// official-account drawings) and the demo app package under files/, and
+// users.json with the demo users.
 // The sources are the bilingual lists under gen/. Run after changing them:
 //   npx tsx server/db/seed/demo/gen-demo.ts
 import fs from 'node:fs';
@@ -25,6 +26,7 @@ import { s1b } from './gen/questions-s1-b';
 import { s4a } from './gen/questions-s4-a';
 import { s4b } from './gen/questions-s4-b';
 import type { Page, Theme, Topic } from './gen/topics';
+import { AGENT_LEVELS, avatarPicture, PEOPLE } from './gen/users';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const FILES = path.join(HERE, 'files');
@@ -200,7 +202,7 @@ function settingsRecord(qrSize: number) {
 
 const helpRecords = () =>
   HELP.map((h, i) => ({
-    _id: `61000000000000000000b0${(i + 1).toString(16).padStart(2, '0')}`,
+    _id: `61000000000000000000d0${(i + 1).toString(16).padStart(2, '0')}`,
     id: String(i + 1),
     name: h.zh[0],
     uyname: h.uy[0],
@@ -211,11 +213,52 @@ const helpRecords = () =>
 
 const officialAccountRecords = () =>
   OFFICIAL_ACCOUNT.map((o, i) => ({
-    _id: `61000000000000000000b1${(i + 1).toString(16).padStart(2, '0')}`,
+    _id: `61000000000000000000d1${(i + 1).toString(16).padStart(2, '0')}`,
     thumb: [{ ...entry(o.picture), size: Buffer.byteLength(o.svg) }],
     uymazmun: o.uymazmun,
     sort: i + 1,
   }));
+
+// ---- Users ----------------------------------------------------------------------
+
+/** The demo's "today": registration and sign-in dates count back from it. */
+const REFERENCE = Date.UTC(2026, 11, 20, 2, 0);
+const DAY = 86_400_000;
+const avatarFile = (n: number) => `avatar-${n}.svg`;
+const agentQrFile = (level: number) => `agent-${level}-qr.svg`;
+
+function userRecords() {
+  return PEOPLE.map((p, i) => {
+    const n = i + 1;
+    // A different time of day for each, so that no two share a date.
+    const minutes = (n * 97) % 600;
+    const registered = REFERENCE - p.registered * DAY - minutes * 60_000;
+    const lastSeen = Math.max(registered + 3_600_000, REFERENCE - p.lastSeen * DAY - ((n * 53) % 480) * 60_000);
+    return {
+      _id: `61000000000000000000b0${n.toString(16).padStart(2, '0')}`,
+      login_name: `demo_${String(n).padStart(2, '0')}`,
+      nickname: p.nickname,
+      username: p.nickname,
+      img: p.avatar ? fileUrl(avatarFile(p.avatar)) : '',
+      role: p.role ?? ['user'],
+      status: p.blacklisted ? 'blacklisted' : 'active',
+      register_date: registered,
+      last_login_date: lastSeen,
+      register_env: { os_name: p.os, channel: p.blacklisted ? '1002' : '1001', platform: 'app', appid: '__DURVELA__' },
+      channel: p.channel,
+      daili: p.agent ? AGENT_LEVELS[p.agent.level] : '',
+      shoujihao: p.agent?.shoujihao ?? '',
+      zhifubao: p.agent?.zhifubao ?? '',
+      weixinhao: p.agent?.weixinhao ?? '',
+      tuijianerweim: p.agent ? fileUrl(agentQrFile(p.agent.level)) : '',
+    };
+  });
+}
+
+const qrSvg = async (text: string) => {
+  const svg = await QRCode.toString(text, { type: 'svg', margin: 2, width: 240, color: { dark: '#1d3b34', light: '#ffffff' } });
+  return svg.endsWith('\n') ? svg : `${svg}\n`;
+};
 
 // ---- Writing --------------------------------------------------------------------
 
@@ -231,9 +274,14 @@ async function main() {
     fs.writeFileSync(path.join(FILES, cardFile(theme)), cardPicture(theme));
     fs.writeFileSync(path.join(FILES, bannerFile(theme)), bannerPicture(theme));
   }
-  const qr = await QRCode.toString(WEIXINHAO, { type: 'svg', margin: 2, width: 240, color: { dark: '#1d3b34', light: '#ffffff' } });
-  const qrText = qr.endsWith('\n') ? qr : `${qr}\n`;
+  const qrText = await qrSvg(WEIXINHAO);
   fs.writeFileSync(path.join(FILES, QR_FILE), qrText);
+  for (const n of new Set(PEOPLE.flatMap((p) => (p.avatar ? [p.avatar] : [])))) {
+    fs.writeFileSync(path.join(FILES, avatarFile(n)), avatarPicture(n));
+  }
+  for (const p of PEOPLE) {
+    if (p.agent) fs.writeFileSync(path.join(FILES, agentQrFile(p.agent.level)), await qrSvg(p.agent.weixinhao));
+  }
   fs.writeFileSync(path.join(FILES, PACKAGE_FILE), packageArchive());
   for (const o of OFFICIAL_ACCOUNT) fs.writeFileSync(path.join(FILES, o.picture), o.svg);
 
@@ -266,8 +314,9 @@ async function main() {
   fs.writeFileSync(path.join(HERE, 'articles.json'), jsonList(articleRecords()));
   fs.writeFileSync(path.join(HERE, 'help.json'), jsonList(helpRecords()));
   fs.writeFileSync(path.join(HERE, 'official-account.json'), jsonList(officialAccountRecords()));
+  fs.writeFileSync(path.join(HERE, 'users.json'), jsonList(userRecords()));
   fs.writeFileSync(path.join(HERE, 'settings.json'), `${JSON.stringify(settingsRecord(Buffer.byteLength(qrText)), null, 2)}\n`);
-  console.log(`demo content: ${categories.length} categories, ${questions.length} questions, ${TOPICS.length * 2} articles`);
+  console.log(`demo content: ${categories.length} categories, ${questions.length} questions, ${TOPICS.length * 2} articles, ${PEOPLE.length} users`);
 }
 
 await main();
