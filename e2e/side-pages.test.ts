@@ -1,8 +1,8 @@
 // The side pages in Chromium, against the server as `npm start` starts it
 // with its demo content: the help page from the me tab in both languages, the
 // contact page's copy and toast, the official-account page in Uyghur and in
-// Chinese, and the photo search sending a picture to the store and then to
-// text recognition.
+// Chinese, the photo search sending a picture to the store and then to text
+// recognition, and a manager's run of the test upload page.
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeE2E, expectPath, openAndAgree, signInAs, topPage, useE2E } from './harness';
@@ -109,5 +109,27 @@ describeE2E('side pages in Chromium', () => {
     expect(ocr.postDataJSON()).toEqual({ data: { url: fileID } });
     expect(await (await ocr.response())!.json()).toEqual({ result: { data: { text: '', lines: [], engine: 'stand-in' } } });
     expect(await page.locator('.van-toast').count()).toBe(0);
+  });
+
+  it('test upload page: a run by a manager puts the sample at test/888.mp3 and shows the reply', async () => {
+    const page = await e2e.phone();
+    await signInAs(page, e2e.server(), { manage: true });
+    await page.goto('/pages/xiazaixiazai/xiazaixiazai');
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/files/upload'));
+    await topPage(page).locator('[data-start]', { hasText: 'xiazai' }).click();
+    expect((await uploaded).status()).toBe(200);
+    const dialog = page.locator('.van-dialog');
+    await expect.poll(() => dialog.locator('.van-dialog__header').innerText(), { timeout: 15_000 }).toBe('提示');
+    const reply = JSON.stringify({ fileID: '/files/test/888.mp3', path: 'test/888.mp3' });
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe(`文件已上转：${reply}`);
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible(), { timeout: 5000 }).toBe(false);
+    await dialog.locator('.van-dialog__cancel', { hasText: '我知道了' }).click();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+
+    const [stored, sample] = await Promise.all(
+      ['/files/test/888.mp3', '/files/audio/1.mp3'].map(async (p) => Buffer.from(await (await fetch(`${e2e.server().url}${p}`)).arrayBuffer())),
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.equals(sample!)).toBe(true);
   });
 });
