@@ -19,8 +19,6 @@ import { TEST_UPLOAD_TEXT } from './useTestUpload';
 
 beforeAll(() => warmPages('pages/xiazaixiazai/xiazaixiazai'));
 
-const SAMPLE = '/files/audio/1.mp3';
-
 let server: TestServer;
 let learnerSignIn: () => void;
 let manager: { username: string; password: string };
