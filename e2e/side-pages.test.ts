@@ -126,10 +126,9 @@ describeE2E('side pages in Chromium', () => {
     await dialog.locator('.van-dialog__cancel', { hasText: '我知道了' }).click();
     await expect.poll(() => dialog.isVisible()).toBe(false);
 
-    const [stored, sample] = await Promise.all(
-      ['/files/test/888.mp3', '/files/audio/1.mp3'].map(async (p) => Buffer.from(await (await fetch(`${e2e.server().url}${p}`)).arrayBuffer())),
-    );
+    const served = async (p: string) => Buffer.from(await (await fetch(`${e2e.server().url}${p}`)).arrayBuffer());
+    const stored = await served('/files/test/888.mp3');
     expect(stored.length).toBeGreaterThan(0);
-    expect(stored.equals(sample!)).toBe(true);
+    expect(stored.equals(await served('/files/audio/1.mp3'))).toBe(true);
   });
 });

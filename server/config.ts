@@ -77,13 +77,18 @@ const trustProxy = z
     return z.NEVER;
   });
 
-function isOrigin(o: string): boolean {
+/** `s` as an http(s) address, or undefined when it is not one. */
+function httpUrl(s: string): URL | undefined {
   try {
-    const u = new URL(o);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin === o.replace(/\/$/, '');
+    const u = new URL(s);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : undefined;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+function isOrigin(o: string): boolean {
+  return httpUrl(o)?.origin === o.replace(/\/$/, '');
 }
 
 /** Origins (scheme, host and port) for the Content-Security-Policy, comma-separated. */
@@ -101,43 +106,35 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
-/** `s` as an http(s) address, or undefined when it is not one. */
-function httpUrl(s: string): URL | undefined {
-  try {
-    const u = new URL(s);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/**
+ * An http(s) address, or unset (blank): `keep` gives the value kept, or
+ * undefined to refuse the address with `message`.
+ */
+const address = (keep: (u: URL, s: string) => string | undefined, message: (s: string) => string) =>
+  z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      const s = (v ?? '').trim();
+      if (s === '') return undefined;
+      const u = httpUrl(s);
+      const kept = u && keep(u, s);
+      if (kept !== undefined) return kept;
+      ctx.addIssue({ code: 'custom', message: message(s) });
+      return z.NEVER;
+    });
 
-/** An http(s) address, or unset. */
-const serviceUrl = z
-  .string()
-  .optional()
-  .transform((v, ctx) => {
-    const s = (v ?? '').trim();
-    if (s === '') return undefined;
-    const u = httpUrl(s);
-    if (u) return u.toString();
-    ctx.addIssue({ code: 'custom', message: 'must be an http(s) address such as https://ocr.example.com/recognise' });
-    return z.NEVER;
-  });
+/** A service's address. */
+const serviceUrl = address(
+  (u) => u.toString(),
+  () => 'must be an http(s) address such as https://ocr.example.com/recognise',
+);
 
 /** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
-const publicUrl = z
-  .string()
-  .optional()
-  .transform((v, ctx) => {
-    const s = (v ?? '').trim();
-    if (s === '') return undefined;
-    const u = httpUrl(s);
-    if (!u || u.search || u.hash || u.username || u.password || s.includes('#')) {
-      ctx.addIssue({ code: 'custom', message: `${s} is not an address such as https://app.example.com` });
-      return z.NEVER;
-    }
-    return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
-  });
+const publicUrl = address(
+  (u, s) => (u.search || u.hash || u.username || u.password || s.includes('#') ? undefined : `${u.origin}${u.pathname}`.replace(/\/+$/, '')),
+  (s) => `${s} is not an address such as https://app.example.com`,
+);
 
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
