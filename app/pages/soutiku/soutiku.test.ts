@@ -54,7 +54,7 @@ afterEach(async () => {
 });
 
 const page = () => document.querySelector<HTMLElement>('[data-page="pages/soutiku/soutiku"]')!;
-const el = (sel: string) => page().querySelector<HTMLElement>(sel)!;
+const el = (sel: string) => page().querySelector<HTMLElement & HTMLVideoElement>(sel)!;
 
 async function openSearch(): Promise<void> {
   host = mountHost();
@@ -88,13 +88,18 @@ describe('the screen', () => {
   it('shows the back camera while the page is in front and lets it go when another page covers it', async () => {
     const asked: DevicePosition[] = [];
     const stop = vi.fn();
+    const streams: MediaStream[] = [];
     useCameraSource(async (position) => {
       asked.push(position);
-      return { getTracks: () => [{ stop }] } as unknown as MediaStream;
+      const stream = new MediaStream();
+      stream.getTracks = () => [{ stop }] as unknown as MediaStreamTrack[];
+      streams.push(stream);
+      return stream;
     });
     await openSearch();
     expect(asked).toEqual(['back']);
     expect(el('[data-camera]').dataset.live).toBe('yes');
+    expect(el('[data-camera] video').srcObject).toBe(streams[0]);
     await host.nav.navigateTo({ url: '/pages/bazar/lianxi' });
     await settleAll();
     expect(stop).toHaveBeenCalledTimes(1);
