@@ -75,11 +75,11 @@ async function send(filePath: string): Promise<void> {
   }
 }
 
-export function useTestUpload(sample: string = TEST_UPLOAD_MP3) {
+export function useTestUpload() {
   // A tap while a run is on its way does nothing; each later tap repeats the whole run.
   const action = useAction({
     work: async () => {
-      const filePath = await movedSample(sample);
+      const filePath = await movedSample(TEST_UPLOAD_MP3);
       if (filePath) await send(filePath);
     },
     failure: '',
