@@ -24,6 +24,8 @@ export const AUDIO_BASE: string = audioBase(import.meta.env.VITE_AUDIO_BASE);
 
 /** The sample MP3 the test upload page downloads and uploads (a demo file of this server unless the build says otherwise). */
 export const TEST_UPLOAD_MP3: string = testUploadMp3(import.meta.env.VITE_TEST_UPLOAD_MP3);
+/** Where the audio tidy page plays from: the file store's own address ("/files/" unless the build says otherwise). */
+export const STORE_AUDIO_BASE: string = audioBase(import.meta.env.VITE_STORE_AUDIO_BASE);
 
 /** Where the agreement pages are: the build setting, or this app's own server. */
 export function agreementOrigin(): string {

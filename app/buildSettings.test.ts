@@ -31,6 +31,8 @@ describe('build settings', () => {
     [{ VITE_TEST_UPLOAD_MP3: '/files/demo/sample.mp3' }, []],
     [{ VITE_TEST_UPLOAD_MP3: '//files.example.com/sample.mp3' }, ['VITE_TEST_UPLOAD_MP3']],
     [{ VITE_TEST_UPLOAD_MP3: 'file:///tmp/sample.mp3' }, ['VITE_TEST_UPLOAD_MP3']],
+    [{ VITE_STORE_AUDIO_BASE: 'https://store.example.com/' }, []],
+    [{ VITE_STORE_AUDIO_BASE: 'https://store.example.com', VITE_AUDIO_BASE: '/media' }, ['VITE_AUDIO_BASE', 'VITE_STORE_AUDIO_BASE']],
   ])('%j → %j', (env, names) => {
     const bad = badBuildSettings(env);
     expect(bad.map((b) => b.split(' ')[0])).toEqual(names);
