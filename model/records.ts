@@ -18,6 +18,7 @@ import type {
   officialAccountItem,
   publicUser,
   question,
+  shopCategory,
   sign,
   signCategory,
   systemSettings,
@@ -72,6 +73,9 @@ export interface CategoryGroup<R> {
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
+
+/** A shop category (collection `qm-mall-category`); `orni` 1 while it is recommended. */
+export type ShopCategory = RecordOf<typeof shopCategory>;
 
 /** A learner's practice progress on one question; only the server reads them. */
 export type DoneMark = RecordOf<typeof doneMark>;

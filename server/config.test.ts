@@ -42,6 +42,14 @@ describe('configuration', () => {
     });
   });
 
+  it('names no push service unless PUSH_SERVICE_URL is set', () => {
+    expect(loadConfig({})).toMatchObject({ pushServiceUrl: undefined, pushServiceToken: undefined });
+    expect(loadConfig({ PUSH_SERVICE_URL: ' https://push.example.com/send ', PUSH_SERVICE_TOKEN: 'tok' })).toMatchObject({
+      pushServiceUrl: 'https://push.example.com/send',
+      pushServiceToken: 'tok',
+    });
+  });
+
   it.each([
     [{}, 'http://127.0.0.1:8080'],
     [{ HOST: '::1', PORT: '9000' }, 'http://[::1]:9000'],
@@ -74,6 +82,8 @@ describe('configuration', () => {
     [{ OCR_URL: 'ocr.example.com' }, 'OCR_URL'],
     [{ OCR_URL: 'file:///etc/passwd' }, 'OCR_URL'],
     [{ OCR_TIMEOUT_MS: '10' }, 'OCR_TIMEOUT_MS'],
+    [{ PUSH_SERVICE_URL: 'push.example.com/send' }, 'PUSH_SERVICE_URL'],
+    [{ PUSH_SERVICE_URL: 'file:///etc/passwd' }, 'PUSH_SERVICE_URL'],
     [{ PUBLIC_URL: 'app.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://app.example.com/?x=1' }, 'PUBLIC_URL'],

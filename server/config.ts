@@ -77,18 +77,13 @@ const trustProxy = z
     return z.NEVER;
   });
 
-/** `s` as an http(s) address, or undefined when it is not one. */
-function httpUrl(s: string): URL | undefined {
-  try {
-    const u = new URL(s);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function isOrigin(o: string): boolean {
-  return httpUrl(o)?.origin === o.replace(/\/$/, '');
+  try {
+    const u = new URL(o);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin === o.replace(/\/$/, '');
+  } catch {
+    return false;
+  }
 }
 
 /** Origins (scheme, host and port) for the Content-Security-Policy, comma-separated. */
@@ -106,35 +101,42 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
-/**
- * An http(s) address, or unset (blank): `keep` gives the value kept, or
- * undefined to refuse the address with `message`.
- */
-const address = (keep: (u: URL, s: string) => string | undefined, message: (s: string) => string) =>
-  z
+/** `s` as an http(s) address, or undefined when it is none. */
+function httpAddress(s: string): URL | undefined {
+  try {
+    const u = new URL(s);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An http(s) address setting, or unset: `fits` refuses what the setting cannot take, `kept` is what is kept of it. */
+function addressSetting(o: { fits?: (u: URL, s: string) => boolean; refusal: (s: string) => string; kept: (u: URL) => string }) {
+  return z
     .string()
     .optional()
     .transform((v, ctx) => {
       const s = (v ?? '').trim();
       if (s === '') return undefined;
-      const u = httpUrl(s);
-      const kept = u && keep(u, s);
-      if (kept !== undefined) return kept;
-      ctx.addIssue({ code: 'custom', message: message(s) });
-      return z.NEVER;
+      const u = httpAddress(s);
+      if (!u || (o.fits && !o.fits(u, s))) {
+        ctx.addIssue({ code: 'custom', message: o.refusal(s) });
+        return z.NEVER;
+      }
+      return o.kept(u);
     });
+}
 
-/** A service's address. */
-const serviceUrl = address(
-  (u) => u.toString(),
-  () => 'must be an http(s) address such as https://ocr.example.com/recognise',
-);
+/** An http(s) address of a service outside, or unset. */
+const serviceUrl = addressSetting({ refusal: () => 'must be an http(s) address', kept: (u) => u.toString() });
 
 /** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
-const publicUrl = address(
-  (u, s) => (u.search || u.hash || u.username || u.password || s.includes('#') ? undefined : `${u.origin}${u.pathname}`.replace(/\/+$/, '')),
-  (s) => `${s} is not an address such as https://app.example.com`,
-);
+const publicUrl = addressSetting({
+  fits: (u, s) => !(u.search || u.hash || u.username || u.password || s.includes('#')),
+  refusal: (s) => `${s} is not an address such as https://app.example.com`,
+  kept: (u) => `${u.origin}${u.pathname}`.replace(/\/+$/, ''),
+});
 
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
@@ -185,6 +187,11 @@ const envSchema = z.object({
     .optional()
     .transform((v) => (v && v.trim() ? v.trim() : undefined)),
   OCR_TIMEOUT_MS: int(10_000, 100, 300_000),
+  PUSH_SERVICE_URL: serviceUrl,
+  PUSH_SERVICE_TOKEN: z
+    .string()
+    .optional()
+    .transform((v) => (v && v.trim() ? v.trim() : undefined)),
   PUBLIC_URL: publicUrl,
   VIDEO_LINK_STANDIN: flag(true),
 });
@@ -244,6 +251,10 @@ export interface Config {
   mediaHosts: string[];
   /** The text-recognition service; unset, a stand-in recognises nothing. */
   ocr: { url: string | undefined; token: string | undefined; timeoutMs: number };
+  /** Where subscription messages are posted; unset, they are only recorded in the outbox. */
+  pushServiceUrl: string | undefined;
+  /** The push service's token, sent with each message; a secret, never logged or answered. */
+  pushServiceToken: string | undefined;
   /** The address the app is reached at from outside, without a trailing "/" (QR codes point there). */
   publicUrl: string;
   /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
@@ -293,6 +304,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
     ocr: { url: e.OCR_URL, token: e.OCR_TOKEN, timeoutMs: e.OCR_TIMEOUT_MS },
+    pushServiceUrl: e.PUSH_SERVICE_URL,
+    pushServiceToken: e.PUSH_SERVICE_TOKEN,
     publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,
     videoLinkStandin: e.VIDEO_LINK_STANDIN,
     standinVideosDir: path.join(ROOT, 'server', 'video-standin'),

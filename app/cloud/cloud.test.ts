@@ -256,6 +256,27 @@ describe('isManage', () => {
     await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']));
   });
 
+  it('a relaunch it scheduled for a page host taken down meanwhile leaves the next host alone', async () => {
+    // The guard's 1000 ms wait is held here and run once the next host is up.
+    const held: Array<() => void> = [];
+    const timer = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void) => {
+      held.push(fn);
+      return 0;
+    }) as unknown as typeof setTimeout);
+    try {
+      expect(isManage()).toBe(false);
+    } finally {
+      timer.mockRestore();
+    }
+    expect(held).toHaveLength(1);
+    await host.unmount();
+    host = mountHost();
+    await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
+    held[0]?.();
+    await settleAll();
+    expect(paths()).toEqual(['pages/bazar/bazar']);
+  });
+
   it('a manager passes without a prompt', async () => {
     const m = await server.manager();
     await login({ username: m.username, password: m.password });

@@ -7,6 +7,7 @@ export { merchantInfo } from './merchantInfo';
 export { officialAccountItem } from './officialAccountItem';
 export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
+export { shopCategory, shopCategoryName } from './shopCategory';
 export { sign, signCategory, SORT_LAST } from './sign';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
@@ -21,6 +22,7 @@ import { merchantInfo } from './merchantInfo';
 import { officialAccountItem } from './officialAccountItem';
 import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
+import { shopCategory } from './shopCategory';
 import { sign, signCategory } from './sign';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
@@ -42,6 +44,7 @@ export const allKinds = [
   videoLesson,
   helpItem,
   officialAccountItem,
+  shopCategory,
   auditEntry,
   signCategory,
   sign,

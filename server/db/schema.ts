@@ -22,5 +22,7 @@ export type MerchantInfoTable = DB['merchant_info'];
 export type VideoLessonsTable = DB['video_lessons'];
 export type RateCountersTable = DB['rate_counters'];
 export type ArticleViewsTable = DB['article_views'];
+export type ShopCategoriesTable = DB['shop_categories'];
+export type OutboxTable = DB['outbox'];
 
 export type Db = Kysely<DB>;

@@ -4,6 +4,7 @@ import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmHuafeiOrder from './qm-huafei-order';
 import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
+import qmMallCategory from './qm-mall-category';
 import qmMallGoods from './qm-mall-goods';
 import qmTiku from './qm-tiku';
 import qmTikucategory from './qm-tikucategory';
@@ -14,6 +15,7 @@ export const objectTables = [
   qmTikucategory,
   qmTiku,
   qmMallBrand,
+  qmMallCategory,
   qmMallGoods,
   qmUymallGoods,
   qmHuafeiOrder,

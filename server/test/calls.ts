@@ -64,8 +64,8 @@ export const methodCalls: Callable[] = [
 const dbSamples: Record<string, Record<string, unknown>> = {
   get: { orderBy: ['_id', 'asc'] },
   count: {},
-  add: { data: { id: '77', zhname: 'sample' } },
-  update: { docId: SOME_ID, data: { zhname: 'changed' } },
+  add: { data: { id: '77', zhname: 'sample', name: 'sample' } },
+  update: { docId: SOME_ID, data: { zhname: 'changed', name: 'changed' } },
   remove: { docId: SOME_ID },
 };
 

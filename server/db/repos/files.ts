@@ -56,15 +56,25 @@ export async function uploadUsage(db: Db, uid: string, since: number): Promise<{
   return { recent: Number(row.recent), bytes: Number(row.bytes) };
 }
 
-/** Whether an address ("/files/<path>") names a file the store holds. */
-export async function isStoredFile(db: Db, address: string): Promise<boolean> {
+/** The stored file an address ("/files/<path>") names, or null. */
+async function storedFileAt(db: Db, address: string) {
   const m = /^\/files\/(.+)$/.exec(address);
-  if (!m?.[1]) return false;
+  if (!m?.[1]) return null;
   let rel: string;
   try {
     rel = decodeURIComponent(m[1]);
   } catch {
-    return false;
+    return null;
   }
-  return (await findFile(db, rel)) !== null;
+  return findFile(db, rel);
+}
+
+/** Whether an address ("/files/<path>") names a file the store holds. */
+export async function isStoredFile(db: Db, address: string): Promise<boolean> {
+  return (await storedFileAt(db, address)) !== null;
+}
+
+/** Whether an address ("/files/<path>") names a picture the store holds. */
+export async function isStoredPicture(db: Db, address: string): Promise<boolean> {
+  return (await storedFileAt(db, address))?.mime.startsWith('image/') ?? false;
 }

@@ -8,15 +8,16 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, helpItem, licenceCategory, officialAccountItem, question, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
+import { article, helpItem, licenceCategory, merchantInfo, officialAccountItem, question, shopCategory, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
 import { insertLesson } from '../repos/lessons';
 import { recordFile } from '../repos/files';
+import { saveMerchantInfo } from '../repos/merchant';
 import { insertQuestion } from '../repos/questions';
 import { saveSettings } from '../repos/settings';
-import { insertSign, insertSignCategory } from '../repos/signs';
 import { insertRecord } from '../rows';
+import { insertSign, insertSignCategory } from '../repos/signs';
 import { ID_RE } from '../ids';
 import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
@@ -88,6 +89,19 @@ export const demoLoaders: Array<[string, Loader]> = [
   ['articles.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
+    return recs.length;
+  }],
+  ['merchant.json', async (db, data) => {
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return 0;
+    await saveMerchantInfo(db, demoRecord(merchantInfo.load, data as Rec, 'merchant.json'));
+    return 1;
+  }],
+  ['shop-categories.json', async (db, data) => {
+    const recs = list(data);
+    // Added one after another; their ids rise in the same order, so they read back in it.
+    for (const [i, r] of recs.entries()) {
+      await insertRecord(db, shopCategory, demoRecord(shopCategory.load, r, `shop-categories.json[${i}]`));
+    }
     return recs.length;
   }],
   ['sign-categories.json', async (db, data) => {
