@@ -2,8 +2,10 @@
 export { article } from './article';
 export { auditEntry } from './auditEntry';
 export { examPaper, examRecord, examSeen } from './exam';
+export { helpItem } from './helpItem';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
+export { officialAccountItem } from './officialAccountItem';
 export { doneMark, favourite, wrongBookEntry } from './progress';
 export { question } from './question';
 export { shopCategory, shopCategoryName } from './shopCategory';
@@ -16,8 +18,10 @@ export { videoLesson } from './videoLesson';
 import { article } from './article';
 import { auditEntry } from './auditEntry';
 import { examPaper, examRecord, examSeen } from './exam';
+import { helpItem } from './helpItem';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
+import { officialAccountItem } from './officialAccountItem';
 import { doneMark, favourite, wrongBookEntry } from './progress';
 import { question } from './question';
 import { shopCategory } from './shopCategory';
@@ -43,6 +47,8 @@ export const allKinds = [
   examPaper,
   examRecord,
   videoLesson,
+  helpItem,
+  officialAccountItem,
   shopCategory,
   auditEntry,
   signCategory,

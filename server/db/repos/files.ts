@@ -24,18 +24,23 @@ export async function findFile(db: Db, path: string): Promise<FileRow | null> {
   return (await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst()) ?? null;
 }
 
-/** Whether an address is a picture of the store that this user uploaded. */
-export async function isOwnPicture(db: Db, uid: string, address: string): Promise<boolean> {
+/** The stored picture at an address of the store, when this user uploaded it; null for any other address. */
+export async function findOwnPicture(db: Db, uid: string, address: string): Promise<FileRow | null> {
   const m = /^\/files\/(u\/[0-9a-f]{24}\/[0-9a-f]{24}\.[a-z0-9]{1,5})$/.exec(address);
-  if (!m?.[1]) return false;
+  if (!m?.[1] || !uid) return null;
   const row = await db
     .selectFrom('files')
-    .select('_id')
+    .selectAll()
     .where('path', '=', m[1])
     .where('owner_uid', '=', uid)
     .where('kind', '=', 'image')
     .executeTakeFirst();
-  return !!row;
+  return row ?? null;
+}
+
+/** Whether an address is a picture of the store that this user uploaded. */
+export async function isOwnPicture(db: Db, uid: string, address: string): Promise<boolean> {
+  return (await findOwnPicture(db, uid, address)) !== null;
 }
 
 /** How many files a user stored since `since` (ms), and the bytes of all their files. */
