@@ -7,7 +7,7 @@ import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
-import type { article, doneMark, favourite, licenceCategory, merchantInfo, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
+import type { article, doneMark, favourite, licenceCategory, merchantInfo, poster, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -33,6 +33,16 @@ export type ArticleRecord = RecordOf<typeof article>;
 export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 'zhmazmun' | 'uymazmun' | 'liulan' | 'fenli'> & {
   thumb: Array<{ url: string }>;
 };
+
+/** A referral poster's background: a Chinese and a Uyghur picture. */
+export type PosterRecord = RecordOf<typeof poster>;
+
+/** The records of one licence category (its `_id` and Chinese name), as the admin lists group them; `_id` null: no known category. */
+export interface CategoryGroup<R> {
+  _id: string | null;
+  zhname: string;
+  proGroup: R[];
+}
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;

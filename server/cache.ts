@@ -1,11 +1,13 @@
 // Records that nearly every call reads and only managers write, kept in
-// memory: the settings record, the licence categories, the question totals
-// and the articles tab's lists. A write through this server drops what it touched at once; a write
+// memory: the settings record, the licence categories, the question totals,
+// the articles tab's lists and the learner's posters. A write through this
+// server drops what it touched at once; a write
 // by another server process on the same database is seen within `ttlMs`.
 import { licenceCategory } from '../model/kinds';
-import type { ArticleCard, LicenceCategory, SystemSettingsRecord } from '../model/records';
+import type { ArticleCard, LicenceCategory, PosterRecord, SystemSettingsRecord } from '../model/records';
 import { watchWrites } from './db/changes';
 import { tabArticles } from './db/repos/articles';
+import { offeredPosters } from './db/repos/posters';
 import { countLearnerQuestions } from './db/repos/questions';
 import { getSettings } from './db/repos/settings';
 import { toRecord } from './db/rows';
@@ -76,6 +78,8 @@ const MAX_QUESTION_PAGES = 2000;
 export class Caches {
   readonly settings: Cached<SystemSettingsRecord | null>;
   readonly categories: Cached<CategoryIndex>;
+  /** The learner's poster list (`gethaibaolist`), read on every me-tab load. */
+  readonly posters: Cached<{ data: PosterRecord[] }>;
   private readonly totals = new Map<string, Cached<Map<string, number>>>();
   private readonly questionPages = new Map<string, Cached<unknown>>();
   private readonly articleLists = new Map<string, Cached<{ data: ArticleCard[] }>>();
@@ -87,6 +91,7 @@ export class Caches {
   ) {
     this.settings = new Cached(() => getSettings(db), ttlMs);
     this.categories = new Cached(() => readCategories(db), ttlMs);
+    this.posters = new Cached(async () => ({ data: await offeredPosters(db) }), ttlMs);
     this.stop = watchWrites(db, (table) => this.changed(table));
   }
 
@@ -138,6 +143,7 @@ export class Caches {
       this.questionPages.clear();
     }
     if (table === 'articles') this.articleLists.clear();
+    if (table === 'posters') this.posters.drop();
   }
 
   close(): void {

@@ -3,6 +3,7 @@ export { article } from './article';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { doneMark, favourite, wrongBookEntry } from './progress';
+export { poster } from './poster';
 export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
@@ -12,10 +13,11 @@ import { article } from './article';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { doneMark, favourite, wrongBookEntry } from './progress';
+import { poster } from './poster';
 import { question } from './question';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
 
 /** One entry per table. */
-export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, doneMark, wrongBookEntry, favourite] as const;
+export const allKinds = [user, storedFile, systemSettings, licenceCategory, question, article, merchantInfo, doneMark, wrongBookEntry, favourite, poster] as const;

@@ -8,6 +8,7 @@ import * as m0002Articles from './migrations/0002_articles';
 import * as m0003MerchantInfo from './migrations/0003_merchant_info';
 import * as m0004CountersAndViews from './migrations/0004_counters_and_views';
 import * as m0010PracticeProgress from './migrations/0010_practice_progress';
+import * as m0019Posters from './migrations/0019_posters';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0003_merchant_info': m0003MerchantInfo,
   '0004_counters_and_views': m0004CountersAndViews,
   '0010_practice_progress': m0010PracticeProgress,
+  '0019_posters': m0019Posters,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

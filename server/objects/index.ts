@@ -2,6 +2,7 @@
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
+import qmTaktika from './qm-taktika';
 import qmTiku from './qm-tiku';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
@@ -10,6 +11,7 @@ export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
   qmTiku,
+  qmTaktika,
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,

@@ -5,6 +5,7 @@ import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { docId, looseText, nothing } from '../schemas';
+import { posterLearnerMethods } from './posters';
 import { practiceMethods } from './practice';
 
 const TOTALS = [
@@ -134,4 +135,5 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
 
   ...accountMethods,
   ...practiceMethods,
+  ...posterLearnerMethods,
 });

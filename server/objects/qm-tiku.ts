@@ -1,5 +1,6 @@
 // The question bank's admin object: the standard methods of the question
-// kind under the names the admin pages call, beside its searches and count.
+// kind under the names the admin pages call, beside its searches and count,
+// and the poster backgrounds (posters.ts).
 // Every method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
@@ -7,6 +8,7 @@ import { looseText } from '../../model/fields';
 import { questionColumns } from '../db/repos/questions';
 import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
 import { defineObject, method } from '../methods';
+import { posterAdminMethods } from './posters';
 import { recordMethods } from './recordMethods';
 
 const questions = recordMethods(question, {
@@ -52,4 +54,5 @@ export default defineObject('qm-tiku', {
       affectedDocs: await countBank(db, { lang: f.lang ?? '', tikucategory: f.tikufanleiid ?? '', subject: f.subject ?? '' }),
     }),
   }),
+  ...posterAdminMethods,
 });

@@ -50,3 +50,17 @@ export async function uploadUsage(db: Db, uid: string, since: number): Promise<{
     .executeTakeFirstOrThrow();
   return { recent: Number(row.recent), bytes: Number(row.bytes) };
 }
+
+/** Pictures a page may draw on a canvas (the referral poster): no SVG. */
+export const RASTER_PICTURES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const;
+/** Pictures an `<img>` shows. */
+export const ANY_PICTURE = [...RASTER_PICTURES, 'image/svg+xml'] as const;
+
+/** Whether an address is a file of the store ("/files/<path>") that holds a picture of one of these types. */
+export async function isStorePicture(db: Db, address: string, mimes: readonly string[] = ANY_PICTURE): Promise<boolean> {
+  const m = /^\/files\/([A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*)$/.exec(address);
+  const rel = m?.[1];
+  if (!rel || rel.split('/').some((seg) => seg === '.' || seg === '..')) return false;
+  const row = await db.selectFrom('files').select('mime').where('path', '=', rel).executeTakeFirst();
+  return !!row && mimes.includes(row.mime);
+}
