@@ -8,11 +8,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, licenceCategory, question, systemSettings } from '../../../model/kinds';
+import { article, licenceCategory, poster, question, systemSettings } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
 import { recordFile } from '../repos/files';
 import { insertQuestion } from '../repos/questions';
+import { insertRecord } from '../rows';
 import { saveSettings } from '../repos/settings';
 import { ID_RE } from '../ids';
 import { writeTransaction } from '../changes';
@@ -84,6 +85,11 @@ export const demoLoaders: Array<[string, Loader]> = [
   ['articles.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
+    return recs.length;
+  }],
+  ['posters.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertRecord(db, poster, demoRecord(poster.load, r, `posters.json[${i}]`));
     return recs.length;
   }],
 ];

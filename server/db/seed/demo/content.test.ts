@@ -328,7 +328,8 @@ describe('demo pictures', () => {
     }
   });
 
-  const files = fs.readdirSync(path.join(HERE, 'files')).filter((name) => name !== PACKAGE_FILE);
+  // The poster backgrounds are PNG pictures (posters-content.test.ts).
+  const files = fs.readdirSync(path.join(HERE, 'files')).filter((name) => name !== PACKAGE_FILE && !name.endsWith('.png'));
 
   it.each(files)('%s is a small stand-alone SVG picture', (name) => {
     const svg = fs.readFileSync(path.join(HERE, 'files', name), 'utf8');
