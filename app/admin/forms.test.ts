@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutEntries, loadedForm, validateForm, type FieldRule } from './forms';
+import { cutEntries, loadedForm, setAt, validateForm, valueAt, type FieldRule } from './forms';
 
 describe('the form a loaded record becomes', () => {
   it('is the whole record, _id and unknown fields included; defaults other than lists do not come back', () => {
@@ -67,5 +67,26 @@ describe('form rules', () => {
     ['everything missing', { thumb: undefined, name: undefined, mobile: '' }, { thumb: '品牌招聘需要上传', name: '请输入正确的品牌名称', mobile: '请输入正确的品牌电话' }],
   ])('%s', (_n, change, errors) => {
     expect(validateForm({ ...good, ...change }, rules)).toEqual(errors);
+  });
+});
+
+describe('fields inside lists, by a dotted path', () => {
+  const form = () => ({ name: '路灯', thumb: [{ url: '/a.gif' }, { url: '' }] });
+
+  it.each([
+    ['name', '路灯'],
+    ['thumb.0.url', '/a.gif'],
+    ['thumb.1.url', ''],
+    ['thumb.4.url', undefined],
+    ['name.length.x', undefined],
+  ])('%s reads %j', (path, value) => {
+    expect(valueAt(form(), path)).toEqual(value);
+  });
+
+  it('writes into the entry named, and makes missing records on the way', () => {
+    const f: Record<string, unknown> = form();
+    setAt(f, 'thumb.1.url', '/b.gif');
+    setAt(f, 'extra.0.url', '/c.gif');
+    expect(f).toEqual({ name: '路灯', thumb: [{ url: '/a.gif' }, { url: '/b.gif' }], extra: [{ url: '/c.gif' }] });
   });
 });

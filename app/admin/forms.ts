@@ -15,6 +15,28 @@ export function loadedForm<F extends FormRecord>(defaults: F, record: FormRecord
   return form as F;
 }
 
+/** The value at a field: its name, or a dotted path into its lists and records ("thumb.2.url"); undefined where nothing is. */
+export function valueAt(form: FormRecord, path: string): unknown {
+  let v: unknown = form;
+  for (const key of path.split('.')) {
+    if (v === null || typeof v !== 'object') return undefined;
+    v = (v as Record<string, unknown>)[key];
+  }
+  return v;
+}
+
+/** Sets the value at a field name or dotted path, making the records and lists on the way that are missing. */
+export function setAt(form: FormRecord, path: string, value: unknown): void {
+  const keys = path.split('.');
+  let at: Record<string, unknown> = form;
+  for (const [i, key] of keys.slice(0, -1).entries()) {
+    const next = at[key];
+    if (next === null || typeof next !== 'object') at[key] = /^\d+$/.test(keys[i + 1]!) ? [] : {};
+    at = at[key] as Record<string, unknown>;
+  }
+  at[keys.at(-1)!] = value;
+}
+
 /** How a picture list is saved: the fields each entry keeps, or a function of the entry. */
 export type EntryCut = readonly string[] | ((entry: FileEntry) => Record<string, unknown>);
 
@@ -73,7 +95,7 @@ export function checkValue(value: unknown, rules: readonly FieldRule[]): string 
 export function validateForm(form: FormRecord, rules: Readonly<Record<string, readonly FieldRule[]>>): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const [field, list] of Object.entries(rules)) {
-    const message = checkValue(form[field], list);
+    const message = checkValue(valueAt(form, field), list);
     if (message) errors[field] = message;
   }
   return errors;
