@@ -1,7 +1,7 @@
 // The app's identity (name, version, the app id the version check sends),
 // the network time-outs of requests, sockets, uploads and downloads, and the
 // build settings of the outside services the pages use.
-import { agreementHost, audioBase, chatAppKey } from './buildSettings';
+import { agreementHost, audioBase, chatAppKey, videoLinkBase } from './buildSettings';
 
 export const APP_NAME = 'Durvela驾考';
 export const VERSION_NAME = '1.0.0';
@@ -26,3 +26,6 @@ export const AUDIO_BASE: string = audioBase(import.meta.env.VITE_AUDIO_BASE);
 export function agreementOrigin(): string {
   return agreementHost(import.meta.env.VITE_AGREEMENT_HOST, typeof location === 'undefined' ? '' : location.origin);
 }
+
+/** Where the video-link service answers: the build setting, or "" for this app's own server. */
+export const VIDEO_LINK_BASE: string = videoLinkBase(import.meta.env.VITE_VIDEO_LINK_BASE);

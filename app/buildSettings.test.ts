@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementHost, audioBase, badBuildSettings, chatAppKey } from './buildSettings';
+import { agreementHost, audioBase, badBuildSettings, chatAppKey, videoLinkBase } from './buildSettings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -13,6 +13,10 @@ describe('build settings', () => {
     [{ VITE_AGREEMENT_HOST: 'ftp://agree.example.com' }, ['VITE_AGREEMENT_HOST']],
     [{ VITE_AGREEMENT_HOST: 'https://agree.example.com/path' }, ['VITE_AGREEMENT_HOST']],
     [{ VITE_AGREEMENT_HOST: 'javascript:alert(1)' }, ['VITE_AGREEMENT_HOST']],
+    [{ VITE_VIDEO_LINK_BASE: 'https://video.example.com/service/' }, []],
+    [{ VITE_VIDEO_LINK_BASE: 'video.example.com' }, ['VITE_VIDEO_LINK_BASE']],
+    [{ VITE_VIDEO_LINK_BASE: 'https://video.example.com/?a=1' }, ['VITE_VIDEO_LINK_BASE']],
+    [{ VITE_VIDEO_LINK_BASE: 'javascript:alert(1)' }, ['VITE_VIDEO_LINK_BASE']],
     [{ VITE_AUDIO_BASE: 'https://cdn.example.com/audio-root/' }, []],
     [{ VITE_AUDIO_BASE: '/media/' }, []],
     [{ VITE_AUDIO_BASE: 'https://cdn.example.com' }, ['VITE_AUDIO_BASE']],
@@ -40,6 +44,14 @@ describe('build settings', () => {
     [undefined, 'http://127.0.0.1:8080'],
     ['agree.example.com', 'http://127.0.0.1:8080'],
   ])('agreement host %j → %j', (v, want) => expect(agreementHost(v, 'http://127.0.0.1:8080')).toBe(want));
+
+  it.each([
+    ['https://video.example.com/', 'https://video.example.com'],
+    ['https://video.example.com/service', 'https://video.example.com/service'],
+    ['', ''],
+    [undefined, ''],
+    ['video.example.com', ''],
+  ])('video-link base %j → %j', (v, want) => expect(videoLinkBase(v)).toBe(want));
 
   it.each([
     ['https://cdn.example.com/', 'https://cdn.example.com/'],

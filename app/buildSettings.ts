@@ -8,18 +8,24 @@ export const CHAT_KEY_RE = /^[0-9a-f]{32}$/;
 /** Where the agreement pages live: an http(s) origin, without a path. */
 const HOST_RE = /^https?:\/\/[^/\s?#]+$/;
 
+/** Where the video-link service answers: an http(s) address, without a query or fragment. */
+const BASE_RE = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
+
 /** Where read-out audio is played from: an http(s) address or a path of this site, ending in "/". */
 const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
 
 const set = (v: string | undefined) => (v ?? '').trim();
+const withoutEndSlash = (v: string | undefined) => set(v).replace(/\/+$/, '');
 
 /** The names of the settings whose values are not acceptable. */
 export function badBuildSettings(env: Record<string, string | undefined>): string[] {
   const bad: string[] = [];
   const key = set(env.VITE_ZHICHI_APP_KEY);
   if (key && !CHAT_KEY_RE.test(key)) bad.push('VITE_ZHICHI_APP_KEY (32 lowercase hexadecimal digits)');
-  const host = set(env.VITE_AGREEMENT_HOST).replace(/\/+$/, '');
+  const host = withoutEndSlash(env.VITE_AGREEMENT_HOST);
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
+  const videoBase = withoutEndSlash(env.VITE_VIDEO_LINK_BASE);
+  if (videoBase && !BASE_RE.test(videoBase)) bad.push('VITE_VIDEO_LINK_BASE (an http or https address such as https://video.example.com)');
   const audio = set(env.VITE_AUDIO_BASE);
   if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
   return bad;
@@ -33,8 +39,14 @@ export function chatAppKey(v: string | undefined): string {
 
 /** The agreement host: the setting without a trailing "/", or the app's own origin when unset or malformed. */
 export function agreementHost(v: string | undefined, ownOrigin: string): string {
-  const host = set(v).replace(/\/+$/, '');
+  const host = withoutEndSlash(v);
   return HOST_RE.test(host) ? host : ownOrigin;
+}
+
+/** The video-link service's base without a trailing "/": "" (this app's own server) when unset or malformed. */
+export function videoLinkBase(v: string | undefined): string {
+  const base = withoutEndSlash(v);
+  return BASE_RE.test(base) ? base : '';
 }
 
 /** The read-out audio base: the setting, or this server's file store when unset or malformed. */

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_ZHICHI_APP_KEY?: string;
   /** Origin of the agreement pages; this server when unset. */
   readonly VITE_AGREEMENT_HOST?: string;
+  /** Base address of the video-link service; this server when unset. */
+  readonly VITE_VIDEO_LINK_BASE?: string;
   /** Root the read-out audio plays from, ending in "/"; our file store when unset. */
   readonly VITE_AUDIO_BASE?: string;
 }

@@ -7,7 +7,19 @@ import type { z } from 'zod';
 import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
-import type { article, doneMark, favourite, licenceCategory, merchantInfo, poster, publicUser, question, systemSettings, wrongBookEntry } from './kinds';
+import type {
+  article,
+  doneMark,
+  favourite,
+  licenceCategory,
+  merchantInfo,
+  poster,
+  publicUser,
+  question,
+  systemSettings,
+  videoLesson,
+  wrongBookEntry,
+} from './kinds';
 
 export type StoredRecord = Stamps;
 
@@ -37,7 +49,14 @@ export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 
 /** A referral poster's background: a Chinese and a Uyghur picture. */
 export type PosterRecord = RecordOf<typeof poster>;
 
-/** The records of one licence category (its `_id` and Chinese name), as the admin lists group them; `_id` null: no known category. */
+/** A subject-two or subject-three video lesson. */
+export type VideoLessonRecord = RecordOf<typeof videoLesson>;
+
+/**
+ * One heading of an admin list of lessons (or articles): a licence category's
+ * `_id` and `zhname` with the records filed under it; `_id` null gathers the
+ * records of no known category.
+ */
 export interface CategoryGroup<R> {
   _id: string | null;
   zhname: string;

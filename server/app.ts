@@ -23,6 +23,7 @@ import { registerSecurityHeaders } from './security-headers';
 import { registerClosingReply } from './shutdown';
 import { appBuilt, registerStatic } from './static';
 import { registerBodyDeadline, timeoutOptions } from './timeouts';
+import { registerVideoLinkStandin } from './videoLink';
 
 export interface BuildOptions {
   /** An open, migrated database; without it one is opened from the config and closed with the server. */
@@ -100,6 +101,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   registerCollections(app);
   registerFiles(app);
   registerAccount(app);
+  if (config.videoLinkStandin) registerVideoLinkStandin(app, config.standinVideosDir);
   await registerStatic(app);
   return app;
 }

@@ -8,6 +8,7 @@ import { licenceCategory } from '../model/kinds';
 import { requireCaller } from './access';
 import { countArticlesOfCategory } from './db/repos/articles';
 import { categoryColumns } from './db/repos/categories';
+import { countLessonsOfCategory } from './db/repos/lessons';
 import { countQuestionsOfCategory } from './db/repos/questions';
 import {
   countRecords,
@@ -58,11 +59,12 @@ export const collections = new Map<string, CollectionSpec>([
     ofKind(licenceCategory, {
       derive: categoryColumns,
       beforeRemove: async (db, cat) => {
-        // Questions find their category by its `id`, articles by its `_id`; removing it would orphan them.
+        // Questions find their category by its `id`, articles and lessons by its `_id`; removing it would orphan them.
         if (cat.id !== '' && (await countQuestionsOfCategory(db, cat.id)) > 0) {
           throw invalid('docId', '该分类下还有题目，不能删除');
         }
         if ((await countArticlesOfCategory(db, cat._id)) > 0) throw invalid('docId', '该分类下还有文章，不能删除');
+        if ((await countLessonsOfCategory(db, cat._id)) > 0) throw invalid('docId', '该分类下还有视频课程，不能删除');
       },
     }),
   ],

@@ -132,6 +132,7 @@ const envSchema = z.object({
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
+  VIDEO_LINK_STANDIN: flag(true),
 });
 
 export interface Config {
@@ -182,6 +183,9 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
+  /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
+  videoLinkStandin: boolean;
+  standinVideosDir: string;
 }
 
 export class ConfigError extends Error {}
@@ -224,5 +228,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
+    videoLinkStandin: e.VIDEO_LINK_STANDIN,
+    standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };
 }

@@ -72,13 +72,12 @@ export interface AdminList<Row extends RowBase> {
   loadMore(): Promise<unknown>;
   /** Empties the list; a reply still on its way is dropped. */
   clear(): Promise<unknown>;
-  /** Asks, deletes and reads again as declared: a row, or a record inside a row (a list grouped by category). */
-  remove(row: RowBase): Promise<unknown>;
+  /** Asks, deletes and reads again as declared. */
+  remove(row: Row): Promise<unknown>;
   /** True while a delete runs. */
   removing: Readonly<Ref<boolean>>;
   add(): void;
-  /** Opens the editor of a row, or of a record inside a row. */
-  edit(row: RowBase): void;
+  edit(row: Row): void;
 }
 
 const CLEARED = Symbol('cleared');
@@ -130,7 +129,7 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
 
   const removeDecl = decl.remove;
   const byDocument = removeDecl === 'document';
-  const removal = useAction<[RowBase], unknown>({
+  const removal = useAction<[Row], unknown>({
     lang: 'zh',
     confirm: byDocument ? { content: '是否删除该分类?' } : { title: '是否确认删除', content: '' },
     work: async (row) => {
@@ -146,7 +145,7 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
     failure: (e) => refusalText(e, !!decl.prompts && !byDocument),
   });
 
-  async function remove(row: RowBase): Promise<unknown> {
+  async function remove(row: Row): Promise<unknown> {
     const outcome = await removal.run(row);
     if (outcome !== 'done') return outcome;
     if (!byDocument && removeDecl?.after === 'drop') list.remove(row._id);
@@ -172,6 +171,6 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
     remove,
     removing: removal.busy,
     add: () => void open(decl.addUrl ?? './add'),
-    edit: (row) => void open(decl.editUrl ? decl.editUrl(row as Row) : editorUrl(row)),
+    edit: (row) => void open(decl.editUrl ? decl.editUrl(row) : editorUrl(row)),
   };
 }

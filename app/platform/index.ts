@@ -14,6 +14,7 @@ import * as push from './push';
 import * as storage from './storage';
 import * as ui from './ui';
 import * as video from './video';
+import * as videoLink from './videoLink';
 import * as webview from './webview';
 import * as zhichi from './zhichi';
 
@@ -30,6 +31,7 @@ export * from './push';
 export * from './storage';
 export * from './ui';
 export * from './video';
+export * from './videoLink';
 export * from './webview';
 export * from './zhichi';
 export { PlatformError, type CallError, type Callbacks } from './result';
@@ -80,8 +82,9 @@ export const platform = {
   offPushMessage: push.offPushMessage,
   createPushMessage: push.createPushMessage,
   openWeb: webview.openWeb,
-  // outside kits
+  // outside kits and services
   requireZhiChiKit: zhichi.requireZhiChiKit,
+  videoLinkSource: videoLink.videoLinkSource,
 };
 
 export default platform;

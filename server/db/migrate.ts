@@ -8,6 +8,7 @@ import * as m0002Articles from './migrations/0002_articles';
 import * as m0003MerchantInfo from './migrations/0003_merchant_info';
 import * as m0004CountersAndViews from './migrations/0004_counters_and_views';
 import * as m0010PracticeProgress from './migrations/0010_practice_progress';
+import * as m0018VideoLessons from './migrations/0018_video_lessons';
 import * as m0019Posters from './migrations/0019_posters';
 
 export const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '0003_merchant_info': m0003MerchantInfo,
   '0004_counters_and_views': m0004CountersAndViews,
   '0010_practice_progress': m0010PracticeProgress,
+  '0018_video_lessons': m0018VideoLessons,
   '0019_posters': m0019Posters,
 };
 

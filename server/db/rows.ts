@@ -16,6 +16,12 @@ export type HiddenOf<K extends AnyKind> = Partial<Omit<RowOf<K>, keyof RecordOf<
 /** Values of the kind's own columns that follow from the fields being written (sort helpers, checks). */
 export type Derive<K extends AnyKind> = (values: Partial<RecordOf<K>>) => HiddenOf<K>;
 
+/**
+ * The part of a kind's table that a reader or writer sees: rows whose own
+ * columns hold these values (one subject's lessons of a table of both).
+ */
+export type Scope<K extends AnyKind> = HiddenOf<K>;
+
 /** A new record's fields; a given `_id` and times are checked, not trusted (see `stamp`). */
 export type NewValues<K extends AnyKind> = Partial<Omit<RecordOf<K>, keyof Stamps>> & {
   _id?: unknown;
@@ -70,6 +76,12 @@ const definedOnly = (o: object) => Object.fromEntries(Object.entries(o).filter((
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const any = (db: Db) => db as unknown as Kysely<any>;
 
+/** Keeps a query to the rows of a scope (no scope: every row). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function within<Q extends { where(column: any, op: '=', value: unknown): Q }>(query: Q, scope: object | undefined): Q {
+  return Object.entries(scope ?? {}).reduce((q, [column, value]) => q.where(column, '=', value), query);
+}
+
 export async function insertRecord<K extends AnyKind>(
   db: Db,
   kind: K,
@@ -89,27 +101,28 @@ export async function updateRecord<K extends AnyKind>(
   _id: string,
   values: WriteOf<K> | Partial<RecordOf<K>>,
   derive?: Derive<K>,
+  scope?: Scope<K>,
 ): Promise<number> {
   const set = { ...toColumns(kind, values as Partial<RecordOf<K>>), ...derive?.(definedOnly(values) as Partial<RecordOf<K>>) };
-  const res = await any(db)
-    .updateTable(kind.table)
-    .set({ ...set, updateTime: Date.now() })
-    .where('_id', '=', _id)
-    .executeTakeFirst();
+  const res = await within(
+    any(db)
+      .updateTable(kind.table)
+      .set({ ...set, updateTime: Date.now() })
+      .where('_id', '=', _id),
+    scope,
+  ).executeTakeFirst();
   changed(db, kind.table);
   return Number(res.numUpdatedRows);
 }
 
-export async function getRecord<K extends AnyKind>(db: Db, kind: K, _id: string): Promise<RecordOf<K> | null> {
-  const row = await any(db).selectFrom(kind.table).selectAll().where('_id', '=', _id).executeTakeFirst();
+export async function getRecord<K extends AnyKind>(db: Db, kind: K, _id: string, scope?: Scope<K>): Promise<RecordOf<K> | null> {
+  const row = await within(any(db).selectFrom(kind.table).selectAll().where('_id', '=', _id), scope).executeTakeFirst();
   return row ? toRecord(kind, row as RowOf<K>) : null;
 }
 
 /** The first record by creation (for kinds that keep one record at most). */
-export async function firstRecord<K extends AnyKind>(db: Db, kind: K): Promise<RecordOf<K> | null> {
-  const row = await any(db)
-    .selectFrom(kind.table)
-    .selectAll()
+export async function firstRecord<K extends AnyKind>(db: Db, kind: K, scope?: Scope<K>): Promise<RecordOf<K> | null> {
+  const row = await within(any(db).selectFrom(kind.table).selectAll(), scope)
     .orderBy('createTime', 'asc')
     .orderBy('_id', 'asc')
     .limit(1)
@@ -121,11 +134,12 @@ export interface ListQuery<K extends AnyKind> {
   orderBy?: [K['orderable'][number], 'asc' | 'desc'];
   skip?: number;
   limit?: number;
+  scope?: Scope<K>;
 }
 
 /** Records in the given order (by creation without one), then by `_id`. */
 export async function listRecords<K extends AnyKind>(db: Db, kind: K, q: ListQuery<K> = {}): Promise<RecordOf<K>[]> {
-  let query = any(db).selectFrom(kind.table).selectAll();
+  let query = within(any(db).selectFrom(kind.table).selectAll(), q.scope);
   query = q.orderBy ? query.orderBy(q.orderBy[0], q.orderBy[1]) : query.orderBy('createTime', 'asc');
   query = query.orderBy('_id', 'asc');
   // SQLite takes an offset only after a limit.
@@ -134,16 +148,18 @@ export async function listRecords<K extends AnyKind>(db: Db, kind: K, q: ListQue
   return (await query.execute()).map((row) => toRecord(kind, row as RowOf<K>));
 }
 
-export async function countRecords(db: Db, kind: AnyKind): Promise<number> {
-  const r = await any(db)
-    .selectFrom(kind.table)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
+export async function countRecords<K extends AnyKind>(db: Db, kind: K, scope?: Scope<K>): Promise<number> {
+  const r = await within(
+    any(db)
+      .selectFrom(kind.table)
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+    scope,
+  ).executeTakeFirstOrThrow();
   return Number(r.n);
 }
 
-export async function removeRecord(db: Db, kind: AnyKind, _id: string): Promise<number> {
-  const res = await any(db).deleteFrom(kind.table).where('_id', '=', _id).executeTakeFirst();
+export async function removeRecord<K extends AnyKind>(db: Db, kind: K, _id: string, scope?: Scope<K>): Promise<number> {
+  const res = await within(any(db).deleteFrom(kind.table).where('_id', '=', _id), scope).executeTakeFirst();
   changed(db, kind.table);
   return Number(res.numDeletedRows);
 }

@@ -19,6 +19,7 @@ export type LicenceCategoriesTable = DB['licence_categories'];
 export type QuestionsTable = DB['questions'];
 export type ArticlesTable = DB['articles'];
 export type MerchantInfoTable = DB['merchant_info'];
+export type VideoLessonsTable = DB['video_lessons'];
 export type PostersTable = DB['posters'];
 export type RateCountersTable = DB['rate_counters'];
 export type ArticleViewsTable = DB['article_views'];

@@ -1,5 +1,8 @@
 // Every cloud function, one module each, named as the function.
+import bofang from './bofang';
+import url from './url';
 import useredet from './useredet';
 import versionUpdate from './version-update';
+import wxv from './wxv';
 
-export const functionTables = [versionUpdate, useredet] as const;
+export const functionTables = [versionUpdate, useredet, wxv, bofang, url] as const;

@@ -1,13 +1,14 @@
 // The question bank's admin object: the standard methods of the question
-// kind under the names the admin pages call, beside its searches and count,
-// and the poster backgrounds (posters.ts).
-// Every method is for managers only.
+// kind under the names the admin pages call, beside its searches and count;
+// the video lessons of subjects two and three; and the poster backgrounds
+// (posters.ts). Every method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
 import { looseText } from '../../model/fields';
 import { questionColumns } from '../db/repos/questions';
 import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
 import { defineObject, method } from '../methods';
+import { lessonMethods } from './lessons';
 import { posterAdminMethods } from './posters';
 import { recordMethods } from './recordMethods';
 
@@ -24,6 +25,9 @@ const questions = recordMethods(question, {
 /** A search text as the page sends it: bare, untrimmed (matching trims it). */
 const searchText = z.string().max(2000);
 const filter = looseText(50_000);
+
+const kemuer = lessonMethods(2);
+const kemusan = lessonMethods(3);
 
 export default defineObject('qm-tiku', {
   kumugetOne: questions.getOne,
@@ -54,5 +58,17 @@ export default defineObject('qm-tiku', {
       affectedDocs: await countBank(db, { lang: f.lang ?? '', tikucategory: f.tikufanleiid ?? '', subject: f.subject ?? '' }),
     }),
   }),
+  kumuergetList: kemuer.getList,
+  kumuerremove: kemuer.remove,
+  kumuergetOne: kemuer.getOne,
+  kumueruqursani: kemuer.count,
+  kumueradd: kemuer.add,
+  kumuerupdate: kemuer.update,
+  kumusangetList: kemusan.getList,
+  kumusanremove: kemusan.remove,
+  kumusangetOne: kemusan.getOne,
+  kumusanuqursani: kemusan.count,
+  kumusanadd: kemusan.add,
+  kumusanupdate: kemusan.update,
   ...posterAdminMethods,
 });

@@ -14,7 +14,9 @@
 // when there is none), `{ id }` after an add, `{ updated }`, `{ code: 0,
 // deleted }` or the refusal `{ code: -1, msg }`, `{ data: rows }`,
 // `{ affectedDocs }`. Kinds that keep one record (the settings) read it with
-// `first`.
+// `first`. A `scope` gives the methods one part of a kind's table (one
+// subject's lessons): they read, count, change and remove its rows only, and
+// an add files the new record there.
 import { z } from 'zod';
 import { count, docId, ID_RE } from '../../model/fields';
 import type { AnyKind, RecordOf } from '../../model/kind';
@@ -29,6 +31,7 @@ import {
   type Derive,
   type ListQuery,
   type NewValues,
+  type Scope,
 } from '../db/rows';
 import type { Db } from '../db/schema';
 import { method } from '../methods';
@@ -68,6 +71,8 @@ export interface RecordMethodsOptions<K extends AnyKind, W extends z.ZodObject> 
   page?: { size: number; orderBy?: ListQuery<K>['orderBy']; offset: 'san' | 'count' };
   /** The order of all rows. */
   listOrder?: ListQuery<K>['orderBy'];
+  /** The rows the methods see and an add writes: values of the kind's own columns. */
+  scope?: Scope<K>;
 }
 
 export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['write']>(
@@ -76,7 +81,9 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
 ) {
   const write = (o.write ?? kind.write) as W;
   type Values = z.output<W>;
-  const derive = o.derive;
+  const scope = o.scope;
+  // An add files the record in the scope; the columns the kind derives come on top.
+  const derive: Derive<K> | undefined = scope ? (v) => ({ ...o.derive?.(v), ...scope }) : o.derive;
   const pageSize = o.page?.size ?? 20;
   const offsetInput = o.page?.offset === 'count' ? count() : z.object({ san: count() });
   const offsetOf = (arg: number | { san: number }) => (typeof arg === 'number' ? arg : arg.san);
@@ -88,7 +95,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       input: docId,
       example: SOME_ID,
       handler: async ({ db }, _id) => {
-        const rec = await getRecord(db, kind, _id);
+        const rec = await getRecord(db, kind, _id, scope);
         return { data: rec ? [rec] : [] };
       },
     }),
@@ -114,11 +121,11 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       example: { _id: SOME_ID },
       handler: async ({ db }, sent): Promise<{ updated: number } | Refusal> => {
         const { _id, ...values } = sent as Values & { _id: string };
-        const existing = await getRecord(db, kind, _id);
+        const existing = await getRecord(db, kind, _id, scope);
         if (!existing) return refusal(NO_SUCH_RECORD);
         await o.check?.(db, values as Values, existing);
         const whole = derive && ((v: Partial<RecordOf<K>>) => derive({ ...existing, ...v }));
-        return { updated: await updateRecord(db, kind, _id, values as unknown as Partial<RecordOf<K>>, whole) };
+        return { updated: await updateRecord(db, kind, _id, values as unknown as Partial<RecordOf<K>>, whole, scope) };
       },
     }),
 
@@ -128,12 +135,12 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       input: docId,
       example: SOME_ID,
       handler: async ({ db }, _id): Promise<{ code: 0; deleted: number } | Refusal> => {
-        const existing = await getRecord(db, kind, _id);
+        const existing = await getRecord(db, kind, _id, scope);
         if (!existing) return refusal(NO_SUCH_RECORD);
         const refused = await o.refuseRemove?.(db, existing);
         if (refused) return refusal(refused);
         await o.removeWith?.(db, _id);
-        return { code: 0, deleted: await removeRecord(db, kind, _id) };
+        return { code: 0, deleted: await removeRecord(db, kind, _id, scope) };
       },
     }),
 
@@ -143,7 +150,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       input: offsetInput,
       example: o.page?.offset === 'count' ? 0 : { san: 0 },
       handler: async ({ db }, arg) => ({
-        data: await listRecords(db, kind, { orderBy: o.page?.orderBy, skip: offsetOf(arg as number | { san: number }), limit: pageSize }),
+        data: await listRecords(db, kind, { orderBy: o.page?.orderBy, skip: offsetOf(arg as number | { san: number }), limit: pageSize, scope }),
       }),
     }),
 
@@ -151,7 +158,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       access: 'manage',
       writes: false,
       input: nothing,
-      handler: async ({ db }) => ({ data: await listRecords(db, kind, { orderBy: o.listOrder }) }),
+      handler: async ({ db }) => ({ data: await listRecords(db, kind, { orderBy: o.listOrder, scope }) }),
     }),
 
     /** The one record of a kind that keeps one, as `{ data: [record] }` (empty while there is none). */
@@ -160,7 +167,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       writes: false,
       input: nothing,
       handler: async ({ db }) => {
-        const rec = await firstRecord(db, kind);
+        const rec = await firstRecord(db, kind, scope);
         return { data: rec ? [rec] : [] };
       },
     }),
@@ -169,7 +176,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
       access: 'manage',
       writes: false,
       input: nothing,
-      handler: async ({ db }) => ({ affectedDocs: await countRecords(db, kind) }),
+      handler: async ({ db }) => ({ affectedDocs: await countRecords(db, kind, scope) }),
     }),
   };
 }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertArticle } from '../db/repos/articles';
 import { insertCategory } from '../db/repos/categories';
+import { insertLesson } from '../db/repos/lessons';
 import { insertQuestion } from '../db/repos/questions';
 import { startServer, type Session, type TestServer } from './harness';
 
@@ -76,10 +77,12 @@ describe('writes', () => {
     expect(all.filter((c: { uyname: string }) => c.uyname === 'ئاپتوبۇس')).toEqual([{ _id: ids['3'], uyname: 'ئاپتوبۇس' }]);
   });
 
-  it('remove refuses while questions or articles use the category, then deletes', async () => {
+  it('remove refuses while questions, articles or lessons use the category, then deletes', async () => {
     await insertQuestion(t.db, { tikucategory: '2', content: 'q' });
     await insertArticle(t.db, { uybiaoti: 'in the carousel', haliti: 1, kemuyi: true, category_id: ids['3'] });
-    for (const id of [ids['2'], ids['3']]) {
+    const withLesson = (await insertCategory(t.db, { id: '6', paixu: '6', zhname: '货运' }))._id;
+    await insertLesson(t.db, 3, { zhbiaoti: '变更车道', category_id: withLesson });
+    for (const id of [ids['2'], ids['3'], withLesson]) {
       const before = await t.snapshot();
       const refused = await db({ op: 'remove', docId: id });
       expect(refused.status).toBe(422);

@@ -61,6 +61,27 @@ describe('seeding', () => {
     expect(audio.headers['content-type']).toBe('audio/mpeg');
   });
 
+  it('files each demo lesson under its own subject, and refuses one of no subject', async () => {
+    write('categories.json', [{ _id: CAT_ID, id: '1', zhname: '小车', paixu: '1' }]);
+    write('lessons.json', [
+      { subject: 2, uybiaoti: 'two', category_id: CAT_ID, tikuid: 1 },
+      { subject: 3, uybiaoti: 'three', category_id: CAT_ID, tikuid: 1 },
+    ]);
+    expect(await seed()).toMatchObject({ 'lessons.json': 2 });
+    const m = await t.manager();
+    for (const [list, title] of [['kumuergetList', 'two'], ['kumusangetList', 'three']]) {
+      const groups = (await t.obj('qm-tiku', list!, undefined, m)).body;
+      expect(groups.map((g: { proGroup: Array<{ uybiaoti: string }> }) => g.proGroup.map((l) => l.uybiaoti))).toEqual([[title]]);
+    }
+  });
+
+  it.each([[4], ['2'], [undefined]])('refuses a demo lesson of subject %j', async (subject) => {
+    write('settings.json', { name: 'x' });
+    write('lessons.json', [{ subject, uybiaoti: 'x' }]);
+    await expect(seed()).rejects.toThrow(/lessons\.json\[0\]: subject/);
+    expect(await t.db.selectFrom('system_settings').select('_id').execute()).toEqual([]);
+  });
+
   it('loads nothing into a database that has content, and nothing from an empty folder', async () => {
     expect(await seed()).toEqual({ files: 0, audio: 0 });
     write('settings.json', { name: 'first' });

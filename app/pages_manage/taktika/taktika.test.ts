@@ -39,7 +39,7 @@ describe('article list', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(3));
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('知识列表');
     expect(page.querySelector('.admin-list__add')?.textContent?.trim()).toBe('新增题库');
-    expect([...page.querySelectorAll('[data-group] h3')].map((h) => h.textContent)).toEqual(['小车', '货车', '未分类']);
+    expect([...page.querySelectorAll('[data-group]')].map((h) => h.textContent)).toEqual(['小车', '货车', '未分类']);
     expect(rows().map((r) => [r.querySelector('img')?.getAttribute('src') ?? null, r.querySelector('.article-row__title')?.textContent, ...[...r.querySelectorAll('.article-row__meta span')].map((e) => e.textContent)])).toEqual([
       ['/files/demo/art-yield.svg', 'بىرىنچى', 'id:1', '显示'],
       [null, 'ئىككىنچى', 'id:2', '隐藏'],

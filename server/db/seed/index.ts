@@ -8,9 +8,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, licenceCategory, poster, question, systemSettings } from '../../../model/kinds';
+import { article, licenceCategory, poster, question, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
+import { insertLesson } from '../repos/lessons';
 import { recordFile } from '../repos/files';
 import { insertQuestion } from '../repos/questions';
 import { insertRecord } from '../rows';
@@ -85,6 +86,15 @@ export const demoLoaders: Array<[string, Loader]> = [
   ['articles.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
+    return recs.length;
+  }],
+  ['lessons.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) {
+      const where = `lessons.json[${i}]`;
+      if (r.subject !== 2 && r.subject !== 3) throw new Error(`${where}: subject must be 2 or 3`);
+      await insertLesson(db, r.subject, demoRecord(videoLesson.load, r, where));
+    }
     return recs.length;
   }],
   ['posters.json', async (db, data) => {

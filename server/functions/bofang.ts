@@ -1,0 +1,14 @@
+// "播放" on the video-link page: the page sends nothing and only logs the
+// reply. Nothing here plays a video for it, so the answer is empty.
+import { defineFunction, method } from '../methods';
+import { nothing } from '../schemas';
+
+export default defineFunction(
+  'bofang',
+  method({
+    access: 'manage',
+    writes: false,
+    input: nothing,
+    handler: () => ({ data: null }),
+  }),
+);

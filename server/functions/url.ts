@@ -1,0 +1,14 @@
+// "改成永久地址" on the video-link page: the page sends nothing and only logs
+// the reply. There is no address here to make permanent, so the answer is empty.
+import { defineFunction, method } from '../methods';
+import { nothing } from '../schemas';
+
+export default defineFunction(
+  'url',
+  method({
+    access: 'manage',
+    writes: false,
+    input: nothing,
+    handler: () => ({ data: null }),
+  }),
+);
