@@ -8,6 +8,7 @@ import type { fileEntry } from './fields';
 import type { RecordOf, Stamps } from './kind';
 import type { LEARNER_QUESTION_FIELDS } from './kinds/question';
 import type {
+  adminUser,
   article,
   doneMark,
   favourite,
@@ -73,6 +74,9 @@ export type Favourite = RecordOf<typeof favourite>;
 
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;
+
+/** A user as the users admin list shows it. */
+export type AdminUserRecord = z.output<typeof adminUser>;
 
 /** The signed-in user as the account service keeps it on the phone. */
 export interface AccountUserInfo {

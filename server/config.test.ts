@@ -32,6 +32,15 @@ describe('configuration', () => {
     ]);
   });
 
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '::1', PORT: '9000' }, 'http://[::1]:9000'],
+    [{ PUBLIC_URL: 'https://app.example.com/' }, 'https://app.example.com'],
+    [{ PUBLIC_URL: 'https://example.com/durvela//' }, 'https://example.com/durvela'],
+  ])('the public address of %j is %s', (env, url) => {
+    expect(loadConfig(env).publicUrl).toBe(url);
+  });
+
   it('reads the environment', () => {
     const c = loadConfig({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', DEMO_CONTENT: '0', DATABASE_URL: 'postgres://u@h/db' });
     expect(c).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', loadDemo: false, databaseUrl: 'postgres://u@h/db' });
@@ -51,6 +60,9 @@ describe('configuration', () => {
     [{ MEDIA_HOSTS: 'cdn.example.com' }, 'MEDIA_HOSTS'],
     [{ MEDIA_HOSTS: 'https://cdn.example.com/pictures' }, 'MEDIA_HOSTS'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ PUBLIC_URL: 'app.example.com' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://app.example.com/?x=1' }, 'PUBLIC_URL'],
   ])('refuses %j at start, naming the variable', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -100,6 +100,26 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
+/** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
+const publicUrl = z
+  .string()
+  .optional()
+  .transform((v, ctx) => {
+    const s = (v ?? '').trim();
+    if (s === '') return undefined;
+    let u: URL | undefined;
+    try {
+      u = new URL(s);
+    } catch {
+      u = undefined;
+    }
+    if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:') || u.search || u.hash || u.username || u.password || s.includes('#')) {
+      ctx.addIssue({ code: 'custom', message: `${s} is not an address such as https://app.example.com` });
+      return z.NEVER;
+    }
+    return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
+  });
+
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
   PORT: int(8080, 0, 65535),
@@ -132,6 +152,7 @@ const envSchema = z.object({
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
+  PUBLIC_URL: publicUrl,
   VIDEO_LINK_STANDIN: flag(true),
 });
 
@@ -183,6 +204,8 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
+  /** The address the app is reached at from outside, without a trailing "/" (QR codes point there). */
+  publicUrl: string;
   /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
   videoLinkStandin: boolean;
   standinVideosDir: string;
@@ -228,6 +251,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
+    publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,
     videoLinkStandin: e.VIDEO_LINK_STANDIN,
     standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };

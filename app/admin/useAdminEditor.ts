@@ -95,7 +95,14 @@ export function useAdminEditor<F extends FormRecord>(decl: AdminEditorDecl<F>): 
   const stillHere = () => !page || page.state === 'shown';
   const current = decl.current ?? (() => form);
 
-  onLoad(async (query) => {
+  // A save waits for the record being read, so a quick tap never sends the
+  // defaults (which would add a second record instead of updating the first).
+  let loading: Promise<void> = Promise.resolve();
+  onLoad((query) => {
+    loading = load(query);
+    return loading;
+  });
+  async function load(query: Record<string, string | undefined>): Promise<void> {
     if (decl.guard) isManage();
     id.value = query.id ?? '';
     try {
@@ -110,7 +117,7 @@ export function useAdminEditor<F extends FormRecord>(decl: AdminEditorDecl<F>): 
       // The form keeps its defaults.
       console.warn(`${decl.label} load:`, e);
     }
-  });
+  }
 
   const isUpdate = (f: F) => (decl.getFirst && !decl.getOne ? !!f._id : !!id.value);
 
@@ -126,6 +133,7 @@ export function useAdminEditor<F extends FormRecord>(decl: AdminEditorDecl<F>): 
       return ok;
     },
     work: async () => {
+      await loading;
       const f = current();
       await decl.beforeSave?.(f);
       for (const [field, cut] of Object.entries(decl.cut ?? {})) (f as FormRecord)[field] = cutEntries(f[field], cut);

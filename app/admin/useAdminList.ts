@@ -28,6 +28,11 @@ export interface MethodSource<Row> {
   arg?: (offset: number) => unknown;
   /** The rows of a reply: its `data` (or the reply itself when it is a list) by default. */
   rows?: (reply: never) => readonly Row[];
+  /**
+   * Whether the page just read is the last: the bottom then asks for nothing
+   * until the next reload. No page is by default (an empty one changes nothing).
+   */
+  isLast?: (page: readonly Row[]) => boolean;
 }
 
 /** Rows read straight from a document collection, the whole collection at once. */
@@ -74,6 +79,8 @@ export interface AdminList<Row extends RowBase> {
   clear(): Promise<unknown>;
   /** Asks, deletes and reads again as declared. */
   remove(row: Row): Promise<unknown>;
+  /** Changes the row with this `_id` where it stands, once a change to it went through. */
+  patch(id: unknown, change: Partial<Row> | ((row: Row) => Row)): boolean;
   /** True while a delete runs. */
   removing: Readonly<Ref<boolean>>;
   add(): void;
@@ -117,6 +124,7 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
       return fromCollection ? read() : source.call(arg as never);
     },
     ...(source.rows ? { rows: source.rows as (reply: unknown) => readonly Row[] } : {}),
+    ...(!fromCollection && source.isLast ? { isLast: source.isLast } : {}),
   });
 
   function load(): Promise<unknown> {
@@ -169,6 +177,7 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
     loadMore: () => list.loadMore(),
     clear,
     remove,
+    patch: (id, change) => list.patch(id, change),
     removing: removal.busy,
     add: () => void open(decl.addUrl ?? './add'),
     edit: (row) => void open(decl.editUrl ? decl.editUrl(row) : editorUrl(row)),

@@ -256,7 +256,8 @@ describe('isManage', () => {
     const m = await server.manager();
     await login({ username: m.username, password: m.password });
     expect(isManage()).toBe(true);
-    expect(twins.ui.log).toEqual([]);
+    // No refusal toast (a page's own loading indicator may come and go meanwhile).
+    expect(twins.ui.toasts()).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Every record kind the back end keeps, one module each.
 export { article } from './article';
+export { auditEntry } from './auditEntry';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { doneMark, favourite, wrongBookEntry } from './progress';
@@ -7,10 +8,11 @@ export { poster } from './poster';
 export { question } from './question';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
-export { publicUser, user } from './user';
+export { adminUser, publicUser, user } from './user';
 export { videoLesson } from './videoLesson';
 
 import { article } from './article';
+import { auditEntry } from './auditEntry';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { doneMark, favourite, wrongBookEntry } from './progress';
@@ -34,5 +36,6 @@ export const allKinds = [
   wrongBookEntry,
   favourite,
   videoLesson,
+  auditEntry,
   poster,
 ] as const;

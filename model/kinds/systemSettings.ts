@@ -1,16 +1,20 @@
-// The one system settings record. Switches are "打开", "关闭" or "".
+// The one system settings record. Anyone reads it (`vipget`), so it holds
+// nothing secret. Switches are "打开", "关闭" or "" (never set, counted as off);
+// the package addresses are http(s) or a path of this site; the contact QR
+// code is one picture.
 import { defineKind, field } from '../kind';
+import { address } from '../fields';
 
-const t = () => field.text(2000);
+const onOff = () => field.choice(['打开', '关闭', ''], '');
 
 export const systemSettings = defineKind('system_settings', {
-  appid: t(),
-  name: t(),
-  version: t(),
-  androidwgt_url: t(),
-  androidapk_url: t(),
-  towxiang: t(),
-  kemuerkemusan: t(),
-  weixinhao: t(),
-  thumb: field.files(10),
+  appid: field.text(200),
+  name: field.text(200),
+  version: field.text(100),
+  androidwgt_url: field.text(2000, address()),
+  androidapk_url: field.text(2000, address()),
+  towxiang: onOff(),
+  kemuerkemusan: onOff(),
+  weixinhao: field.text(100),
+  thumb: field.files(1),
 });

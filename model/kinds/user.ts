@@ -1,6 +1,7 @@
 // A user: the account (sign-in name, password hash, status, token version,
 // kept by the server alone) and the app's own user fields in one row.
 // `username` is the display name, apart from the sign-in name.
+import { z } from 'zod';
 import { defineKind, field, readOnly, stored } from '../kind';
 
 const t = () => field.text(200);
@@ -49,3 +50,18 @@ export const user = defineKind(
 
 /** What a learner receives of their own user record. */
 export const publicUser = user.schema.pick({ _id: true, username: true, img: true, role: true, daili: true });
+
+/**
+ * A user as the users admin list shows it: the list's fields only (never the
+ * password hash, the token version or the sign-in key), with the
+ * registration environment cut to its system and its blacklist mark.
+ */
+export const adminUser = user.schema
+  .pick({ _id: true, img: true, tuijianerweim: true, role: true, nickname: true, daili: true, shoujihao: true, zhifubao: true, weixinhao: true })
+  .extend({
+    /** `channel`: "1001" a regular user, "1002" a blacklisted one. */
+    register_env: z.object({ os_name: z.string(), channel: z.string() }),
+    channel: z.string(),
+    register_date: z.number(),
+    last_login_date: z.number().nullable(),
+  });

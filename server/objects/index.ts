@@ -1,5 +1,7 @@
 // Every remote object, one module each, named as the object.
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
+import qmHuafeiOrder from './qm-huafei-order';
+import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
 import qmTaktika from './qm-taktika';
@@ -15,4 +17,6 @@ export const objectTables = [
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,
+  qmHuafeiOrder,
+  qmKartaGoods,
 ] as const;

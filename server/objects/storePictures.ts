@@ -5,7 +5,7 @@ import { ANY_PICTURE, isStorePicture } from '../db/repos/files';
 import type { Db } from '../db/schema';
 import { invalid } from '../errors';
 
-/** Refuses (422 naming `field.<i>.url`) the first entry whose `url` is not a picture of the store. */
+/** Refuses (422 naming `arg.<field>.<i>.url`) the first entry whose `url` is not a picture of the store. */
 export async function requireStorePictures(
   db: Db,
   field: string,
@@ -13,6 +13,6 @@ export async function requireStorePictures(
   mimes: readonly string[] = ANY_PICTURE,
 ): Promise<void> {
   for (const [i, e] of (entries ?? []).entries()) {
-    if (!(await isStorePicture(db, e.url, mimes))) throw invalid(`${field}.${i}.url`, `${field}: 图片必须是本站文件库中的图片`);
+    if (!(await isStorePicture(db, e.url, mimes))) throw invalid(`arg.${field}.${i}.url`, `${field}: 图片必须是本站文件库中的图片`);
   }
 }

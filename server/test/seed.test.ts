@@ -107,5 +107,10 @@ describe('seeding', () => {
   it("loads the project's own demo content", async () => {
     const loaded = await seedDemo(t.db, { demoDir: t.config.demoDir, filesDir: t.config.filesDir, log: quiet });
     expect(loaded).not.toBeNull();
+    // The demo users exist but cannot sign in, whatever password is tried.
+    expect(loaded?.['users.json']).toBeGreaterThan(20);
+    for (const password of ['', '!', 'correct-horse-42']) {
+      expect((await t.login('demo_01', password)).status).toBe(400);
+    }
   });
 });

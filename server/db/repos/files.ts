@@ -61,6 +61,19 @@ export async function isStorePicture(db: Db, address: string, mimes: readonly st
   const m = /^\/files\/([A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*)$/.exec(address);
   const rel = m?.[1];
   if (!rel || rel.split('/').some((seg) => seg === '.' || seg === '..')) return false;
-  const row = await db.selectFrom('files').select('mime').where('path', '=', rel).executeTakeFirst();
+  const row = await findFile(db, rel);
   return !!row && mimes.includes(row.mime);
+}
+
+/** Whether an address ("/files/<path>") names a file the store holds. */
+export async function isStoredFile(db: Db, address: string): Promise<boolean> {
+  const m = /^\/files\/(.+)$/.exec(address);
+  if (!m?.[1]) return false;
+  let rel: string;
+  try {
+    rel = decodeURIComponent(m[1]);
+  } catch {
+    return false;
+  }
+  return (await findFile(db, rel)) !== null;
 }

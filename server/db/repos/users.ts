@@ -13,6 +13,9 @@ export type UserRow = UsersTable;
 
 export const loginKey = (loginName: string) => loginName.toLowerCase();
 
+/** A password hash that no password matches: an account that exists but cannot sign in (the demo users). */
+export const NO_PASSWORD = '!';
+
 export async function createUser(
   db: Db,
   input: { loginName: string; passwordHash: string; nickname: string },
@@ -128,6 +131,7 @@ export const CLOSING_RULES: Readonly<Record<string, string>> = {
   'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
+  'audit_log.admin_uid': 'kept: which manager made a recorded change, a bare id',
 };
 
 /** The sign-in name of a closed account: registration allows no "#", so it frees the old name and cannot clash. */

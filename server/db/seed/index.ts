@@ -21,6 +21,7 @@ import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { loadDemoUsers } from './users';
 import { seedReadOuts } from './audio';
 
 type Rec = Record<string, unknown>;
@@ -97,6 +98,7 @@ export const demoLoaders: Array<[string, Loader]> = [
     }
     return recs.length;
   }],
+  ['users.json', loadDemoUsers],
   ['posters.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertRecord(db, poster, demoRecord(poster.load, r, `posters.json[${i}]`));

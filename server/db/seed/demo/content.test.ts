@@ -92,10 +92,30 @@ const Settings = z.strictObject({
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
 });
 
+const User = z.strictObject({
+  _id: objectId,
+  login_name: z.string().regex(/^demo_\d{2}$/),
+  nickname: text.min(1),
+  username: text.min(1),
+  img: z.union([z.literal(''), picture]),
+  role: z.array(z.enum(['user', 'manage'])).min(1),
+  status: z.enum(['active', 'blacklisted']),
+  register_date: z.number().int().positive(),
+  last_login_date: z.number().int().positive(),
+  register_env: z.strictObject({ os_name: z.enum(['android', 'ios', 'harmonyos']), channel: z.enum(['1001', '1002']), platform: text, appid: text }),
+  channel: text.min(1),
+  daili: z.enum(['', '一级代理', '二级代理', '三级代理']),
+  shoujihao: text,
+  zhifubao: text,
+  weixinhao: text,
+  tuijianerweim: z.union([z.literal(''), picture]),
+});
+
 const categories = z.array(Category).parse(read('categories.json'));
 const questions = z.array(Question).parse(read('questions.json'));
 const articles = z.array(Article).parse(read('articles.json'));
 const settings = Settings.parse(read('settings.json'));
+const users = z.array(User).parse(read('users.json'));
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 const HAN = /\p{Script=Han}/u;
@@ -313,8 +333,38 @@ describe('demo settings', () => {
   });
 });
 
+describe('demo users', () => {
+  it('fill more than one page of the users list (20 a page), each with an id and sign-in name of its own', () => {
+    expect(users.length).toBeGreaterThan(20);
+    expect(users.length).toBeLessThanOrEqual(40);
+    expect(duplicates(users.map((u) => u._id))).toEqual([]);
+    expect(duplicates(users.map((u) => u.login_name))).toEqual([]);
+    expect(new Set(users.map((u) => u.register_env.os_name)).size).toBe(3);
+    for (const u of users) expect(u.last_login_date, u.login_name).toBeGreaterThan(u.register_date);
+  });
+
+  it('hold one agent of each level, with contacts and a referral QR picture, and no contacts for anyone else', () => {
+    const agents = users.filter((u) => u.daili !== '');
+    expect(agents.map((u) => u.daili).sort()).toEqual(['一级代理', '三级代理', '二级代理'].sort());
+    for (const a of agents) {
+      expect([a.shoujihao, a.zhifubao, a.weixinhao].every((c) => c !== '' && c.length <= 50), a.login_name).toBe(true);
+      expect(a.tuijianerweim, a.login_name).not.toBe('');
+    }
+    for (const u of users.filter((x) => x.daili === '')) {
+      expect([u.shoujihao, u.zhifubao, u.weixinhao, u.tuijianerweim], u.login_name).toEqual(['', '', '', '']);
+    }
+  });
+
+  it('put exactly one user on the blacklist, marked the way the list reads it', () => {
+    const black = users.filter((u) => u.status === 'blacklisted');
+    expect(black).toHaveLength(1);
+    expect(users.filter((u) => u.register_env.channel === '1002')).toEqual(black);
+  });
+});
+
 describe('demo pictures', () => {
   const named = [
+    ...users.flatMap((u) => [u.img, u.tuijianerweim]).filter((m) => m !== ''),
     ...categories.map((c) => c.thumb[0].url),
     ...questions.map((q) => q.media).filter((m) => m !== ''),
     ...articles.flatMap((a) => a.thumb.map((t) => t.url)),

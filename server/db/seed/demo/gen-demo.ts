@@ -1,8 +1,9 @@
 // Writes the demo content that the seeder loads into an empty database:
 // categories.json, questions.json, articles.json and settings.json beside this
 // file, the article pages under server/content/articles/ and the generated
-// pictures (article cards and banners, the contact QR code) and the demo app
-// package under files/.
+// pictures (article cards and banners, the contact QR code, users' avatars
+// and agents' QR codes) and the demo app package under files/, and
+// users.json with the demo users.
 // The sources are the bilingual lists under gen/. Run after changing them:
 //   npx tsx server/db/seed/demo/gen-demo.ts
 import fs from 'node:fs';
@@ -22,6 +23,7 @@ import { s1b } from './gen/questions-s1-b';
 import { s4a } from './gen/questions-s4-a';
 import { s4b } from './gen/questions-s4-b';
 import type { Page, Theme, Topic } from './gen/topics';
+import { AGENT_LEVELS, avatarPicture, PEOPLE } from './gen/users';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const FILES = path.join(HERE, 'files');
@@ -193,6 +195,47 @@ function settingsRecord(qrSize: number) {
   };
 }
 
+// ---- Users ----------------------------------------------------------------------
+
+/** The demo's "today": registration and sign-in dates count back from it. */
+const REFERENCE = Date.UTC(2026, 11, 20, 2, 0);
+const DAY = 86_400_000;
+const avatarFile = (n: number) => `avatar-${n}.svg`;
+const agentQrFile = (level: number) => `agent-${level}-qr.svg`;
+
+function userRecords() {
+  return PEOPLE.map((p, i) => {
+    const n = i + 1;
+    // A different time of day for each, so that no two share a date.
+    const minutes = (n * 97) % 600;
+    const registered = REFERENCE - p.registered * DAY - minutes * 60_000;
+    const lastSeen = Math.max(registered + 3_600_000, REFERENCE - p.lastSeen * DAY - ((n * 53) % 480) * 60_000);
+    return {
+      _id: `61000000000000000000b0${n.toString(16).padStart(2, '0')}`,
+      login_name: `demo_${String(n).padStart(2, '0')}`,
+      nickname: p.nickname,
+      username: p.nickname,
+      img: p.avatar ? fileUrl(avatarFile(p.avatar)) : '',
+      role: p.role ?? ['user'],
+      status: p.blacklisted ? 'blacklisted' : 'active',
+      register_date: registered,
+      last_login_date: lastSeen,
+      register_env: { os_name: p.os, channel: p.blacklisted ? '1002' : '1001', platform: 'app', appid: '__DURVELA__' },
+      channel: p.channel,
+      daili: p.agent ? AGENT_LEVELS[p.agent.level] : '',
+      shoujihao: p.agent?.shoujihao ?? '',
+      zhifubao: p.agent?.zhifubao ?? '',
+      weixinhao: p.agent?.weixinhao ?? '',
+      tuijianerweim: p.agent ? fileUrl(agentQrFile(p.agent.level)) : '',
+    };
+  });
+}
+
+const qrSvg = async (text: string) => {
+  const svg = await QRCode.toString(text, { type: 'svg', margin: 2, width: 240, color: { dark: '#1d3b34', light: '#ffffff' } });
+  return svg.endsWith('\n') ? svg : `${svg}\n`;
+};
+
 // ---- Writing --------------------------------------------------------------------
 
 /** One record per line: small diffs, easy to read. */
@@ -207,9 +250,14 @@ async function main() {
     fs.writeFileSync(path.join(FILES, cardFile(theme)), cardPicture(theme));
     fs.writeFileSync(path.join(FILES, bannerFile(theme)), bannerPicture(theme));
   }
-  const qr = await QRCode.toString(WEIXINHAO, { type: 'svg', margin: 2, width: 240, color: { dark: '#1d3b34', light: '#ffffff' } });
-  const qrText = qr.endsWith('\n') ? qr : `${qr}\n`;
+  const qrText = await qrSvg(WEIXINHAO);
   fs.writeFileSync(path.join(FILES, QR_FILE), qrText);
+  for (const n of new Set(PEOPLE.flatMap((p) => (p.avatar ? [p.avatar] : [])))) {
+    fs.writeFileSync(path.join(FILES, avatarFile(n)), avatarPicture(n));
+  }
+  for (const p of PEOPLE) {
+    if (p.agent) fs.writeFileSync(path.join(FILES, agentQrFile(p.agent.level)), await qrSvg(p.agent.weixinhao));
+  }
   fs.writeFileSync(path.join(FILES, PACKAGE_FILE), packageArchive());
 
   for (const t of TOPICS) {
@@ -239,8 +287,9 @@ async function main() {
   fs.writeFileSync(path.join(HERE, 'categories.json'), jsonList(categories));
   fs.writeFileSync(path.join(HERE, 'questions.json'), jsonList(questions));
   fs.writeFileSync(path.join(HERE, 'articles.json'), jsonList(articleRecords()));
+  fs.writeFileSync(path.join(HERE, 'users.json'), jsonList(userRecords()));
   fs.writeFileSync(path.join(HERE, 'settings.json'), `${JSON.stringify(settingsRecord(Buffer.byteLength(qrText)), null, 2)}\n`);
-  console.log(`demo content: ${categories.length} categories, ${questions.length} questions, ${TOPICS.length * 2} articles`);
+  console.log(`demo content: ${categories.length} categories, ${questions.length} questions, ${TOPICS.length * 2} articles, ${PEOPLE.length} users`);
 }
 
 await main();
