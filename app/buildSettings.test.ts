@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementHost, audioBase, badBuildSettings, chatAppKey, videoLinkBase } from './buildSettings';
+import { agreementHost, audioBase, badBuildSettings, chatAppKey, contentHost, videoLinkBase } from './buildSettings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -13,6 +13,11 @@ describe('build settings', () => {
     [{ VITE_AGREEMENT_HOST: 'ftp://agree.example.com' }, ['VITE_AGREEMENT_HOST']],
     [{ VITE_AGREEMENT_HOST: 'https://agree.example.com/path' }, ['VITE_AGREEMENT_HOST']],
     [{ VITE_AGREEMENT_HOST: 'javascript:alert(1)' }, ['VITE_AGREEMENT_HOST']],
+    [{ VITE_CONTENT_HOST: '/files' }, []],
+    [{ VITE_CONTENT_HOST: 'https://cdn.example.com/store/' }, []],
+    [{ VITE_CONTENT_HOST: '//cdn.example.com' }, ['VITE_CONTENT_HOST']],
+    [{ VITE_CONTENT_HOST: 'javascript:alert(1)' }, ['VITE_CONTENT_HOST']],
+    [{ VITE_CONTENT_HOST: 'files' }, ['VITE_CONTENT_HOST']],
     [{ VITE_VIDEO_LINK_BASE: 'https://video.example.com/service/' }, []],
     [{ VITE_VIDEO_LINK_BASE: 'video.example.com' }, ['VITE_VIDEO_LINK_BASE']],
     [{ VITE_VIDEO_LINK_BASE: 'https://video.example.com/?a=1' }, ['VITE_VIDEO_LINK_BASE']],
@@ -44,6 +49,14 @@ describe('build settings', () => {
     [undefined, 'http://127.0.0.1:8080'],
     ['agree.example.com', 'http://127.0.0.1:8080'],
   ])('agreement host %j → %j', (v, want) => expect(agreementHost(v, 'http://127.0.0.1:8080')).toBe(want));
+
+  it.each([
+    [undefined, '/files'],
+    ['', '/files'],
+    ['/store/', '/store'],
+    ['https://cdn.example.com/', 'https://cdn.example.com'],
+    ['//cdn.example.com', '/files'],
+  ])('content host %j → %j', (v, want) => expect(contentHost(v)).toBe(want));
 
   it.each([
     ['https://video.example.com/', 'https://video.example.com'],

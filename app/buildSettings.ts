@@ -17,6 +17,10 @@ const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
 const set = (v: string | undefined) => (v ?? '').trim();
 const withoutEndSlash = (v: string | undefined) => set(v).replace(/\/+$/, '');
 
+/** The content host: a path of this server ("/files") or an http(s) address, without query or fragment. */
+const CONTENT_HOST_RE = /^(\/(?!\/)[^\s?#\\]*|https?:\/\/[^/\s?#\\]+(\/[^\s?#\\]*)?)$/;
+export const DEFAULT_CONTENT_HOST = '/files';
+
 /** The names of the settings whose values are not acceptable. */
 export function badBuildSettings(env: Record<string, string | undefined>): string[] {
   const bad: string[] = [];
@@ -24,6 +28,8 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   if (key && !CHAT_KEY_RE.test(key)) bad.push('VITE_ZHICHI_APP_KEY (32 lowercase hexadecimal digits)');
   const host = withoutEndSlash(env.VITE_AGREEMENT_HOST);
   if (host && !HOST_RE.test(host)) bad.push('VITE_AGREEMENT_HOST (an http or https origin such as https://example.com)');
+  const content = set(env.VITE_CONTENT_HOST);
+  if (content && !CONTENT_HOST_RE.test(content)) bad.push('VITE_CONTENT_HOST (a path of this server such as /files, or an http or https address)');
   const videoBase = withoutEndSlash(env.VITE_VIDEO_LINK_BASE);
   if (videoBase && !BASE_RE.test(videoBase)) bad.push('VITE_VIDEO_LINK_BASE (an http or https address such as https://video.example.com)');
   const audio = set(env.VITE_AUDIO_BASE);
@@ -41,6 +47,12 @@ export function chatAppKey(v: string | undefined): string {
 export function agreementHost(v: string | undefined, ownOrigin: string): string {
   const host = withoutEndSlash(v);
   return HOST_RE.test(host) ? host : ownOrigin;
+}
+
+/** The content host without a trailing "/": the setting, or this server's file store when unset or malformed. */
+export function contentHost(v: string | undefined): string {
+  const host = set(v);
+  return CONTENT_HOST_RE.test(host) ? host.replace(/\/+$/, '') : DEFAULT_CONTENT_HOST;
 }
 
 /** The video-link service's base without a trailing "/": "" (this app's own server) when unset or malformed. */

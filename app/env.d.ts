@@ -4,6 +4,8 @@ import type { RootState } from './store';
 
 interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
+  /** Root of the web host serving the app's pictures and audio, without a final "/"; our file store ("/files") when unset. */
+  readonly VITE_CONTENT_HOST?: string;
   /** The customer-service chat kit's app key (32 lowercase hex digits). */
   readonly VITE_ZHICHI_APP_KEY?: string;
   /** Origin of the agreement pages; this server when unset. */

@@ -98,6 +98,16 @@ const cases: BenchCase[] = [
     target: 0.5,
   },
   {
+    // A learner's slideshow asks again every 3 s at a category's end: the empty page past the last sign.
+    name: 'qiantaiyunduixiangkehuduan.getsweperjiaotong (public, slideshow at the end)',
+    request: () => ({
+      method: 'POST',
+      path: '/api/obj/qiantaiyunduixiangkehuduan/getsweperjiaotong',
+      body: { arg: { id: '1', startOffset: 15, pageSize: 5 } },
+    }),
+    target: 0.5,
+  },
+  {
     name: 'qm-tikucategory.getOne (manager)',
     request: (c) => ({
       method: 'POST',

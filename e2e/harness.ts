@@ -68,7 +68,8 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-export async function startAppServer(): Promise<AppServer> {
+/** `env`: settings on top of the journeys' own (e.g. LINK_FETCH_ALLOW for a local stand-in host). */
+export async function startAppServer(extraEnv: Record<string, string> = {}): Promise<AppServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
   // A journey signs in many times from one address; the production limit would refuse it.
@@ -82,6 +83,7 @@ export async function startAppServer(): Promise<AppServer> {
     DATABASE_URL: '',
     LOG_LEVEL: 'warn',
     AUTH_RATE_MAX: '500',
+    ...extraEnv,
   };
   const start = npmScript('start');
   const child: ChildProcess = spawn(start.command, start.args, { cwd: start.cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -155,12 +157,13 @@ export async function newPhone(browser: Browser, server: AppServer): Promise<{ c
 }
 
 /** Per file: a fresh server and a browser, with a new phone context per call of `phone()`. */
-export function useE2E() {
+/** `env` is read when the server starts (after the file's earlier `beforeAll` hooks). */
+export function useE2E(o: { env?: () => Record<string, string> } = {}) {
   let server: AppServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+    [server, browser] = await Promise.all([startAppServer(o.env?.()), launchBrowser()]);
   });
   afterAll(async () => {
     await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));

@@ -16,7 +16,11 @@ export type ErrCode =
   | 'UNAVAILABLE'
   | 'INTERNAL'
   | 'LOGIN_FAILED'
-  | 'USERNAME_TAKEN';
+  | 'USERNAME_TAKEN'
+  // why a link gave no audio (POST /api/link-audio)
+  | 'LINK_REFUSED'
+  | 'LINK_FAILED'
+  | 'NOT_AUDIO';
 
 /** Body of every non-2xx reply. `field` names the first bad field of a 422. */
 export interface ApiErrorBody {

@@ -80,6 +80,13 @@ export const mediaAddress = (max = 2000) =>
     'must be an http(s) address or a file under /files/',
   );
 
+/** A picture kept as a path of the file store, which the app puts behind its content host: "" or "/…" (never "//host", never a scheme). */
+export const storePicture = (max = 2000) => text(max).refine((s) => s === '' || OWN_PATH.test(s), 'must be a path of the file store');
+
+/** A record's audio path: "" or "audio/<digits>.mp3". */
+export const AUDIO_PATH_RE = /^audio\/\d{1,12}\.mp3$/;
+export const audioPathText = () => text(40).refine((s) => s === '' || AUDIO_PATH_RE.test(s), 'must be audio/<digits>.mp3');
+
 /** One picked or uploaded file as an editor sends it: known fields only. */
 export const fileEntry = z.object({
   url: pictureAddress(),

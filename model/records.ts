@@ -17,6 +17,8 @@ import type {
   poster,
   publicUser,
   question,
+  sign,
+  signCategory,
   systemSettings,
   videoLesson,
   wrongBookEntry,
@@ -71,6 +73,12 @@ export type MerchantInfo = RecordOf<typeof merchantInfo>;
 export type DoneMark = RecordOf<typeof doneMark>;
 export type WrongBookEntry = RecordOf<typeof wrongBookEntry>;
 export type Favourite = RecordOf<typeof favourite>;
+
+/** One traffic sign (object `qm-jiaotongbiaoji`). */
+export type SignRecord = RecordOf<typeof sign>;
+
+/** One traffic-sign category (collection `qm-jiaotongbiaoji-category`). */
+export type SignCategory = RecordOf<typeof signCategory>;
 
 /** The app's own record of a user, as a learner receives it. */
 export type UserRecord = z.output<typeof publicUser>;

@@ -19,7 +19,10 @@ import type { MethodTable } from './methods';
 import { objectTables } from './objects';
 import benchObject from './objects/bench';
 import { registerDispatch } from './dispatch';
+import { registerLinkAudio } from './link-audio/route';
 import { registerSecurityHeaders } from './security-headers';
+import { UploadGrants } from './signed-upload/grants';
+import { registerSignedUpload } from './signed-upload/route';
 import { registerClosingReply } from './shutdown';
 import { appBuilt, registerStatic } from './static';
 import { registerBodyDeadline, timeoutOptions } from './timeouts';
@@ -55,12 +58,14 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     return503OnClosing: false,
   });
 
+  const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
   const services: Services = {
     config,
     database,
     db: database.db,
     engine: database.engine,
-    tokens: new TokenService(resolveTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
+    tokens: new TokenService(secret, config.tokenTtlSeconds),
+    grants: new UploadGrants(secret),
     passwords: new PasswordHasher(opts.passwordCost),
     cache: new Caches(database.db, config.cacheTtlMs),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
@@ -100,7 +105,9 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   );
   registerCollections(app);
   registerFiles(app);
+  registerSignedUpload(app);
   registerAccount(app);
+  registerLinkAudio(app);
   if (config.videoLinkStandin) registerVideoLinkStandin(app, config.standinVideosDir);
   await registerStatic(app);
   return app;

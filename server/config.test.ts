@@ -8,6 +8,7 @@ describe('configuration', () => {
     expect(c.sqliteFile).toMatch(/data[/\\]app\.db$/);
     expect(c.filesDir).toMatch(/data[/\\]files$/);
     expect(c.tokenTtlSeconds).toBe(168 * 3600);
+    expect(c.linkFetchAllow).toEqual([]);
     // Time limits are on by default: a silent or trickling client cannot hold a connection for ever.
     expect(c).toMatchObject({ requestTimeoutMs: 30_000, uploadTimeoutMs: 120_000, shutdownTimeoutMs: 10_000, trustProxy: false, mediaHosts: [] });
     expect(c.idleTimeoutMs).toBeGreaterThan(0);
@@ -53,6 +54,7 @@ describe('configuration', () => {
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
     [{ DEMO_CONTENT: 'maybe' }, 'DEMO_CONTENT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ LINK_FETCH_ALLOW: 'http://127.0.0.1:80' }, 'LINK_FETCH_ALLOW'],
     // "Every hop" would let a client pick the address the sign-in limits see.
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],

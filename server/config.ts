@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { parseAllowList } from './link-audio/targets';
 
 /**
  * The project folder: the nearest one above this module that holds package.json.
@@ -143,6 +144,17 @@ const envSchema = z.object({
   AUTH_FAILURES_MAX: int(5, 1, 100000),
   AUTH_RATE_WINDOW_SECONDS: int(60, 1, 86400),
   BODY_LIMIT_KB: int(1024, 16, 65536),
+  LINK_FETCH_ALLOW: z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      try {
+        return parseAllowList(v ?? '');
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message });
+        return z.NEVER;
+      }
+    }),
   BENCH_METHODS: flag(false),
   REQUEST_TIMEOUT_SECONDS: int(30, 1, 3600),
   UPLOAD_TIMEOUT_SECONDS: int(120, 1, 3600),
@@ -185,6 +197,11 @@ export interface Config {
   authFailuresMax: number;
   authRateWindowMs: number;
   bodyLimitBytes: number;
+  /**
+   * `host:port` pairs that a link fetched for a manager may reach although
+   * they are loopback or private: local stand-ins for tests and a demo only.
+   */
+  linkFetchAllow: string[];
   /** Also serve the benchmark's own object (`npm run bench` sets it). */
   benchMethods: boolean;
   /** How long a record kept in memory (settings, offered categories) may be served before it is read again. */
@@ -241,6 +258,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     authFailuresMax: e.AUTH_FAILURES_MAX,
     authRateWindowMs: e.AUTH_RATE_WINDOW_SECONDS * 1000,
     bodyLimitBytes: e.BODY_LIMIT_KB * 1024,
+    linkFetchAllow: e.LINK_FETCH_ALLOW,
     benchMethods: e.BENCH_METHODS,
     cacheTtlMs: 2000,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,

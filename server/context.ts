@@ -5,6 +5,7 @@ import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
 import type { PasswordHasher } from './account/passwords';
 import type { TokenService } from './account/tokens';
+import type { UploadGrants } from './signed-upload/grants';
 
 export interface Services {
   config: Config;
@@ -12,6 +13,8 @@ export interface Services {
   engine: Engine;
   database: Database;
   tokens: TokenService;
+  /** Signed upload tokens for fixed store paths. */
+  grants: UploadGrants;
   passwords: PasswordHasher;
   /** Records kept in memory: settings, licence categories, question totals. */
   cache: Caches;

@@ -1,6 +1,6 @@
 // The file store: uploads under a path the server derives, served read-only
-// under /files/. The only client-named path is a question's audio file,
-// "audio/<id>.mp3", which managers write and which replaces the old file.
+// under /files/. The only client-named path is a question's or sign's audio
+// file, "audio/<id>.mp3", which managers write and which replaces the old file.
 // Every user but a manager has an upload rate and a total quota.
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import { allow, requireCaller } from './access';
 import type { Config } from './config';
 import { recordFile, uploadUsage } from './db/repos/files';
 import { questionIdExists } from './db/repos/questions';
+import { signIdExists } from './db/repos/signs';
 import { newId } from './db/ids';
 import type { Db } from './db/schema';
 import { invalid, quotaExceeded, rateLimited, tooLarge } from './errors';
@@ -50,10 +51,10 @@ export function sniff(buf: Buffer): Kind | null {
 export const AUDIO_PATH = /^audio\/(\d{1,12})\.mp3$/;
 
 /**
- * Whether an audio id names a record that plays "audio/<id>.mp3". Questions
- * now; other kinds that share the path rule add their check here.
+ * Whether an audio id names a record that plays "audio/<id>.mp3": a question
+ * or a sign (the path names no kind, so both may share one file).
  */
-export const audioOwners: Array<(db: Db, id: string) => Promise<boolean>> = [questionIdExists];
+export const audioOwners: Array<(db: Db, id: string) => Promise<boolean>> = [questionIdExists, signIdExists];
 
 /** A client path that could point anywhere but where it says: refused outright. */
 export function unsafePath(p: string): boolean {
@@ -77,7 +78,8 @@ export function storePath(filesDir: string, rel: string): string {
 
 export const fileAddress = (rel: string) => `/files/${rel}`;
 
-const tmpDirOf = (filesDir: string) => `${path.resolve(filesDir)}.tmp`;
+/** Where uploads stream to before they are published (beside the store, never served). */
+export const tmpDirOf = (filesDir: string) => `${path.resolve(filesDir)}.tmp`;
 
 /**
  * What a signed-in user may still upload: managers (who attach audio to the

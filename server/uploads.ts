@@ -18,6 +18,8 @@ const HEAD_BYTES = 16;
 
 export interface Received {
   cloudPath: string;
+  /** The text fields asked for that came before or after the file. */
+  fields: Record<string, string>;
   /** The temporary file; the caller moves it into the store or removes it. */
   tmp: string;
   size: number;
@@ -64,38 +66,41 @@ function uploadError(err: unknown): unknown {
 }
 
 /**
- * Reads the fields `cloudPath` and `file` (one file) of a multipart upload.
- * `limitFor` gives the file's limit from the `cloudPath` sent before it (the
- * app sends it first); the caller checks the final kind and path.
+ * Reads the text fields named (`cloudPath` unless told otherwise) and `file`
+ * (one file) of a multipart upload. `limitFor` gives the file's limit from
+ * the fields sent before it (the app sends them first); the caller checks the
+ * final kind and path.
  */
 export async function receiveUpload(
   req: FastifyRequest,
   tmpDir: string,
-  limitFor: (cloudPath: string) => Limit,
+  limitFor: (cloudPath: string, fields: Readonly<Record<string, string>>) => Limit,
+  fieldNames: readonly string[] = ['cloudPath'],
 ): Promise<Received | null> {
   await fsp.mkdir(tmpDir, { recursive: true });
-  let cloudPath = '';
-  let saved: Omit<Received, 'cloudPath'> | undefined;
+  const fields: Record<string, string> = {};
+  let saved: Omit<Received, 'cloudPath' | 'fields'> | undefined;
   try {
     // Busboy's own cap: one byte past the largest limit, so that our meter sees the excess first.
-    const fileSize = limitFor('audio/').bytes + 1;
+    const fileSize = limitFor('audio/', {}).bytes + 1;
     for await (const part of req.parts({ limits: { fileSize, files: 1, fields: 4, parts: 5, fieldSize: 2048 } })) {
       if (part.type === 'file') {
         if (part.fieldname !== 'file' || saved) {
           part.file.resume();
           throw invalid(part.fieldname, 'only one file, in the field "file"');
         }
-        saved = await saveToTemp(part.file, tmpDir, limitFor(cloudPath));
-      } else if (part.fieldname === 'cloudPath') {
-        cloudPath = typeof part.value === 'string' ? part.value.trim() : '';
-        if (hasControlCharacters(cloudPath)) throw invalid('cloudPath', 'cloudPath is not a valid path');
+        saved = await saveToTemp(part.file, tmpDir, limitFor(fields.cloudPath ?? '', fields));
+      } else if (fieldNames.includes(part.fieldname)) {
+        const value = typeof part.value === 'string' ? part.value.trim() : '';
+        if (hasControlCharacters(value)) throw invalid(part.fieldname, `${part.fieldname} is not a valid ${part.fieldname === 'cloudPath' ? 'path' : 'value'}`);
+        fields[part.fieldname] = value;
       }
     }
   } catch (err) {
     if (saved) await fsp.rm(saved.tmp, { force: true });
     throw uploadError(err);
   }
-  return saved ? { ...saved, cloudPath } : null;
+  return saved ? { ...saved, cloudPath: fields.cloudPath ?? '', fields } : null;
 }
 
 /** Moves a received file to its place in the store: the last step, after its record is written. */

@@ -61,6 +61,8 @@ export interface RequestOptions {
   body?: unknown;
   /** A FormData body goes out as multipart. */
   form?: FormData;
+  /** What the answer may be; JSON by default. */
+  accept?: string;
   /** false: a 401 does not open the sign-in page (the account calls themselves). */
   authRedirect?: boolean;
   timeoutMs?: number;
@@ -72,7 +74,8 @@ export function errorFromBody(status: number, body: Partial<ApiErrorBody> & { ms
   return new CloudError(status, code, msg, typeof body.field === 'string' ? body.field : undefined);
 }
 
-async function errorOf(res: Response): Promise<CloudError> {
+/** The refusal a non-2xx answer carries (its status alone when the body is not ours). */
+export async function errorOf(res: Response): Promise<CloudError> {
   let body: Partial<ApiErrorBody> & { msg?: string } = {};
   try {
     body = (await res.json()) as typeof body;
@@ -82,8 +85,13 @@ async function errorOf(res: Response): Promise<CloudError> {
   return errorFromBody(res.status, body);
 }
 
-export async function request<T>(path: string, o: RequestOptions = {}): Promise<T> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+/**
+ * Sends one request and resolves with the answer, whatever its status: only a
+ * failed connection or the time-out (until the answer's head) is a failed
+ * call. A 401 opens the sign-in page unless `authRedirect` is false.
+ */
+export async function send(path: string, o: RequestOptions = {}): Promise<Response> {
+  const headers: Record<string, string> = { Accept: o.accept ?? 'application/json' };
   const token = auth.token();
   if (token) headers.Authorization = `Bearer ${token}`;
   let body: BodyInit | undefined;
@@ -104,11 +112,14 @@ export async function request<T>(path: string, o: RequestOptions = {}): Promise<
   } finally {
     clearTimeout(timer);
   }
-  if (!res.ok) {
-    const err = await errorOf(res);
-    if (res.status === 401 && o.authRedirect !== false) auth.onAuthInvalid();
-    throw err;
-  }
+  if (res.status === 401 && o.authRedirect !== false) auth.onAuthInvalid();
+  return res;
+}
+
+/** Sends one request and resolves with its JSON reply; every answer outside 2xx is a failed call. */
+export async function request<T>(path: string, o: RequestOptions = {}): Promise<T> {
+  const res = await send(path, o);
+  if (!res.ok) throw await errorOf(res);
   const text = await res.text();
   if (!text) return undefined as T;
   try {

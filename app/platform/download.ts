@@ -4,6 +4,7 @@
 import { NETWORK_TIMEOUT } from '@/appConfig';
 import { addTempFile, getTempFile, saveToDevice } from './files';
 import { PlatformError, settle, type Callbacks } from './result';
+import { progressTask, type ProgressTask } from './task';
 import { safeDecode } from './text';
 
 export interface DownloadResult {
@@ -26,13 +27,7 @@ export interface DownloadOptions extends Callbacks<DownloadResult> {
   timeout?: number;
 }
 
-export interface DownloadTask extends Promise<DownloadResult> {
-  onProgressUpdate(fn: (p: DownloadProgress) => void): void;
-  offProgressUpdate(fn?: (p: DownloadProgress) => void): void;
-  abort(): void;
-  /** The same promise as the task itself. */
-  readonly promise: Promise<DownloadResult>;
-}
+export type DownloadTask = ProgressTask<DownloadResult, DownloadProgress>;
 
 function fileName(url: string, type: string | null): string {
   const last = url.split(/[?#]/)[0]!.split('/').filter(Boolean).pop() ?? '';
@@ -43,76 +38,52 @@ function fileName(url: string, type: string | null): string {
 
 
 export function downloadFile(o: DownloadOptions): DownloadTask {
-  let listeners: Array<(p: DownloadProgress) => void> = [];
-  const ctrl = new AbortController();
-  const timeout = o.timeout ?? NETWORK_TIMEOUT.downloadFile;
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctrl.abort();
-  }, timeout);
-
-  const report = (p: DownloadProgress) => {
-    for (const fn of listeners) {
+  return progressTask<DownloadResult, DownloadProgress>(
+    'downloadFile',
+    async (report, ctrl) => {
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        ctrl.abort();
+      }, o.timeout ?? NETWORK_TIMEOUT.downloadFile);
       try {
-        fn(p);
-      } catch (e) {
-        console.error(e);
-      }
-    }
-  };
-
-  const work = (async (): Promise<DownloadResult> => {
-    try {
-      if (!o.url) throw new PlatformError('downloadFile:fail url is empty');
-      const res = await fetch(o.url, { headers: o.header, signal: ctrl.signal });
-      const total = Number(res.headers.get('content-length')) || 0;
-      const chunks: Uint8Array[] = [];
-      let written = 0;
-      const reader = res.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          written += value.byteLength;
-          report({
-            progress: total ? Math.min(100, Math.floor((written / total) * 100)) : 0,
-            totalBytesWritten: written,
-            totalBytesExpectedToWrite: total,
-          });
+        if (!o.url) throw new PlatformError('downloadFile:fail url is empty');
+        const res = await fetch(o.url, { headers: o.header, signal: ctrl.signal });
+        const total = Number(res.headers.get('content-length')) || 0;
+        const chunks: Uint8Array[] = [];
+        let written = 0;
+        const reader = res.body?.getReader();
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            written += value.byteLength;
+            report({
+              progress: total ? Math.min(100, Math.floor((written / total) * 100)) : 0,
+              totalBytesWritten: written,
+              totalBytesExpectedToWrite: total,
+            });
+          }
+        } else {
+          const buf = new Uint8Array(await res.arrayBuffer());
+          chunks.push(buf);
+          written = buf.byteLength;
         }
-      } else {
-        const buf = new Uint8Array(await res.arrayBuffer());
-        chunks.push(buf);
-        written = buf.byteLength;
+        report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written });
+        const type = res.headers.get('content-type');
+        const blob = new Blob(chunks as BlobPart[], type ? { type } : {});
+        return { statusCode: res.status, tempFilePath: addTempFile(blob, fileName(o.url, type)), errMsg: 'downloadFile:ok' };
+      } catch (e) {
+        if (timedOut) throw new PlatformError('downloadFile:fail timeout');
+        if (ctrl.signal.aborted) throw new PlatformError('downloadFile:fail abort');
+        throw e;
+      } finally {
+        clearTimeout(timer);
       }
-      report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written });
-      const type = res.headers.get('content-type');
-      const blob = new Blob(chunks as BlobPart[], type ? { type } : {});
-      return { statusCode: res.status, tempFilePath: addTempFile(blob, fileName(o.url, type)), errMsg: 'downloadFile:ok' };
-    } catch (e) {
-      if (timedOut) throw new PlatformError('downloadFile:fail timeout');
-      if (ctrl.signal.aborted) throw new PlatformError('downloadFile:fail abort');
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
-  })();
-
-  const p = settle('downloadFile', work, o);
-  return Object.assign(p, {
-    onProgressUpdate(fn: (p: DownloadProgress) => void) {
-      listeners.push(fn);
     },
-    offProgressUpdate(fn?: (p: DownloadProgress) => void) {
-      listeners = fn ? listeners.filter((f) => f !== fn) : [];
-    },
-    abort() {
-      ctrl.abort();
-    },
-    promise: p,
-  });
+    o,
+  );
 }
 
 export function saveFile(

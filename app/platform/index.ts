@@ -13,6 +13,7 @@ import * as privacy from './privacy';
 import * as push from './push';
 import * as storage from './storage';
 import * as ui from './ui';
+import * as upload from './upload';
 import * as video from './video';
 import * as videoLink from './videoLink';
 import * as webview from './webview';
@@ -30,6 +31,7 @@ export * from './privacy';
 export * from './push';
 export * from './storage';
 export * from './ui';
+export * from './upload';
 export * from './video';
 export * from './videoLink';
 export * from './webview';
@@ -66,6 +68,7 @@ export const platform = {
   createCanvasContext: canvas.createCanvasContext,
   canvasToTempFilePath: canvas.canvasToTempFilePath,
   downloadFile: download.downloadFile,
+  uploadFile: upload.uploadFile,
   saveFile: download.saveFile,
   openDocument: download.openDocument,
   // the app and the device

@@ -17,6 +17,7 @@ import { reloadPrivacy } from '@/platform/privacy';
 import { resetPush } from '@/platform/push';
 import { memoryBackend, useStorageBackend } from '@/platform/storage';
 import { memoryUi, useUiBackend } from '@/platform/ui';
+import { useUploadBackend } from '@/platform/upload';
 
 export interface PlatformTwins {
   ui: ReturnType<typeof memoryUi>;
@@ -42,6 +43,7 @@ export function resetPlatform(): PlatformTwins {
   useFilePicker(picker);
   let restarts = 0;
   useRestart(() => void restarts++);
+  useUploadBackend(null);
   releaseAllTempFiles();
   resetOrientationLock();
   setNavigator(null);

@@ -6,6 +6,7 @@ export { merchantInfo } from './merchantInfo';
 export { doneMark, favourite, wrongBookEntry } from './progress';
 export { poster } from './poster';
 export { question } from './question';
+export { sign, signCategory, SORT_LAST } from './sign';
 export { storedFile } from './storedFile';
 export { systemSettings } from './systemSettings';
 export { adminUser, publicUser, user } from './user';
@@ -18,6 +19,7 @@ import { merchantInfo } from './merchantInfo';
 import { doneMark, favourite, wrongBookEntry } from './progress';
 import { poster } from './poster';
 import { question } from './question';
+import { sign, signCategory } from './sign';
 import { storedFile } from './storedFile';
 import { systemSettings } from './systemSettings';
 import { user } from './user';
@@ -38,4 +40,6 @@ export const allKinds = [
   videoLesson,
   auditEntry,
   poster,
+  signCategory,
+  sign,
 ] as const;

@@ -7,6 +7,7 @@ import * as m0001 from './migrations/0001_core';
 import * as m0002Articles from './migrations/0002_articles';
 import * as m0003MerchantInfo from './migrations/0003_merchant_info';
 import * as m0004CountersAndViews from './migrations/0004_counters_and_views';
+import * as m0005Signs from './migrations/0005_signs';
 import * as m0005AuditLog from './migrations/0005_audit_log';
 import * as m0010PracticeProgress from './migrations/0010_practice_progress';
 import * as m0018VideoLessons from './migrations/0018_video_lessons';
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0002_articles': m0002Articles,
   '0003_merchant_info': m0003MerchantInfo,
   '0004_counters_and_views': m0004CountersAndViews,
+  '0005_signs': m0005Signs,
   '0005_audit_log': m0005AuditLog,
   '0010_practice_progress': m0010PracticeProgress,
   '0018_video_lessons': m0018VideoLessons,

@@ -1,4 +1,5 @@
 // Every remote object, one module each, named as the object.
+import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmHuafeiOrder from './qm-huafei-order';
 import qmKartaGoods from './qm-karta-goods';
@@ -19,4 +20,5 @@ export const objectTables = [
   qmUymallGoods,
   qmHuafeiOrder,
   qmKartaGoods,
+  extStorageCo,
 ] as const;

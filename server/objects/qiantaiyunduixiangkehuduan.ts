@@ -7,6 +7,7 @@ import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-accoun
 import { docId, looseText, nothing } from '../schemas';
 import { posterLearnerMethods } from './posters';
 import { practiceMethods } from './practice';
+import { signMethods } from './learner-signs';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],
@@ -136,4 +137,5 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   ...accountMethods,
   ...practiceMethods,
   ...posterLearnerMethods,
+  ...signMethods,
 });

@@ -70,6 +70,8 @@ export interface TestServer {
   fn(name: string, data?: unknown, who?: Who): Promise<Reply>;
   dbq(req: DbRequest | Record<string, unknown>, who?: Who): Promise<Reply>;
   upload(file: { data: Buffer; filename?: string; type?: string }, opts?: { cloudPath?: string; who?: Who }): Promise<Reply>;
+  /** Sends a file as the platform's plain upload does with signed upload options: their fields, then the file. */
+  uploadWith(options: { url: string; name: string; formData: Record<string, string> }, data: Buffer): Promise<Reply>;
   /** Registers a new learner and signs in. */
   learner(name?: string): Promise<Session>;
   /** Registers a new user, makes them a manager, and signs in with the new role. */
@@ -225,6 +227,12 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
       fields.push({ name: 'file', value: file.data, filename: file.filename ?? 'upload.bin', type: file.type ?? 'application/octet-stream' });
       const { body, contentType } = multipart(fields);
       return request('POST', '/api/files', body, o.who, { 'content-type': contentType });
+    },
+    uploadWith: async (options, data) => {
+      const fields: Parameters<typeof multipart>[0] = Object.entries(options.formData).map(([name, value]) => ({ name, value }));
+      fields.push({ name: options.name, value: data, filename: 'upload.mp3', type: 'audio/mpeg' });
+      const { body, contentType } = multipart(fields);
+      return request('POST', options.url, body, undefined, { 'content-type': contentType });
     },
     learner: (name) => register(name ?? uniqueName('learner')),
     manager: async (name) => {

@@ -8,7 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, licenceCategory, poster, question, systemSettings, videoLesson } from '../../../model/kinds';
+import { article, licenceCategory, poster, question, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
 import { insertLesson } from '../repos/lessons';
@@ -16,6 +16,7 @@ import { recordFile } from '../repos/files';
 import { insertQuestion } from '../repos/questions';
 import { insertRecord } from '../rows';
 import { saveSettings } from '../repos/settings';
+import { insertSign, insertSignCategory } from '../repos/signs';
 import { ID_RE } from '../ids';
 import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
@@ -87,6 +88,16 @@ export const demoLoaders: Array<[string, Loader]> = [
   ['articles.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
+    return recs.length;
+  }],
+  ['sign-categories.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertSignCategory(db, demoRecord(signCategory.load, r, `sign-categories.json[${i}]`));
+    return recs.length;
+  }],
+  ['signs.json', async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertSign(db, demoRecord(sign.load, r, `signs.json[${i}]`));
     return recs.length;
   }],
   ['lessons.json', async (db, data) => {
@@ -170,7 +181,10 @@ export async function seedDemo(
     }
   });
   loaded.files = await copyPictures(db, path.join(opts.demoDir, 'files'), opts.filesDir);
-  loaded.audio = await seedReadOuts(db, path.join(opts.demoDir, 'audio'), opts.filesDir);
+  // The questions' read-outs, then the signs' (whose records name their audio paths already).
+  loaded.audio =
+    (await seedReadOuts(db, path.join(opts.demoDir, 'audio'), opts.filesDir)) +
+    (await seedReadOuts(db, path.join(opts.demoDir, 'audio-signs'), opts.filesDir));
   opts.log.info({ loaded }, 'demo content loaded');
   return loaded;
 }
