@@ -115,20 +115,20 @@ describe('sign editor saves', () => {
 describe('sign categories', () => {
   const db = (req: Record<string, unknown>) => t.dbq({ collection: 'qm-jiaotongbiaoji-category', ...req }, m);
 
-  it('the editor\'s defaults saved twice make two categories of `id` "1", listed in the order added', async () => {
+  it('the editor\'s defaults saved twice make two categories of `id` "1"; the list reads them whole', async () => {
     const form = { id: '1', name: '路灯', name2: '', thumb: DEFAULT_THUMB };
     const a = await added('cetegoreyadd', form);
     const b = await added('cetegoreyadd', form);
     const r = await db({ op: 'get' });
     expect(r.status).toBe(200);
-    expect(r.body.data.map((c: { _id: string }) => c._id)).toEqual([a, b]);
+    // Two adds within one millisecond may come in either order.
+    expect(r.body.data.map((c: { _id: string }) => c._id).sort()).toEqual([a, b].sort());
     expect(r.body.data[0]).toMatchObject({ id: '1', name: '路灯', name2: '', thumb: DEFAULT_THUMB });
     // The sign editor's select: the Uyghur name for the category's `id`.
     await call('cetegoreyupdate', { _id: b, id: '7', name2: 'چىراغ' });
-    expect((await db({ op: 'get', field: 'id as value, name2 as text' })).body.data).toEqual([
-      { value: '1', text: '' },
-      { value: '7', text: 'چىراغ' },
-    ]);
+    const options = (await db({ op: 'get', field: 'id as value, name2 as text' })).body.data;
+    expect(options).toHaveLength(2);
+    expect(options).toEqual(expect.arrayContaining([{ value: '1', text: '' }, { value: '7', text: 'چىراغ' }]));
     expect((await call('cetegoreygetOne', b)).body.data[0]).toMatchObject({ id: '7', name: '路灯', thumb: DEFAULT_THUMB });
   });
 

@@ -102,8 +102,8 @@ describe('sign editor', () => {
   const save = () => tap(t.top().querySelector('[data-submit]'));
 
   it('a new sign: the rows with their placeholders, empty fields and no category; the select offers Uyghur names for the categories\' `id`s', async () => {
-    await insertSignCategory(t.server().db, { id: '3', name: '警告', name2: 'ئاگاھلاندۇرۇش' } as never);
-    await insertSignCategory(t.server().db, { id: '7', name: '禁令', name2: 'چەكلەش' } as never);
+    await insertSignCategory(t.server().db, { id: '3', name: '警告', name2: 'ئاگاھلاندۇرۇش', createTime: 1_700_000_000_001 } as never);
+    await insertSignCategory(t.server().db, { id: '7', name: '禁令', name2: 'چەكلەش', createTime: 1_700_000_000_002 } as never);
     await t.open(LIST);
     const page = await t.open('/pages_manage/jiaotongbiaoji/add');
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('telvorin');

@@ -21,9 +21,10 @@ const tap = async (el: Element | null | undefined) => {
 
 describe('sign-category list', () => {
   it('shows the whole collection in the order stored: the `id`, then the Chinese name above the Uyghur one', async () => {
-    await category({ id: '9', name: '指示', name2: 'كۆرسەتمە' });
-    await category({ id: '10', name: '警告', name2: 'ئاگاھلاندۇرۇش' });
-    await category({ id: '9', name: '重复', name2: '' });
+    // Added one after another, the later one first by `_id`.
+    await category({ id: '9', name: '指示', name2: 'كۆرسەتمە', createTime: 1_700_000_000_001, _id: 'ffffffffffffffffffffff01' });
+    await category({ id: '10', name: '警告', name2: 'ئاگاھلاندۇرۇش', createTime: 1_700_000_000_002, _id: 'ffffffffffffffffffffff00' });
+    await category({ id: '9', name: '重复', name2: '', createTime: 1_700_000_000_003, _id: '0000000000000000000000ff' });
     const page = await t.open(LIST);
     await vi.waitFor(() => expect(rows()).toHaveLength(3));
     expect(rows()).toEqual([['9', '指示', 'كۆرسەتمە'], ['10', '警告', 'ئاگاھلاندۇرۇش'], ['9', '重复', '']]);
@@ -33,8 +34,8 @@ describe('sign-category list', () => {
   });
 
   it('the bin asks "是否删除该分类?", removes the document and reads again; the category\'s signs stay', async () => {
-    await category({ id: '1', name: '留下' });
-    const gone = await category({ id: '2', name: '删掉' });
+    await category({ id: '1', name: '留下', createTime: 1_700_000_000_001 });
+    const gone = await category({ id: '2', name: '删掉', createTime: 1_700_000_000_002 });
     const s = await insertSign(t.server().db, { id: '1', cate_id: '2' } as never);
     await t.open(LIST);
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
@@ -67,7 +68,7 @@ describe('sign-category editor', () => {
   const save = () => tap(t.top().querySelector('[data-submit]'));
 
   it('a new category starts as "路灯" with `id` "1" and the five sample pictures; saved unchanged beside a category of the same `id`, both are listed after the relaunch', async () => {
-    await category({ id: '1', name: '路灯', name2: '' });
+    await category({ id: '1', name: '路灯', name2: '', createTime: 1_700_000_000_000 });
     const page = await t.open('/pages_manage/jiaotongbiaojicategory/add');
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('中文商品分类');
     expect([...page.querySelectorAll('.admin-field__label')].map((l) => l.textContent?.trim())).toEqual([
