@@ -159,3 +159,17 @@ describe('sign categories', () => {
     expect((await page(0)).map((s) => s.cate_id)).toEqual(['4']);
   });
 });
+
+describe('signs stored before the list went by category as a number', () => {
+  it('get their category\'s number when the database is brought up to date', async () => {
+    const { down, up } = await import('../db/migrations/0020_sign_order');
+    await down(t.db as never);
+    const old = (id: string, cate_id: string) =>
+      t.db.insertInto('signs').values({ _id: `00000000000000000000000${id}`, id, cate_id, createTime: 1, updateTime: 1 } as never).execute();
+    await old('1', '10');
+    await old('2', '9');
+    await old('3', '');
+    await up(t.db as never);
+    expect((await page(0)).map((s) => s.cate_id)).toEqual(['9', '10', '']);
+  });
+});
