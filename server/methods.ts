@@ -63,6 +63,11 @@ interface Declared<S extends z.ZodType> {
   readsCaller?: boolean;
   /** A typical argument; the access tests call the method with it and expect it to be served. */
   example?: z.input<S>;
+  /**
+   * Makes what `example` refers to and an empty database lacks (a stored
+   * picture, a record to change); the access tests run it before the call.
+   */
+  exampleNeeds?: (db: Db) => Promise<unknown>;
 }
 
 /**
@@ -116,6 +121,7 @@ export interface AnyMethod {
   readsCaller?: boolean;
   signedOut?: unknown;
   example?: unknown;
+  exampleNeeds?: (db: Db) => Promise<unknown>;
   handler(ctx: CallContext, arg: never): unknown;
 }
 export type MethodMap = Record<string, AnyMethod>;
