@@ -13,8 +13,11 @@ import type {
   article,
   doneMark,
   favourite,
+  helpItem,
   licenceCategory,
   merchantInfo,
+  officialAccountItem,
+  poster,
   publicUser,
   question,
   shopCategory,
@@ -52,6 +55,15 @@ export type ArticleRecord = RecordOf<typeof article>;
 export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 'zhmazmun' | 'uymazmun' | 'liulan' | 'fenli'> & {
   thumb: Array<{ url: string }>;
 };
+
+/** A referral poster's background: a Chinese and a Uyghur picture. */
+export type PosterRecord = RecordOf<typeof poster>;
+
+/** One question of the help page, as the page receives it. */
+export type HelpItem = Pick<RecordOf<typeof helpItem>, '_id' | 'id' | 'name' | 'uyname' | 'funame' | 'uyfuname'>;
+
+/** One item of the official-account page, as the page receives it. */
+export type OfficialAccountItem = Pick<RecordOf<typeof officialAccountItem>, '_id' | 'thumb' | 'uymazmun'>;
 
 /** A subject-two or subject-three video lesson. */
 export type VideoLessonRecord = RecordOf<typeof videoLesson>;

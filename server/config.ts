@@ -181,6 +181,12 @@ const envSchema = z.object({
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
+  OCR_URL: serviceUrl,
+  OCR_TOKEN: z
+    .string()
+    .optional()
+    .transform((v) => (v && v.trim() ? v.trim() : undefined)),
+  OCR_TIMEOUT_MS: int(10_000, 100, 300_000),
   PUSH_SERVICE_URL: serviceUrl,
   PUSH_SERVICE_TOKEN: z
     .string()
@@ -243,6 +249,8 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
+  /** The text-recognition service; unset, a stand-in recognises nothing. */
+  ocr: { url: string | undefined; token: string | undefined; timeoutMs: number };
   /** Where subscription messages are posted; unset, they are only recorded in the outbox. */
   pushServiceUrl: string | undefined;
   /** The push service's token, sent with each message; a secret, never logged or answered. */
@@ -295,6 +303,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
+    ocr: { url: e.OCR_URL, token: e.OCR_TOKEN, timeoutMs: e.OCR_TIMEOUT_MS },
     pushServiceUrl: e.PUSH_SERVICE_URL,
     pushServiceToken: e.PUSH_SERVICE_TOKEN,
     publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,

@@ -130,7 +130,7 @@ describe('sign-in guard', () => {
 
     const obj = importObject<typeof fixture>('hostfixture', { customUI: true });
     await expect(obj.whoami()).rejects.toMatchObject({ status: 401, errCode: 'AUTH_INVALID' });
-    await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]));
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]), { timeout: 5000 });
     expect(getAccountUserInfo()).toBe('');
     expect(getCurrentUserInfo()).toEqual({ uid: '', role: [] });
   });

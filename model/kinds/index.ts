@@ -2,9 +2,12 @@
 export { article } from './article';
 export { auditEntry } from './auditEntry';
 export { examPaper, examRecord, examSeen } from './exam';
+export { helpItem } from './helpItem';
 export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
+export { officialAccountItem } from './officialAccountItem';
 export { doneMark, favourite, wrongBookEntry } from './progress';
+export { poster } from './poster';
 export { question } from './question';
 export { shopCategory, shopCategoryName } from './shopCategory';
 export { sign, signCategory, SORT_LAST } from './sign';
@@ -16,9 +19,12 @@ export { videoLesson } from './videoLesson';
 import { article } from './article';
 import { auditEntry } from './auditEntry';
 import { examPaper, examRecord, examSeen } from './exam';
+import { helpItem } from './helpItem';
 import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
+import { officialAccountItem } from './officialAccountItem';
 import { doneMark, favourite, wrongBookEntry } from './progress';
+import { poster } from './poster';
 import { question } from './question';
 import { shopCategory } from './shopCategory';
 import { sign, signCategory } from './sign';
@@ -43,8 +49,11 @@ export const allKinds = [
   examPaper,
   examRecord,
   videoLesson,
+  helpItem,
+  officialAccountItem,
   shopCategory,
   auditEntry,
+  poster,
   signCategory,
   sign,
 ] as const;

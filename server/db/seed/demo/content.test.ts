@@ -95,6 +95,23 @@ const Settings = z.strictObject({
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
 });
 
+const HelpItem = z.strictObject({
+  _id: objectId,
+  id: z.string().regex(/^[1-9]\d*$/),
+  name: text.min(5),
+  uyname: text.min(5),
+  funame: text.min(20),
+  uyfuname: text.min(20),
+  sort: z.number().int().positive(),
+});
+
+const OfficialAccountItem = z.strictObject({
+  _id: objectId,
+  thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
+  uymazmun: text.min(20),
+  sort: z.number().int().positive(),
+});
+
 const Merchant = z.strictObject({
   _id: objectId,
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
@@ -129,6 +146,8 @@ const categories = z.array(Category).parse(read('categories.json'));
 const questions = z.array(Question).parse(read('questions.json'));
 const articles = z.array(Article).parse(read('articles.json'));
 const settings = Settings.parse(read('settings.json'));
+const helpItems = z.array(HelpItem).parse(read('help.json'));
+const officialAccount = z.array(OfficialAccountItem).parse(read('official-account.json'));
 const merchant = Merchant.parse(read('merchant.json'));
 const shopCategories = z.array(ShopCategory).parse(read('shop-categories.json'));
 const users = z.array(User).parse(read('users.json'));
@@ -356,6 +375,33 @@ describe('demo settings', () => {
   });
 });
 
+describe('demo help and official-account items', () => {
+  it('give the help page at least six questions, each id once, in their order, in both languages', () => {
+    expect(helpItems.length).toBeGreaterThanOrEqual(6);
+    expect(duplicates(helpItems.map((h) => h.id))).toEqual([]);
+    expect(helpItems.map((h) => h.sort)).toEqual(helpItems.map((_, i) => i + 1));
+    for (const h of helpItems) {
+      expect([h.name, h.funame], h.id).toEqual([expect.stringMatching(HAN), expect.stringMatching(HAN)]);
+      expect([h.uyname, h.uyfuname].some((t) => HAN.test(t)), h.id).toBe(false);
+      expect([h.uyname, h.uyfuname], h.id).toEqual([expect.stringMatching(ARABIC), expect.stringMatching(ARABIC)]);
+    }
+  });
+
+  it('state the pass mark the examination scores against', () => {
+    const exam = helpItems.find((h) => h.name.includes('模拟考试'));
+    expect(exam?.funame).toContain('90');
+    expect(exam?.uyfuname).toContain('90');
+  });
+
+  it('give the official-account page two items with a picture and a Uyghur text each', () => {
+    expect(officialAccount).toHaveLength(2);
+    for (const o of officialAccount) {
+      expect(o.uymazmun).toMatch(ARABIC);
+      expect(o.thumb[0].size).toBe(fs.statSync(fileOf(o.thumb[0].url)).size);
+    }
+  });
+});
+
 describe('demo merchant and shop categories', () => {
   it('give a merchant record that the merchant page saves as it stands, with a few lines of introduction', () => {
     expect(validateForm(merchant, MERCHANT_RULES)).toEqual({});
@@ -403,6 +449,7 @@ describe('demo users', () => {
 
 describe('demo pictures', () => {
   const named = [
+    ...officialAccount.map((o) => o.thumb[0].url),
     ...users.flatMap((u) => [u.img, u.tuijianerweim]).filter((m) => m !== ''),
     ...categories.map((c) => c.thumb[0].url),
     ...questions.map((q) => q.media).filter((m) => m !== ''),
@@ -413,14 +460,15 @@ describe('demo pictures', () => {
 
   it('exist for every picture a record names, under the name the entry gives', () => {
     for (const url of named) expect(fs.existsSync(fileOf(url)), url).toBe(true);
-    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0], merchant.thumb[0]]) {
+    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0], merchant.thumb[0], ...officialAccount.map((o) => o.thumb[0])]) {
       expect(e.url).toBe(`/files/demo/${e.name}`);
     }
   });
 
+  // The poster backgrounds are PNG pictures (posters-content.test.ts).
   const files = fs
     .readdirSync(path.join(HERE, 'files'), { withFileTypes: true })
-    .filter((e) => e.isFile() && e.name !== PACKAGE_FILE)
+    .filter((e) => e.isFile() && e.name !== PACKAGE_FILE && !e.name.endsWith('.png'))
     .map((e) => e.name);
 
   it.each(files)('%s is a small stand-alone SVG picture', (name) => {
