@@ -61,6 +61,12 @@ const cases: BenchCase[] = [
     target: 0.5,
   },
   {
+    // Every me-tab load asks for the posters it offers.
+    name: 'qiantaiyunduixiangkehuduan.gethaibaolist (public, me tab)',
+    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/gethaibaolist', body: {} }),
+    target: 0.15,
+  },
+  {
     name: 'qiantaiyunduixiangkehuduan.huoqutikucatefenlei (public, chooser)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', body: {} }),
     target: 0.4,

@@ -56,6 +56,8 @@ export const field = {
     make('text', false, z.enum(choices) as z.ZodType<string, unknown>, initial),
   /** A list of file entries, kept as JSON text. */
   files: (max: number) => make('text', false, fileEntries(max), [] as z.output<ReturnType<typeof fileEntries>>, 'json'),
+  /** A list of records of one shape (file entries with fields of their own), kept as JSON text. */
+  entries: <E extends z.ZodType>(entry: E, max: number) => make('text', false, z.array(entry).max(max), [] as z.output<E>[], 'json'),
   /** A list of texts, kept as JSON text. */
   texts: (max: number, initial: string[] = []) => make('text', false, z.array(looseText(100)).max(max), initial, 'json'),
   /** A whole number ≥ 0, 0 when not given. */

@@ -17,6 +17,7 @@ import type {
   licenceCategory,
   merchantInfo,
   officialAccountItem,
+  poster,
   publicUser,
   question,
   shopCategory,
@@ -54,6 +55,9 @@ export type ArticleRecord = RecordOf<typeof article>;
 export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 'zhmazmun' | 'uymazmun' | 'liulan' | 'fenli'> & {
   thumb: Array<{ url: string }>;
 };
+
+/** A referral poster's background: a Chinese and a Uyghur picture. */
+export type PosterRecord = RecordOf<typeof poster>;
 
 /** One question of the help page, as the page receives it. */
 export type HelpItem = Pick<RecordOf<typeof helpItem>, '_id' | 'id' | 'name' | 'uyname' | 'funame' | 'uyfuname'>;

@@ -1,13 +1,14 @@
 // Records that nearly every call reads and only managers write, kept in
 // memory: the settings record, the licence categories, the question totals,
-// the articles tab's lists and the traffic signs (a learner's slideshow asks
-// again every few seconds). A write through this server drops what it touched
-// at once; a write by another server process on the same database is seen
-// within `ttlMs`.
+// the articles tab's lists, the learner's posters and the traffic signs (a
+// learner's slideshow asks again every few seconds). A write through this
+// server drops what it touched at once; a write by another server process on
+// the same database is seen within `ttlMs`.
 import { licenceCategory } from '../model/kinds';
-import type { ArticleCard, LicenceCategory, SignCategory, SignRecord, SystemSettingsRecord } from '../model/records';
+import type { ArticleCard, LicenceCategory, PosterRecord, SignCategory, SignRecord, SystemSettingsRecord } from '../model/records';
 import { watchWrites } from './db/changes';
 import { tabArticles } from './db/repos/articles';
+import { offeredPosters } from './db/repos/posters';
 import { countLearnerQuestions } from './db/repos/questions';
 import { getSettings } from './db/repos/settings';
 import { allSignCategories, signsByCategory } from './db/repos/signs';
@@ -79,6 +80,8 @@ const MAX_QUESTION_PAGES = 2000;
 export class Caches {
   readonly settings: Cached<SystemSettingsRecord | null>;
   readonly categories: Cached<CategoryIndex>;
+  /** The learner's poster list (`gethaibaolist`), read on every me-tab load. */
+  readonly posters: Cached<{ data: PosterRecord[] }>;
   /** Every sign category, in the learner's order. */
   readonly signCategories: Cached<SignCategory[]>;
   /** Every sign by `cate_id`, each list in the learner's order. */
@@ -94,6 +97,7 @@ export class Caches {
   ) {
     this.settings = new Cached(() => getSettings(db), ttlMs);
     this.categories = new Cached(() => readCategories(db), ttlMs);
+    this.posters = new Cached(async () => ({ data: await offeredPosters(db) }), ttlMs);
     this.signCategories = new Cached(() => allSignCategories(db), ttlMs);
     this.signs = new Cached(() => signsByCategory(db), ttlMs);
     this.stop = watchWrites(db, (table) => this.changed(table));
@@ -149,6 +153,7 @@ export class Caches {
     if (table === 'sign_categories') this.signCategories.drop();
     if (table === 'signs') this.signs.drop();
     if (table === 'articles') this.articleLists.clear();
+    if (table === 'posters') this.posters.drop();
   }
 
   close(): void {

@@ -19,7 +19,7 @@ export type FieldControl =
   | { control: 'slot' };
 
 export type AdminField = FieldControl & {
-  /** The record field edited (for a slot, the slot's name). */
+  /** The record field edited, or a dotted path into its lists ("thumb.0.url"); for a slot, the slot's name. */
   field: string;
   label: string;
   /** A line of help above the field. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MERCHANT_RULES } from '@model/merchantRules';
-import { cutEntries, loadedForm, validateForm } from './forms';
+import { cutEntries, loadedForm, padList, setAt, validateForm, valueAt } from './forms';
 
 describe('the form a loaded record becomes', () => {
   it('is the whole record, _id and unknown fields included; defaults other than lists do not come back', () => {
@@ -16,6 +16,23 @@ describe('the form a loaded record becomes', () => {
   it('keeps a stored list as it is', () => {
     const thumb = [{ url: '/a.png', name: 'a.png', size: 3 }];
     expect(loadedForm({ thumb: [] }, { thumb }).thumb).toEqual(thumb);
+  });
+});
+
+describe('a list padded to the places a form draws', () => {
+  const blank = () => ({ url: '' });
+  it.each([
+    ['fewer entries', [{ url: '/a' }, { url: '/b' }], ['/a', '/b', '', '', '']],
+    ['no list at all', undefined, ['', '', '', '', '']],
+    ['more entries than places', ['/1', '/2', '/3', '/4', '/5', '/6'].map((url) => ({ url })), ['/1', '/2', '/3', '/4', '/5']],
+    ['entries that are no records', [null, { url: '/a' }, 'x'], ['/a', '', '', '', '']],
+  ])('%s', (_case, list, urls) => {
+    expect(padList<{ url: string }>(list, 5, blank).map((e) => e.url)).toEqual(urls);
+  });
+
+  it('gives each missing place its own entry', () => {
+    const [a, b] = padList<{ url: string }>([], 2, blank);
+    expect(a).not.toBe(b);
   });
 });
 
@@ -58,5 +75,26 @@ describe('form rules', () => {
     ['everything missing', { thumb: undefined, name: undefined, mobile: '' }, { thumb: '品牌招聘需要上传', name: '请输入正确的品牌名称', mobile: '请输入正确的品牌电话' }],
   ])('%s', (_n, change, errors) => {
     expect(validateForm({ ...good, ...change }, rules)).toEqual(errors);
+  });
+});
+
+describe('fields inside lists, by a dotted path', () => {
+  const form = () => ({ name: '路灯', thumb: [{ url: '/a.gif' }, { url: '' }] });
+
+  it.each([
+    ['name', '路灯'],
+    ['thumb.0.url', '/a.gif'],
+    ['thumb.1.url', ''],
+    ['thumb.4.url', undefined],
+    ['name.length.x', undefined],
+  ])('%s reads %j', (path, value) => {
+    expect(valueAt(form(), path)).toEqual(value);
+  });
+
+  it('writes into the entry named, and makes missing records on the way', () => {
+    const f: Record<string, unknown> = form();
+    setAt(f, 'thumb.1.url', '/b.gif');
+    setAt(f, 'extra.0.url', '/c.gif');
+    expect(f).toEqual({ name: '路灯', thumb: [{ url: '/a.gif' }, { url: '/b.gif' }], extra: [{ url: '/c.gif' }] });
   });
 });

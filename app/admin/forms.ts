@@ -15,6 +15,34 @@ export function loadedForm<F extends FormRecord>(defaults: F, record: FormRecord
   return form as F;
 }
 
+/** The value at a field: its name, or a dotted path into its lists and records ("thumb.2.url"); undefined where nothing is. */
+export function valueAt(form: FormRecord, path: string): unknown {
+  let v: unknown = form;
+  for (const key of path.split('.')) {
+    if (v === null || typeof v !== 'object') return undefined;
+    v = (v as Record<string, unknown>)[key];
+  }
+  return v;
+}
+
+/** Sets the value at a field name or dotted path, making the records and lists on the way that are missing. */
+export function setAt(form: FormRecord, path: string, value: unknown): void {
+  const keys = path.split('.');
+  let at: Record<string, unknown> = form;
+  for (const [i, key] of keys.slice(0, -1).entries()) {
+    const next = at[key];
+    if (next === null || typeof next !== 'object') at[key] = /^\d+$/.test(keys[i + 1]!) ? [] : {};
+    at = at[key] as Record<string, unknown>;
+  }
+  at[keys.at(-1)!] = value;
+}
+
+/** A list made `length` long: its own entries first (records only), then `blank()` for each missing place. */
+export function padList<E>(list: unknown, length: number, blank: () => E): E[] {
+  const own = Array.isArray(list) ? list.filter((e) => !!e && typeof e === 'object').slice(0, length) : [];
+  return [...(own as E[]), ...Array.from({ length: length - own.length }, blank)];
+}
+
 /** How a picture list is saved: the fields each entry keeps, or a function of the entry. */
 export type EntryCut = readonly string[] | ((entry: FileEntry) => Record<string, unknown>);
 

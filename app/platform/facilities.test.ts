@@ -8,7 +8,7 @@ import { browserClipboard, setClipboardData, useClipboardBackend } from './clipb
 import { downloadFile, type DownloadProgress } from './download';
 import { addTempFile, readFile } from './files';
 import { FsEntry, resolveLocalFileSystemURL, TEMP_FOLDER } from './fileSystem';
-import { showModal, showToast } from './ui';
+import { hideLoading, resetUiBackend, showLoading, showModal, showToast } from './ui';
 import { webAddress } from './webview';
 
 let server: TestServer;
@@ -87,6 +87,33 @@ describe('prompts', () => {
     ui.modalAnswers.push(false);
     expect(await showModal({ title: '是否确认删除' })).toMatchObject({ confirm: false, cancel: true });
     expect(await showModal({ content: 'x', showCancel: false })).toMatchObject({ confirm: true, cancel: false });
+  });
+});
+
+describe('toasts and the loading indicator of the control kit', () => {
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim());
+
+  it('a loading indicator asked for during a toast waits for it to close; one hidden before then never shows', async () => {
+    vi.useFakeTimers();
+    try {
+      resetUiBackend();
+      void showToast({ title: '修改成功' });
+      void showLoading({ title: '加载中' });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shown()).toEqual(['修改成功']);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(shown()).toEqual(['加载中']);
+      void hideLoading();
+      void showToast({ title: '新增成功' });
+      void showLoading({ title: '加载中' });
+      void hideLoading();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(shown()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      resetPlatform();
+    }
   });
 });
 

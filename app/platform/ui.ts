@@ -57,11 +57,24 @@ function teleportTarget(): string {
 
 function vantBackend(): UiBackend {
   // One toast at a time, as on the phone; a loading indicator is closed only
-  // by hideLoading, a toast only by its own timer or hideToast.
+  // by hideLoading, a toast only by its own timer or hideToast. A loading
+  // indicator asked for while a toast shows (a page relaunched right after a
+  // save's toast) waits for the toast to close, so the toast is read.
   let showing: 'toast' | 'loading' | null = null;
-  const onClose = () => (showing = null);
+  let waiting: { title: string; mask: boolean } | null = null;
+  const showLoading = (o: { title: string; mask: boolean }) => {
+    showing = 'loading';
+    showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose });
+  };
+  function onClose() {
+    showing = null;
+    const next = waiting;
+    waiting = null;
+    if (next) showLoading(next);
+  }
   return {
     toast(o) {
+      waiting = null;
       showing = 'toast';
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
       vantToast({
@@ -80,10 +93,11 @@ function vantBackend(): UiBackend {
       showing = null;
     },
     loading(o) {
-      showing = 'loading';
-      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose });
+      if (showing === 'toast') waiting = o;
+      else showLoading(o);
     },
     hideLoading() {
+      waiting = null;
       if (showing === 'loading') {
         closeToast();
         showing = null;

@@ -1,7 +1,7 @@
 // An article (collection `qm-taktika`): examination technique or maps. The two
 // switches put a published article into a home-tab carousel.
 import { address } from '../fields';
-import { defineKind, field } from '../kind';
+import { defineKind, field, readOnly } from '../kind';
 
 export const article = defineKind('articles', {
   zhbiaoti: field.text(200),
@@ -14,13 +14,14 @@ export const article = defineKind('articles', {
   liulan: field.count(1_000_000_000),
   /** "taktika" (technique) or "harita" (maps). */
   fenli: field.choice(['taktika', 'harita', ''], ''),
-  lang: field.choice(['uy', 'zh'], ''),
+  /** The language the article is listed under; "" until chosen. */
+  lang: field.choice(['uy', 'zh', ''], ''),
   /** Shown on the home tab under subject one / subject four. */
   kemuyi: field.flag(),
   kemusi: field.flag(),
   tikuid: field.nullableCount(1_000_000_000),
-  /** 1 shown, 0 hidden, null never published. */
-  haliti: field.bit(),
+  /** 1 shown, 0 hidden, null never published; set by publishing and hiding, never by the editor. */
+  haliti: readOnly(field.bit()),
   /** `_id` of the licence category. */
   category_id: field.nullableText(40),
 });

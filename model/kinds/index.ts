@@ -7,6 +7,7 @@ export { licenceCategory } from './licenceCategory';
 export { merchantInfo } from './merchantInfo';
 export { officialAccountItem } from './officialAccountItem';
 export { doneMark, favourite, wrongBookEntry } from './progress';
+export { poster } from './poster';
 export { question } from './question';
 export { shopCategory, shopCategoryName } from './shopCategory';
 export { sign, signCategory, SORT_LAST } from './sign';
@@ -23,6 +24,7 @@ import { licenceCategory } from './licenceCategory';
 import { merchantInfo } from './merchantInfo';
 import { officialAccountItem } from './officialAccountItem';
 import { doneMark, favourite, wrongBookEntry } from './progress';
+import { poster } from './poster';
 import { question } from './question';
 import { shopCategory } from './shopCategory';
 import { sign, signCategory } from './sign';
@@ -51,6 +53,7 @@ export const allKinds = [
   officialAccountItem,
   shopCategory,
   auditEntry,
+  poster,
   signCategory,
   sign,
 ] as const;

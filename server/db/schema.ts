@@ -20,6 +20,7 @@ export type QuestionsTable = DB['questions'];
 export type ArticlesTable = DB['articles'];
 export type MerchantInfoTable = DB['merchant_info'];
 export type VideoLessonsTable = DB['video_lessons'];
+export type PostersTable = DB['posters'];
 export type RateCountersTable = DB['rate_counters'];
 export type ArticleViewsTable = DB['article_views'];
 export type ExamSeenTable = DB['exam_seen'];

@@ -2,10 +2,12 @@
 import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmHuafeiOrder from './qm-huafei-order';
+import qmJiaotongbiaoji from './qm-jiaotongbiaoji';
 import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
 import qmMallCategory from './qm-mall-category';
 import qmMallGoods from './qm-mall-goods';
+import qmTaktika from './qm-taktika';
 import qmTiku from './qm-tiku';
 import qmTikucategory from './qm-tikucategory';
 import qmUymallGoods from './qm-uymall-goods';
@@ -14,6 +16,8 @@ export const objectTables = [
   qiantaiyunduixiangkehuduan,
   qmTikucategory,
   qmTiku,
+  qmTaktika,
+  qmJiaotongbiaoji,
   qmMallBrand,
   qmMallCategory,
   qmMallGoods,

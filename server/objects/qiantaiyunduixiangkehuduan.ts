@@ -9,6 +9,7 @@ import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-accoun
 import { examMethods } from './kehuduan-exam';
 import { hallMethods } from './kehuduan-hall';
 import { docId, looseText, nothing } from '../schemas';
+import { posterLearnerMethods } from './posters';
 import { practiceMethods } from './practice';
 import { signMethods } from './learner-signs';
 
@@ -161,5 +162,6 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   ...practiceMethods,
   ...examMethods,
   ...hallMethods,
+  ...posterLearnerMethods,
   ...signMethods,
 });

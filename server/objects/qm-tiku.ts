@@ -1,7 +1,8 @@
 // The question bank's admin object: the standard methods of the question
 // kind under the names the admin pages call, beside its searches and count;
-// the methods of the two audio tools (tiku-audio.ts); and the video lessons
-// of subjects two and three. Every method is for managers only.
+// the methods of the two audio tools (tiku-audio.ts); the video lessons of
+// subjects two and three; and the poster backgrounds (posters.ts). Every
+// method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
 import { looseText } from '../../model/fields';
@@ -9,6 +10,7 @@ import { questionColumns } from '../db/repos/questions';
 import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
 import { defineObject, method } from '../methods';
 import { lessonMethods } from './lessons';
+import { posterAdminMethods } from './posters';
 import { recordMethods } from './recordMethods';
 import { audioToolMethods } from './tiku-audio';
 
@@ -71,4 +73,5 @@ export default defineObject('qm-tiku', {
   kumusanuqursani: kemusan.count,
   kumusanadd: kemusan.add,
   kumusanupdate: kemusan.update,
+  ...posterAdminMethods,
 });

@@ -121,7 +121,7 @@ describe('load', () => {
     const uid = await signIn();
     await server.obj('qiantaiyunduixiangkehuduan', 'yonghuxinxijia', { username: '阿里' }, String(getStorageSync(ACCOUNT_KEYS.token)));
     await openMe();
-    // The agent figures and the posters belong to later work: they fail today, and the tab does not mind.
+    // The agent figures belong to later work: they fail today, and the tab does not mind.
     expect(wire).toEqual(['vipget', 'yonghuxinxihuoqu', 'getdailixinxi', 'gethaibaolist']);
     expect(bodies.yonghuxinxihuoqu).toEqual({ arg: { id: uid } });
     expect(bodies.getdailixinxi).toEqual({ arg: uid });

@@ -32,15 +32,14 @@ export const HELP_PATH = 'pagesa/yardam/yardam';
 // Opened when the page's code loads, with the client's own prompts off.
 const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 
-// The agent figures and the poster list are methods of later work (the agent
-// centre, the posters): the tab sends them in their places all the same, and
-// goes on when they fail. Typed here until the server declares them.
+// The agent figures are a method of later work (the agent centre): the tab
+// sends it in its place all the same, and goes on when it fails. Typed here
+// until the server declares it.
 type Pending<A, R> = AnyMethod & { input: z.ZodType<unknown, A>; readonly reply?: R };
 type LaterMethods = MethodTable<
   'qiantaiyunduixiangkehuduan',
   {
     getdailixinxi: Pending<string, { role?: unknown } | undefined>;
-    gethaibaolist: Pending<undefined, { data?: unknown } | undefined>;
   }
 >;
 const later = importObject<LaterMethods>('qiantaiyunduixiangkehuduan', { customUI: true });
@@ -125,7 +124,7 @@ export function useMen(s = createMenState()) {
       s.signedIn = getTokenExpired();
       if (s.signedIn !== '' && !isUnset(me)) background(agentFigures(me._id), 'agent figures');
       try {
-        const posters = await later.gethaibaolist();
+        const posters = await kehuduan.gethaibaolist();
         s.haibaolist = Array.isArray(posters?.data) ? posters.data : [];
       } catch (e) {
         // The tab works the same without its posters.

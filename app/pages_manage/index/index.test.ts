@@ -3,7 +3,7 @@ import { startServer, type TestServer } from '../../../server/test/harness';
 import { ACCOUNT_KEYS, login } from '@/cloud/account';
 import { LOGIN_PAGE } from '@/pages';
 import { setStorageSync } from '@/platform/storage';
-import { connectTo, mountHost, settleAll, resetPlatform, type MountedHost } from '@/testing/host';
+import { connectTo, mountHost, settleAll, resetPlatform, warmPages, type MountedHost } from '@/testing/host';
 
 let server: TestServer;
 let twins: ReturnType<typeof resetPlatform>;
@@ -11,6 +11,8 @@ let host: MountedHost;
 
 beforeAll(async () => {
   server = await startServer({ listen: true });
+  // The pages these tests open, imported once before any test waits for them (slow on a busy machine).
+  await warmPages('pages/index/index', 'pages_manage/index/index', 'pages/men/men');
 });
 afterAll(async () => server?.close());
 beforeEach(() => {

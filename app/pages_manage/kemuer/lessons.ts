@@ -2,10 +2,11 @@
 // list and the same editor over each subject's own methods of qm-tiku. Each
 // page declares itself with its subject from here.
 import type { AdminField } from '@/admin/fields';
+import { groupLines, type GroupLine } from '@/admin/groupLines';
 import { BACK_AFTER_TOAST, type AdminEditorDecl } from '@/admin/useAdminEditor';
 import type { AdminListDecl } from '@/admin/useAdminList';
 import { importObject } from '@/cloud';
-import type { CategoryGroup, VideoLessonRecord } from '@model/records';
+import type { VideoLessonRecord } from '@model/records';
 
 // The lists let the client show its own loading and error prompts; the editors do not.
 const lists = importObject('qm-tiku');
@@ -48,20 +49,8 @@ function subject(prefix: 'kumuer' | 'kumusan', title: string, list: string): Les
 export const KEMUER = subject('kumuer', '科目二', '/pages_manage/kemuer/kemuer');
 export const KEMUSAN = subject('kumusan', '科目三', '/pages_manage/kemusan/kemusan');
 
-/**
- * One line of a lesson list: a group's heading, or one of its lessons (whose
- * `_id` the list's edit and delete take).
- */
-export type LessonLine = { _id?: undefined; heading: string } | { _id: string; lesson: VideoLessonRecord };
-
-/** The groups in the back end's order, each heading followed by its lessons; an empty group is its heading alone. */
-export function lessonLines(reply: readonly CategoryGroup<VideoLessonRecord>[]): LessonLine[] {
-  const groups: readonly CategoryGroup<VideoLessonRecord>[] = Array.isArray(reply) ? reply : [];
-  return groups.flatMap((g) => [
-    { heading: g.zhname },
-    ...(g.proGroup ?? []).map((lesson) => ({ _id: lesson._id, lesson })),
-  ]);
-}
+/** One line of a lesson list: a group's heading, or one of its lessons. */
+export type LessonLine = GroupLine<VideoLessonRecord>;
 
 /** The list: reloaded on every show (its editor goes back to it), the admin guard each time. */
 export function lessonList(s: LessonSubject, label: string): AdminListDecl<LessonLine> {
@@ -70,7 +59,7 @@ export function lessonList(s: LessonSubject, label: string): AdminListDecl<Lesso
     guard: true,
     loadOn: 'show',
     prompts: true,
-    source: { call: () => s.getList(), paging: 'none', rows: lessonLines },
+    source: { call: () => s.getList(), paging: 'none', rows: groupLines<VideoLessonRecord> },
     remove: { call: (id) => s.remove(id) },
   };
 }

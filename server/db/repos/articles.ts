@@ -1,15 +1,17 @@
 // Articles (collection `qm-taktika`). The two switches `kemuyi` and `kemusi`
 // put a published article into the home tab's carousel of subject one or four.
 import { sql } from 'kysely';
-import type { RowOf, WriteOf } from '../../../model/kind';
+import type { RowOf } from '../../../model/kind';
 import { article } from '../../../model/kinds';
-import type { ArticleCard, ArticleRecord } from '../../../model/records';
+import type { ArticleCard, ArticleRecord, CategoryGroup } from '../../../model/records';
+import { changed } from '../changes';
 import { parseJson } from '../json';
 import { getRecord, insertRecord, toRecord, type NewValues } from '../rows';
 import { prepared } from '../prepared';
 import type { Db } from '../schema';
+import { groupByCategory } from './categoryGroups';
 
-export type ArticleInput = WriteOf<typeof article>;
+export type ArticleInput = NewValues<typeof article>;
 
 export function insertArticle(
   db: Db,
@@ -139,4 +141,28 @@ export async function countArticleView(db: Db, uid: string, _id: string, now = D
     .where('_id', '=', _id)
     .executeTakeFirst();
   return Number(res.numUpdatedRows);
+}
+
+/** Every article under its licence category, by running number (none last), then id; the admin list. */
+export async function articleGroups(db: Db): Promise<CategoryGroup<ArticleRecord>[]> {
+  const rows = await db
+    .selectFrom('articles')
+    .selectAll()
+    .orderBy('tikuid', (ob) => ob.asc().nullsLast())
+    .orderBy('_id', 'asc')
+    .execute();
+  return groupByCategory(db, rows.map((row) => toRecord(article, row)));
+}
+
+/** Publishes (1) or hides (0) an article; the number of articles whose state changed (0 when it already had it). */
+export async function setArticleState(db: Db, _id: string, haliti: 0 | 1): Promise<number> {
+  const res = await db
+    .updateTable('articles')
+    .set({ haliti, updateTime: Date.now() })
+    .where('_id', '=', _id)
+    .where((eb) => eb.or([eb('haliti', 'is', null), eb('haliti', '!=', haliti)]))
+    .executeTakeFirst();
+  const n = Number(res.numUpdatedRows);
+  if (n) changed(db, 'articles');
+  return n;
 }

@@ -56,6 +56,11 @@ export async function uploadUsage(db: Db, uid: string, since: number): Promise<{
   return { recent: Number(row.recent), bytes: Number(row.bytes) };
 }
 
+/** Pictures a page may draw on a canvas (the referral poster): no SVG. */
+export const RASTER_PICTURES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const;
+/** Pictures an `<img>` shows. */
+export const ANY_PICTURE = [...RASTER_PICTURES, 'image/svg+xml'] as const;
+
 /** The stored file an address ("/files/<path>") names, or null. */
 async function storedFileAt(db: Db, address: string) {
   const m = /^\/files\/(.+)$/.exec(address);
@@ -72,6 +77,12 @@ async function storedFileAt(db: Db, address: string) {
 /** Whether an address ("/files/<path>") names a file the store holds. */
 export async function isStoredFile(db: Db, address: string): Promise<boolean> {
   return (await storedFileAt(db, address)) !== null;
+}
+
+/** Whether an address is a file of the store ("/files/<path>") that holds a picture of one of these types. */
+export async function isStorePicture(db: Db, address: string, mimes: readonly string[] = ANY_PICTURE): Promise<boolean> {
+  const row = await storedFileAt(db, address);
+  return !!row && mimes.includes(row.mime);
 }
 
 /** Whether an address ("/files/<path>") names a picture the store holds. */

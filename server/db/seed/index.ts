@@ -8,7 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, helpItem, licenceCategory, merchantInfo, officialAccountItem, question, shopCategory, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
+import { article, helpItem, licenceCategory, merchantInfo, officialAccountItem, poster, question, shopCategory, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
 import { insertLesson } from '../repos/lessons';
@@ -126,6 +126,7 @@ export const demoLoaders: Array<[string, Loader]> = [
   ...([
     ['help.json', helpItem],
     ['official-account.json', officialAccountItem],
+    ['posters.json', poster],
   ] as const).map(([file, kind]): [string, Loader] => [file, async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertRecord(db, kind, demoRecord(kind.load, r, `${file}[${i}]`));

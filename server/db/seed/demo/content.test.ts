@@ -465,9 +465,10 @@ describe('demo pictures', () => {
     }
   });
 
+  // The poster backgrounds are PNG pictures (posters-content.test.ts).
   const files = fs
     .readdirSync(path.join(HERE, 'files'), { withFileTypes: true })
-    .filter((e) => e.isFile() && e.name !== PACKAGE_FILE)
+    .filter((e) => e.isFile() && e.name !== PACKAGE_FILE && !e.name.endsWith('.png'))
     .map((e) => e.name);
 
   it.each(files)('%s is a small stand-alone SVG picture', (name) => {
