@@ -63,6 +63,12 @@ interface Declared<S extends z.ZodType> {
   readsCaller?: boolean;
   /** A typical argument; the access tests call the method with it and expect it to be served. */
   example?: z.input<S>;
+  /**
+   * The handler's own refusal that the example meets where nothing was set up
+   * (a withdrawal for one who is no agent): the access tests then expect that
+   * 422 from a handler that ran, and nothing changed.
+   */
+  exampleRefusal?: string;
 }
 
 /**
@@ -116,6 +122,7 @@ export interface AnyMethod {
   readsCaller?: boolean;
   signedOut?: unknown;
   example?: unknown;
+  exampleRefusal?: string;
   handler(ctx: CallContext, arg: never): unknown;
 }
 export type MethodMap = Record<string, AnyMethod>;

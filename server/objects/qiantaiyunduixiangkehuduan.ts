@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { carouselArticles, countArticleView, tabArticles } from '../db/repos/articles';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
+import { agentLearnerMethods } from './agents';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { docId, looseText, nothing } from '../schemas';
 import { posterLearnerMethods } from './posters';
@@ -137,5 +138,6 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   ...accountMethods,
   ...practiceMethods,
   ...posterLearnerMethods,
+  ...agentLearnerMethods,
   ...signMethods,
 });
