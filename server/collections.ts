@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AnyKind, RecordOf } from '../model/kind';
-import { licenceCategory } from '../model/kinds';
+import { licenceCategory, signCategory } from '../model/kinds';
 import { requireCaller } from './access';
 import { countArticlesOfCategory } from './db/repos/articles';
 import { categoryColumns } from './db/repos/categories';
@@ -24,8 +24,13 @@ import type { Db } from './db/schema';
 import { badRequest, fromZod, invalid, notFound } from './errors';
 import { plain } from './schemas';
 
+const OPS = ['get', 'count', 'add', 'update', 'remove'] as const;
+type Op = (typeof OPS)[number];
+
 export interface CollectionSpec {
   kind: AnyKind;
+  /** The operations a page may ask for. */
+  ops: readonly Op[];
   /** Fields a reader may name in `field` and receives. */
   fields: readonly string[];
   /** Fields a reader may order by. */
@@ -41,10 +46,11 @@ export interface CollectionSpec {
 /** A collection over a record kind: its names, order fields and editor whitelist come from the declaration. */
 function ofKind<K extends AnyKind>(
   kind: K,
-  o: { derive?: Derive<K>; beforeRemove?: (db: Db, record: RecordOf<K>) => Promise<void> } = {},
+  o: { ops?: readonly Op[]; derive?: Derive<K>; beforeRemove?: (db: Db, record: RecordOf<K>) => Promise<void> } = {},
 ): CollectionSpec {
   return {
     kind,
+    ops: o.ops ?? OPS,
     fields: kind.names,
     orderable: kind.orderable,
     write: kind.write,
@@ -68,13 +74,16 @@ export const collections = new Map<string, CollectionSpec>([
       },
     }),
   ],
+  // Read whole (in the order added) or as select options, and removed; its editor saves through qm-jiaotongbiaoji.
+  // Signs of a removed category keep their `cate_id`.
+  ['qm-jiaotongbiaoji-category', ofKind(signCategory, { ops: ['get', 'remove'] })],
 ]);
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
 
 const request = z.strictObject({
   collection: plain(100),
-  op: z.enum(['get', 'count', 'add', 'update', 'remove']),
+  op: z.enum(OPS),
   orderBy: z.tuple([plain(40), z.enum(['asc', 'desc'])]).optional(),
   field: plain(1000).optional(),
   docId: plain(100).optional(),
@@ -113,6 +122,7 @@ export function registerCollections(app: FastifyInstance) {
     const q = parsed.data;
     const spec = collections.get(q.collection);
     if (!spec) throw notFound(`unknown collection ${q.collection}`);
+    if (!spec.ops.includes(q.op)) throw invalid('op', `op: ${q.collection} cannot ${q.op}`);
     const { db, handlerRan } = app.services;
     handlerRan?.(`db ${q.collection} ${q.op}`);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutEntries, loadedForm, setAt, validateForm, valueAt, type FieldRule } from './forms';
+import { cutEntries, loadedForm, padList, setAt, validateForm, valueAt, type FieldRule } from './forms';
 
 describe('the form a loaded record becomes', () => {
   it('is the whole record, _id and unknown fields included; defaults other than lists do not come back', () => {
@@ -15,6 +15,23 @@ describe('the form a loaded record becomes', () => {
   it('keeps a stored list as it is', () => {
     const thumb = [{ url: '/a.png', name: 'a.png', size: 3 }];
     expect(loadedForm({ thumb: [] }, { thumb }).thumb).toEqual(thumb);
+  });
+});
+
+describe('a list padded to the places a form draws', () => {
+  const blank = () => ({ url: '' });
+  it.each([
+    ['fewer entries', [{ url: '/a' }, { url: '/b' }], ['/a', '/b', '', '', '']],
+    ['no list at all', undefined, ['', '', '', '', '']],
+    ['more entries than places', ['/1', '/2', '/3', '/4', '/5', '/6'].map((url) => ({ url })), ['/1', '/2', '/3', '/4', '/5']],
+    ['entries that are no records', [null, { url: '/a' }, 'x'], ['/a', '', '', '', '']],
+  ])('%s', (_case, list, urls) => {
+    expect(padList<{ url: string }>(list, 5, blank).map((e) => e.url)).toEqual(urls);
+  });
+
+  it('gives each missing place its own entry', () => {
+    const [a, b] = padList<{ url: string }>([], 2, blank);
+    expect(a).not.toBe(b);
   });
 });
 

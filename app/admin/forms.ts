@@ -37,6 +37,12 @@ export function setAt(form: FormRecord, path: string, value: unknown): void {
   at[keys.at(-1)!] = value;
 }
 
+/** A list made `length` long: its own entries first (records only), then `blank()` for each missing place. */
+export function padList<E>(list: unknown, length: number, blank: () => E): E[] {
+  const own = Array.isArray(list) ? list.filter((e) => !!e && typeof e === 'object').slice(0, length) : [];
+  return [...(own as E[]), ...Array.from({ length: length - own.length }, blank)];
+}
+
 /** How a picture list is saved: the fields each entry keeps, or a function of the entry. */
 export type EntryCut = readonly string[] | ((entry: FileEntry) => Record<string, unknown>);
 

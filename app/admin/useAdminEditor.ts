@@ -37,6 +37,8 @@ export interface AdminEditorDecl<F extends FormRecord> {
   getFirst?: () => Promise<unknown>;
   update: (form: F) => Promise<unknown>;
   add: (form: F) => Promise<unknown>;
+  /** Completes a loaded record's form (a list padded to the places the form draws). */
+  complete?: (form: F) => F;
   /** Picture lists cut before a save, by field. */
   cut?: Readonly<Record<string, EntryCut>>;
   /** Rules by field; a form that fails them is not sent. */
@@ -89,7 +91,8 @@ export function useAdminEditor<F extends FormRecord>(decl: AdminEditorDecl<F>): 
     for (const k of Object.keys(form)) delete (form as FormRecord)[k];
     Object.assign(form, next);
   }
-  const place = decl.place ?? replace;
+  const placeOwn = decl.place ?? replace;
+  const place = (record: F) => placeOwn(decl.complete ? decl.complete(record) : record);
   // The return belongs to this page: once the manager has left it, it goes nowhere.
   const page = inject(PAGE_CONTEXT, null);
   const stillHere = () => !page || page.state === 'shown';

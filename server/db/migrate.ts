@@ -12,6 +12,7 @@ import * as m0005AuditLog from './migrations/0005_audit_log';
 import * as m0010PracticeProgress from './migrations/0010_practice_progress';
 import * as m0018VideoLessons from './migrations/0018_video_lessons';
 import * as m0019Posters from './migrations/0019_posters';
+import * as m0020SignOrder from './migrations/0020_sign_order';
 import * as m0021AgentMoney from './migrations/0021_agent_money';
 
 export const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ export const migrations: Record<string, Migration> = {
   '0010_practice_progress': m0010PracticeProgress,
   '0018_video_lessons': m0018VideoLessons,
   '0019_posters': m0019Posters,
+  '0020_sign_order': m0020SignOrder,
   '0021_agent_money': m0021AgentMoney,
 };
 

@@ -2,6 +2,7 @@
 import extStorageCo from './ext-storage-co';
 import qiantaiyunduixiangkehuduan from './qiantaiyunduixiangkehuduan';
 import qmHuafeiOrder from './qm-huafei-order';
+import qmJiaotongbiaoji from './qm-jiaotongbiaoji';
 import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
 import qmMallGoods from './qm-mall-goods';
@@ -15,6 +16,7 @@ export const objectTables = [
   qmTikucategory,
   qmTiku,
   qmTaktika,
+  qmJiaotongbiaoji,
   qmMallBrand,
   qmMallGoods,
   qmUymallGoods,

@@ -142,6 +142,8 @@ describe('document endpoint', () => {
     [{ ...base, op: 'update', docId: { $ne: '' }, data: { zhname: 'x' } }, 422, 'docId'],
     [{ ...base, op: 'remove' }, 422, 'docId'],
     [{ collection: { $ne: '' }, op: 'get' }, 422, 'collection'],
+    [{ collection: 'qm-jiaotongbiaoji-category', op: 'add', data: { name: 'x' } }, 422, 'op'],
+    [{ collection: 'qm-jiaotongbiaoji-category', op: 'update', docId: '0123456789abcdef01234567', data: { name: 'x' } }, 422, 'op'],
     [{ collection: 'users', op: 'get' }, 404, undefined],
     [{ collection: '__proto__', op: 'get' }, 404, undefined],
   ] as const;
@@ -159,7 +161,7 @@ describe('document endpoint', () => {
   );
 
   // Each field an editor may write, given a wrong kind or a value past its bound.
-  const writeCases = [...collections].flatMap(([collection, spec]) =>
+  const writeCases = [...collections].filter(([, spec]) => spec.ops.includes('add')).flatMap(([collection, spec]) =>
     Object.entries(spec.write.shape).flatMap(([f, s]) =>
       badValues(s as z.ZodType).map(([kind, v]) => [collection, f, kind, v] as const),
     ),

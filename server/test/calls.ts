@@ -48,8 +48,8 @@ const dbSamples: Record<string, Record<string, unknown>> = {
   remove: { docId: SOME_ID },
 };
 
-export const collectionCalls: Callable[] = [...collections.keys()].flatMap((collection) =>
-  Object.entries(dbSamples).map(([op, extra]) => ({
+export const collectionCalls: Callable[] = [...collections].flatMap(([collection, spec]) =>
+  Object.entries(dbSamples).filter(([op]) => (spec.ops as readonly string[]).includes(op)).map(([op, extra]) => ({
     name: `db ${collection} ${op}`,
     access: 'manage' as const,
     call: (t: TestServer, who: Who) => t.dbq({ collection, op, ...extra }, who),

@@ -1,7 +1,8 @@
 // Traffic signs and their categories: the learner's reads (every category,
 // every sign by category, which the server keeps in memory) and the few
 // writes the demo content, the audio path and the admin pages make. Both lists go by `id` as
-// a number, then `_id` (an `id` without digits after every number).
+// a number, then `_id` (an `id` without digits after every number); the admin
+// list of signs by category as a number first.
 import { sql } from 'kysely';
 import { sign, signCategory, SORT_LAST } from '../../../model/kinds';
 import type { SignCategory, SignRecord } from '../../../model/records';
@@ -13,7 +14,10 @@ import type { Db } from '../schema';
 const idNumber = (id: string) => leadingNumber(id) ?? SORT_LAST;
 
 /** The sort helper follows `id` whenever it is written. */
-export const signColumns: Derive<typeof sign> = (v) => (v.id !== undefined ? { id_num: idNumber(v.id) } : {});
+export const signColumns: Derive<typeof sign> = (v) => ({
+  ...(v.id !== undefined ? { id_num: idNumber(v.id) } : {}),
+  ...(v.cate_id !== undefined ? { cate_num: idNumber(v.cate_id) } : {}),
+});
 export const signCategoryColumns: Derive<typeof signCategory> = (v) => (v.id !== undefined ? { id_num: idNumber(v.id) } : {});
 
 export function insertSign(db: Db, values: NewValues<typeof sign>): Promise<SignRecord> {
@@ -39,6 +43,20 @@ export async function signsByCategory(db: Db): Promise<Map<string, SignRecord[]>
     out.set(row.cate_id, list);
   }
   return out;
+}
+
+/** A page of the admin list: by `cate_id` as a number, `id` as a number, then `_id`. */
+export async function signPage(db: Db, skip: number, limit: number): Promise<SignRecord[]> {
+  const rows = await db
+    .selectFrom('signs')
+    .selectAll()
+    .orderBy('cate_num')
+    .orderBy('id_num')
+    .orderBy('_id')
+    .limit(limit)
+    .offset(skip)
+    .execute();
+  return rows.map((row) => toRecord(sign, row));
 }
 
 const signById = prepared((db, id: string) => db.selectFrom('signs').select('_id').where('id', '=', id).limit(sql.lit(1)), '?id');
