@@ -22,6 +22,9 @@ export const CHAT_APP_KEY: string = chatAppKey(import.meta.env.VITE_ZHICHI_APP_K
 /** Where read-out audio is played from ("/files/", this server's file store, unless the build says otherwise). */
 export const AUDIO_BASE: string = audioBase(import.meta.env.VITE_AUDIO_BASE);
 
+/** Where the audio tidy page plays from: the file store's own address ("/files/" unless the build says otherwise). */
+export const STORE_AUDIO_BASE: string = audioBase(import.meta.env.VITE_STORE_AUDIO_BASE);
+
 /** Where the agreement pages are: the build setting, or this app's own server. */
 export function agreementOrigin(): string {
   return agreementHost(import.meta.env.VITE_AGREEMENT_HOST, typeof location === 'undefined' ? '' : location.origin);

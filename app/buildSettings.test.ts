@@ -27,6 +27,8 @@ describe('build settings', () => {
     [{ VITE_AUDIO_BASE: 'https://cdn.example.com' }, ['VITE_AUDIO_BASE']],
     [{ VITE_AUDIO_BASE: '//cdn.example.com/' }, ['VITE_AUDIO_BASE']],
     [{ VITE_AUDIO_BASE: 'javascript:alert(1)/' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_STORE_AUDIO_BASE: 'https://store.example.com/' }, []],
+    [{ VITE_STORE_AUDIO_BASE: 'https://store.example.com', VITE_AUDIO_BASE: '/media' }, ['VITE_AUDIO_BASE', 'VITE_STORE_AUDIO_BASE']],
   ])('%j → %j', (env, names) => {
     const bad = badBuildSettings(env);
     expect(bad.map((b) => b.split(' ')[0])).toEqual(names);

@@ -32,8 +32,10 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
   if (content && !CONTENT_HOST_RE.test(content)) bad.push('VITE_CONTENT_HOST (a path of this server such as /files, or an http or https address)');
   const videoBase = withoutEndSlash(env.VITE_VIDEO_LINK_BASE);
   if (videoBase && !BASE_RE.test(videoBase)) bad.push('VITE_VIDEO_LINK_BASE (an http or https address such as https://video.example.com)');
-  const audio = set(env.VITE_AUDIO_BASE);
-  if (audio && !AUDIO_BASE_RE.test(audio)) bad.push('VITE_AUDIO_BASE (an http or https address or a path of this site, ending in "/")');
+  for (const name of ['VITE_AUDIO_BASE', 'VITE_STORE_AUDIO_BASE'] as const) {
+    const audio = set(env[name]);
+    if (audio && !AUDIO_BASE_RE.test(audio)) bad.push(`${name} (an http or https address or a path of this site, ending in "/")`);
+  }
   return bad;
 }
 

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_LINK_BASE?: string;
   /** Root the read-out audio plays from, ending in "/"; our file store when unset. */
   readonly VITE_AUDIO_BASE?: string;
+  /** The file store's own address, ending in "/", which the audio tidy page plays from; our file store when unset. */
+  readonly VITE_STORE_AUDIO_BASE?: string;
 }
 
 declare module 'vue' {

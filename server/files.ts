@@ -50,6 +50,12 @@ export function sniff(buf: Buffer): Kind | null {
 
 export const AUDIO_PATH = /^audio\/(\d{1,12})\.mp3$/;
 
+/** The audio path of a record by its own number ("audio/12.mp3"); null when the number could name no file. */
+export function audioPathFor(id: string): string | null {
+  const path = `audio/${id}.mp3`;
+  return AUDIO_PATH.test(path) ? path : null;
+}
+
 /**
  * Whether an audio id names a record that plays "audio/<id>.mp3": a question
  * or a sign (the path names no kind, so both may share one file).

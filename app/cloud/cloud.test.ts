@@ -99,6 +99,8 @@ describe('sign-in guard', () => {
     page.querySelector('form')!.dispatchEvent(new Event('submit'));
     await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', 'pages_manage/index/index']));
     expect(hasValidSignIn()).toBe(true);
+    // The menu's guard turns the learner away 1000 ms later; that relaunch belongs to this test, not to the next.
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 
   it('a signed-in user reaches the admin page, with or without the role "manage"', async () => {
@@ -106,6 +108,8 @@ describe('sign-in guard', () => {
     await host.nav.navigateTo({ url: '/pages_manage/kemuyiuy/add?id=abc' });
     expect(host.nav.top?.path).toBe('pages_manage/kemuyiuy/add');
     expect(host.nav.top?.query).toEqual({ id: 'abc' });
+    // The editor's guard turns the learner away 1000 ms later, within this test.
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']), { timeout: 5000 });
   });
 
   it('a sign-in whose expiry has passed counts as signed out, and is cleared', async () => {

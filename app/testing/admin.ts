@@ -21,8 +21,17 @@ export interface AdminTest {
   top(): HTMLElement;
 }
 
+export interface AdminTestOptions {
+  /** Server settings, read when the server starts (after the file's earlier `beforeAll` hooks). */
+  env: () => Record<string, string>;
+}
+
 /** Per file: a server; per test: fresh phone facilities, a manager signed in, and a page host. */
-export function useAdminTest(...pages: string[]): AdminTest {
+export function useAdminTest(...pages: string[]): AdminTest;
+export function useAdminTest(options: AdminTestOptions, ...pages: string[]): AdminTest;
+export function useAdminTest(...args: Array<string | AdminTestOptions>): AdminTest {
+  const options = typeof args[0] === 'object' ? args[0] : undefined;
+  const pages = args.filter((a): a is string => typeof a === 'string');
   let server: TestServer;
   let twins: PlatformTwins;
   let host: MountedHost;
@@ -30,7 +39,7 @@ export function useAdminTest(...pages: string[]): AdminTest {
   const realFetch = globalThis.fetch;
 
   beforeAll(async () => {
-    server = await startServer({ listen: true });
+    server = await startServer({ listen: true, ...(options ? { env: options.env() } : {}) });
     await warmPages(...pages);
     globalThis.fetch = (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;

@@ -10,6 +10,7 @@ import * as m0004CountersAndViews from './migrations/0004_counters_and_views';
 import * as m0005Signs from './migrations/0005_signs';
 import * as m0005AuditLog from './migrations/0005_audit_log';
 import * as m0010PracticeProgress from './migrations/0010_practice_progress';
+import * as m0017QuestionAudio from './migrations/0017_question_audio';
 import * as m0018VideoLessons from './migrations/0018_video_lessons';
 import * as m0019Posters from './migrations/0019_posters';
 import * as m0020SignOrder from './migrations/0020_sign_order';
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0005_signs': m0005Signs,
   '0005_audit_log': m0005AuditLog,
   '0010_practice_progress': m0010PracticeProgress,
+  '0017_question_audio': m0017QuestionAudio,
   '0018_video_lessons': m0018VideoLessons,
   '0019_posters': m0019Posters,
   '0020_sign_order': m0020SignOrder,

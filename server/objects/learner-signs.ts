@@ -7,6 +7,7 @@ import { sign, signCategory } from '../../model/kinds';
 import { getRecord, updateRecord } from '../db/rows';
 import { signColumns } from '../db/repos/signs';
 import { invalid } from '../errors';
+import { audioPathFor } from '../files';
 import { method } from '../methods';
 import { count, docId, looseText, nothing, plain } from '../schemas';
 
@@ -24,9 +25,6 @@ const pageSize = z
   .union([z.number().int(), plain(12).regex(/^\s*-?\d{1,9}\s*$/, 'must be a whole number')])
   .optional()
   .transform((v) => Math.min(SLIDE_PAGE_MAX, Math.max(1, v === undefined ? 5 : Number(v))));
-
-/** The audio path a sign's `id` gives, or null for an id that cannot name a file. */
-const audioPathOf = (id: string) => (/^\d{1,12}$/.test(id) ? `audio/${id}.mp3` : null);
 
 export const signMethods = {
   /** Every sign category, by `id` as a number, then `_id`. */
@@ -78,7 +76,7 @@ export const signMethods = {
     handler: async ({ db }, { _id, awazurl }) => {
       const found = await getRecord(db, sign, _id);
       if (!found) return { updated: 0 };
-      const path = audioPathOf(found.id);
+      const path = audioPathFor(found.id);
       if (!path) throw invalid('_id', 'this sign has no number, so it has no audio path');
       if (awazurl !== path) throw invalid('awazurl', `the audio path of this sign is ${path}`);
       return { updated: await updateRecord(db, sign, _id, { awazurl: path }, signColumns) };

@@ -82,7 +82,7 @@ const book: Selection = { kind: 'book' };
 const favourites: Selection = { kind: 'favourites' };
 const sequentialOnly = () => selectionFor(undefined, false);
 
-const markInput = z.object({ id: z.string().max(64), yonghuid: userId });
+export const markInput = z.object({ id: z.string().max(64), yonghuid: userId });
 
 /**
  * A record call: for the token's user only, a 2xx no-op otherwise; an unknown

@@ -1,7 +1,8 @@
 // The question bank's admin object: the standard methods of the question
 // kind under the names the admin pages call, beside its searches and count;
-// the video lessons of subjects two and three; and the poster backgrounds
-// (posters.ts). Every method is for managers only.
+// the methods of the two audio tools (tiku-audio.ts); the video lessons of
+// subjects two and three; and the poster backgrounds (posters.ts). Every
+// method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
 import { looseText } from '../../model/fields';
@@ -11,6 +12,7 @@ import { defineObject, method } from '../methods';
 import { lessonMethods } from './lessons';
 import { posterAdminMethods } from './posters';
 import { recordMethods } from './recordMethods';
+import { audioToolMethods } from './tiku-audio';
 
 const questions = recordMethods(question, {
   derive: questionColumns,
@@ -58,6 +60,7 @@ export default defineObject('qm-tiku', {
       affectedDocs: await countBank(db, { lang: f.lang ?? '', tikucategory: f.tikufanleiid ?? '', subject: f.subject ?? '' }),
     }),
   }),
+  ...audioToolMethods,
   kumuergetList: kemuer.getList,
   kumuerremove: kemuer.remove,
   kumuergetOne: kemuer.getOne,

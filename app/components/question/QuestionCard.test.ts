@@ -150,6 +150,41 @@ describe('what the card calls on its host', () => {
     expect(w.find('[data-admin-button]').exists()).toBe(false);
   });
 
+  it.each<[string, CardQuestion]>([
+    ['single choice', single],
+    ['true/false', trueFalse],
+    ['multiple choice', multiple],
+  ])('tidy card of %s: its own admin lines and both buttons, which call the host', async (_label, q) => {
+    const w = card({ ...q, media: '/files/demo/a.svg' }, { role: 'manage' }, 'tidy');
+    expect(w.findAll('[data-admin-line]').map((l) => l.text())).toEqual(['id12', 'audio/12.mp3', '/files/demo/a.svg', '音频', '1', '科目1']);
+    await w.find('[data-admin-button="bianji"]').trigger('click');
+    await w.find('[data-admin-button="chaxuntongyangde"]').trigger('click');
+    expect(w.emitted('bianji')).toHaveLength(1);
+    expect(w.emitted('chaxuntongyangde')).toHaveLength(1);
+    await w.find('[data-admin-line="id"]').trigger('click');
+    expect(Object.keys(w.emitted()).filter((e) => e.endsWith('copy'))).toHaveLength(1);
+  });
+
+  it.each<[string, CardQuestion, Partial<CardHost>, string | null, string | null]>([
+    ['single right: the couwudaan panel, heading and letter green', single, { curr_answer: 'C', xuanzidaan: 'C', couwudaan: true }, '#2dcf96', '#2dcf96'],
+    ['single wrong: the card\'s own red heading, the letter green', single, { curr_answer: 'A', xuanzidaan: 'A', zhegqeudaan: true }, null, '#2dcf96'],
+    ['multiple wrong (couwudaan): heading green too', multiple, { koptallaxxuanzidaan: ['A'], koptallaxjawab: ['A', 'C'], couwudaan: true }, '#2dcf96', '#2dcf96'],
+  ])('tidy card colours, %s', (_label, q, host, heading, chosen) => {
+    const w = card(q, host, 'tidy');
+    const style = (sel: string) => (w.find(sel).element as HTMLElement).style.color || null;
+    expect(style('[data-result-panel] > div')).toBe(heading);
+    expect(style('[data-result-chosen]')).toBe(chosen);
+  });
+
+  it('tidy card: one header layout in either language (or none), the picture stretched to its box', () => {
+    for (const lang of ['uy', 'zh', '']) {
+      const header = card({ ...single, media: '/files/demo/a.svg' }, { lang }, 'tidy').find('[data-question-header]');
+      expect(header.attributes('dir')).toBe('ltr');
+    }
+    const picture = card({ ...single, media: '/files/demo/a.svg' }, {}, 'tidy').find('.question-card__picture');
+    expect(picture.classes()).toEqual(expect.arrayContaining(['question-card__picture--fill', 'question-card__picture--type1']));
+  });
+
   it.each([[''], [['manage', 'user']], ['admin']])('role %j sees no admin lines', (role) => {
     expect(card(single, { role }).find('[data-admin-lines]').exists()).toBe(false);
   });

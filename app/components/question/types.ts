@@ -6,7 +6,7 @@ import type { QuestionRecord } from '@model/records';
 /** The fields of a question the card shows; all optional, since a record may lack any. */
 export type CardQuestion = Partial<
   Pick<QuestionRecord, '_id' | 'id' | 'tikuid' | 'content' | 'media' | 'awazurl' | 'A' | 'B' | 'C' | 'D' | 'tograjawab' | 'tikucategory' | 'subject'>
-> & { type?: unknown };
+> & { type?: unknown; audio?: unknown };
 
 /** The host page's fields the card reads, as the page names them. */
 export interface CardHost {
@@ -31,9 +31,12 @@ export interface CardHost {
 
 /**
  * `answer`: result panels after an answer. `memorise`: the correct answer
- * always shown, no panels, fewer admin lines.
+ * always shown, no panels, fewer admin lines. `tidy`: the audio tidy page's
+ * item: one header layout in both languages, the picture stretched to its
+ * box, the admin lines and buttons of that page on every type, green where
+ * the answer card marks the chosen letters red.
  */
-export type CardVariant = 'answer' | 'memorise';
+export type CardVariant = 'answer' | 'memorise' | 'tidy';
 
 /** The host handlers the card calls, as events of the same names; a host that has none ignores them. */
 export interface CardEvents {

@@ -27,6 +27,15 @@ export interface AnsweringDeps {
   openSignIn: () => void;
   /** A step forward has passed the last loaded question: ask for the next page. */
   askForMore: () => void;
+  /** Runs first on every step, forward and back (the admin audio pages empty their link box). */
+  beforeMove?: () => void;
+  /**
+   * A step back from one past the last loaded question: when given, the page
+   * stays there and this runs instead of the step (practice steps back).
+   */
+  backFromPastEnd?: () => void;
+  /** Awaited before a copy; when it fails the clipboard is left as it was. */
+  beforeCopy?: (q: CardQuestion) => Promise<unknown>;
 }
 
 export function useAnswering(d: AnsweringDeps) {
@@ -51,15 +60,21 @@ export function useAnswering(d: AnsweringDeps) {
 
   /** Next: signed out, the sign-in page instead (this page keeps its state and its read-out). */
   function chose() {
+    d.beforeMove?.();
     if (!d.signedIn()) return d.openSignIn();
     atlaxx();
   }
 
   /** Previous: at the first question it only clears and stops the read-out. */
   function choseshangyiti() {
+    d.beforeMove?.();
     clearAnswer(s);
     if (s.curr_index === 0) return d.readOut.stop();
     d.readOut.read(at(s.curr_index - 1));
+    if (d.backFromPastEnd && s.curr_index >= d.questions().length) {
+      moved();
+      return d.backFromPastEnd();
+    }
     s.curr_index -= 1;
     moved();
   }
@@ -136,8 +151,16 @@ export function useAnswering(d: AnsweringDeps) {
   }
 
   function copy(layout: CopyLayout) {
-    return (q: CardQuestion) => {
-      setClipboardData({ data: questionCopyText(q, s.lang, layout) }).then(
+    return async (q: CardQuestion) => {
+      if (d.beforeCopy) {
+        try {
+          await d.beforeCopy(q);
+        } catch (e) {
+          console.warn('[maxik] copy not made:', e);
+          return;
+        }
+      }
+      await setClipboardData({ data: questionCopyText(q, s.lang, layout) }).then(
         () => console.log('[maxik] copied', q._id),
         (e: unknown) => console.warn('[maxik] copy failed', e),
       );

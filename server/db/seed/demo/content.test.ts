@@ -235,14 +235,17 @@ describe('demo question bank', () => {
 describe('demo read-out files', () => {
   const files = fs.readdirSync(AUDIO_DIR).sort();
 
-  it('are the ones the script makes: the first questions of sequential practice in every subject and language', () => {
+  it('are the ones the script makes: every question of subject one, the first 20 of subject four, in both languages', () => {
     const wanted = demoQuestionItems(questions).map((i) => `${i.id}.mp3`).sort();
     expect(files).toEqual(wanted);
-    for (const subject of ['1', '4']) {
-      for (const lang of ['uy', 'zh']) {
-        const first = questions.filter((q) => q.subject === subject && q.lang === lang).slice(0, 20);
-        for (const q of first) expect(files, `${subject} ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
-      }
+    for (const lang of ['uy', 'zh']) {
+      const mine = (subject: string) => questions.filter((q) => q.tikucategory === '1' && q.subject === subject && q.lang === lang);
+      for (const q of mine('1')) expect(files, `1 ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
+      const four = mine('4');
+      for (const q of four.slice(0, 20)) expect(files, `4 ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
+      // The rest of subject four is left without audio, for the admin audio pages to fill.
+      expect(four.length).toBeGreaterThan(20);
+      for (const q of four.slice(20)) expect(files, `4 ${lang} ${q.id}`).not.toContain(`${q.id}.mp3`);
     }
   });
 

@@ -8,9 +8,10 @@
 //   npx tsx server/db/seed/demo/gen-audio.ts list.json   any list of {id, text, lang}
 //   ... --force                                          also remake files that exist
 //
-// Without a list it speaks the first QUESTIONS_PER_BLOCK questions of
-// sequential practice (bank order) of every subject and language of licence
-// category "1", as questions.json holds them.
+// Without a list it speaks, in both languages of licence category "1" as
+// questions.json holds them, every question of subject one and the first
+// SUBJECT_FOUR_READ_OUTS of subject four (bank order): the rest of subject four
+// is left for the admin audio pages to fill.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,7 +26,7 @@ export interface ReadOutItem {
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const AUDIO_DIR = path.join(HERE, 'audio');
-const QUESTIONS_PER_BLOCK = 20;
+const SUBJECT_FOUR_READ_OUTS = 20;
 
 const VOICE: Record<ReadOutItem['lang'], string> = { uy: 'ug', zh: 'cmn' };
 /** Words per minute: a little quicker than espeak-ng's default, to keep the files short. */
@@ -78,18 +79,18 @@ interface DemoQuestion {
   tikucategory: string;
 }
 
-/** The first questions of sequential practice per subject and language of category "1". */
-export function demoQuestionItems(questions: readonly DemoQuestion[], perBlock = QUESTIONS_PER_BLOCK): ReadOutItem[] {
+/** Per language of category "1": every question of subject one, the first questions of subject four. */
+export function demoQuestionItems(questions: readonly DemoQuestion[], subjectFour = SUBJECT_FOUR_READ_OUTS): ReadOutItem[] {
   const blocks = new Map<string, DemoQuestion[]>();
   for (const q of questions) {
     if (q.tikucategory !== '1' || (q.lang !== 'uy' && q.lang !== 'zh')) continue;
     const key = `${q.subject}|${q.lang}`;
     blocks.set(key, [...(blocks.get(key) ?? []), q]);
   }
-  return [...blocks.values()].flatMap((qs) =>
+  return [...blocks.entries()].flatMap(([key, qs]) =>
     qs
       .sort((a, b) => Number(a.id) - Number(b.id))
-      .slice(0, perBlock)
+      .slice(0, key.startsWith('4|') ? subjectFour : qs.length)
       .map((q) => ({ id: q.id, text: q.content, lang: q.lang as ReadOutItem['lang'] })),
   );
 }
