@@ -2,9 +2,11 @@
 // and its confirmation under repeated and concurrent taps, set figures as
 // ledger rows, the public feed, the history, and closing an account while a
 // request is under review. After every step an account equals its ledger.
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { centsToYuan, maskName, yuanToCents } from '../agents/money';
 import { book, type Account } from '../db/repos/agents';
+import { seedDemo } from '../db/seed';
 import { startServer, type Session, type TestServer } from './harness';
 
 const OBJ = 'qiantaiyunduixiangkehuduan';
@@ -270,5 +272,26 @@ describe('closing an agent\'s account', () => {
     expect((await t.obj(OBJ, 'shanchushenqingzhanghao', a.uid, a)).body).toEqual({ updated: 1 });
     expect(await expectBalanced(a.uid)).toEqual({ earned: 6000, withdrawn: 6000, pending: 0 });
     expect(await listRow('geddList', a.uid)).toBeUndefined();
+  });
+});
+
+describe('the demo agents', () => {
+  it('have commissions, paid withdrawals for the feed and one request under review', async () => {
+    const demo = await startServer();
+    try {
+      const quiet = { info: () => {}, warn: () => {} };
+      await seedDemo(demo.db, { demoDir: path.join(__dirname, '../db/seed/demo'), filesDir: demo.config.filesDir, log: quiet });
+      const boss = await demo.manager();
+      const rows = (await demo.obj(GOODS, 'geddList', undefined, boss)).body.data;
+      expect(rows.map((r: Record<string, unknown>) => [r.username, r.daili, r.yongjin, r.shenhezhong, r.yitixian, r.haliti])).toEqual([
+        ['نۇرمۇھەممەت', '二级代理', 0, 93.5, 52.5, 0],
+        ['张伟', '一级代理', 108, 0, 100, 1],
+        ['پەرھات', '三级代理', 32.5, 0, 0, 1],
+      ]);
+      const feed = (await demo.obj(OBJ, 'getdailiyongjin')).body.data;
+      expect(feed.map((f: { username: string; yitixian: number }) => [f.username, f.yitixian])).toEqual([['张*伟', 100], ['ن*********ت', 52.5]]);
+    } finally {
+      await demo.close();
+    }
   });
 });

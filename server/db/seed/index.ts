@@ -22,6 +22,7 @@ import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { loadAgentMoney } from './agentMoney';
 import { loadDemoUsers } from './users';
 import { seedReadOuts } from './audio';
 
@@ -110,6 +111,7 @@ export const demoLoaders: Array<[string, Loader]> = [
     return recs.length;
   }],
   ['users.json', loadDemoUsers],
+  ['agent-money.json', loadAgentMoney],
   ['posters.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertRecord(db, poster, demoRecord(poster.load, r, `posters.json[${i}]`));
