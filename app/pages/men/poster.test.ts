@@ -11,7 +11,7 @@ const POSTER = { thumb: [{ url: '/files/p/zh.png' }], uythumb: [{ url: '/files/p
 
 function twin(o: { lang?: string; signedIn?: boolean; downloads?: Record<string, [number, string]>; qr?: () => Promise<{ fileID?: string } | null> } = {}) {
   const ops: string[] = [];
-  const downloads = { [QR]: [200, 'u.png'] as [number, string], '/files/p/zh.png': [200, 'zh.png'] as [number, string], '/files/p/uy.jpg': [200, 'uy.jpg'] as [number, string], ...o.downloads };
+  const downloads: Record<string, [number, string]> = { [QR]: [200, 'u.png'] as [number, string], '/files/p/zh.png': [200, 'zh.png'] as [number, string], '/files/p/uy.jpg': [200, 'uy.jpg'] as [number, string], ...o.downloads };
   let qrCalls = 0;
   const p: PosterPlatform = {
     signedIn: () => o.signedIn ?? true,
