@@ -2,8 +2,9 @@
 // `AgentMoneyRecord`, the me tab, the agent link page and the agent money
 // pages as `AgentInfoRecord`. Amounts are yuan, except in the one list whose
 // page divides by 100 (cents).
-import { balanceOf, type Account, type AgentRow } from '../db/repos/agents';
-import { centsToYuan } from './money';
+import { balanceOf, latestPayouts, type Account, type AgentRow } from '../db/repos/agents';
+import type { Db } from '../db/schema';
+import { centsToYuan, maskName } from './money';
 
 /** The agent centre's own figures; `haliti` 2 while a request is under review, else 1. */
 export function ownMoney(daili: string, a: Account, open: boolean) {
@@ -48,4 +49,16 @@ export function infoRow(r: AgentRow, unit: 'yuan' | 'cents' = 'yuan') {
     nahlaxtvrulwatkini: amount(r.pending),
     tuijianerweima: r.tuijianerweim,
   };
+}
+
+export interface PayoutFeedEntry {
+  img: string;
+  username: string;
+  yitixian: number;
+}
+
+/** The public feed of the latest payouts: masked names, amounts in yuan, no ids. */
+export async function payoutFeed(db: Db): Promise<{ data: PayoutFeedEntry[] }> {
+  const rows = await latestPayouts(db);
+  return { data: rows.map((r) => ({ img: r.img, username: maskName(r.username), yitixian: centsToYuan(r.amount) })) };
 }

@@ -3,7 +3,7 @@
 // managers' agent pages). Identity comes from the token only, amounts from the
 // ledger only: a figure the phone sends is compared, never added.
 import { z } from 'zod';
-import { centsToYuan, maskName, yuanToCents } from '../agents/money';
+import { centsToYuan, yuanToCents } from '../agents/money';
 import { infoRow, moneyRow, ownMoney } from '../agents/views';
 import { audit } from '../db/repos/audit';
 import {
@@ -11,7 +11,6 @@ import {
   agentRowOf,
   agentRows,
   confirmWithdrawal,
-  latestPayouts,
   ledgerPage,
   MSG_NO_REQUEST,
   MSG_NOT_AGENT,
@@ -19,7 +18,6 @@ import {
   referralCount,
   requestWithdrawal,
 } from '../db/repos/agents';
-import type { Db } from '../db/schema';
 import { invalid } from '../errors';
 import { method } from '../methods';
 import { count, docId, looseText, nothing } from '../schemas';
@@ -90,7 +88,8 @@ export const agentLearnerMethods = {
     access: 'public',
     writes: false,
     input: nothing,
-    handler: ({ db }) => payoutFeed(db),
+    // Kept in memory: every agent-centre load asks, signed in or not.
+    handler: ({ services }) => services.cache.payoutFeed.get(),
   }),
 
   /** Asks for the whole withdrawable balance of the caller. */
@@ -129,12 +128,6 @@ export const agentLearnerMethods = {
     },
   }),
 };
-
-/** The public feed: masked names, amounts in yuan. */
-async function payoutFeed(db: Db) {
-  const rows = await latestPayouts(db);
-  return { data: rows.map((r) => ({ img: r.img, username: maskName(r.username), yitixian: centsToYuan(r.amount) })) };
-}
 
 const EXAMPLE_ID = '000000000000000000000000';
 

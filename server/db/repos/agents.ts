@@ -6,6 +6,7 @@
 import { sql } from 'kysely';
 import { invalid } from '../../errors';
 import { lockInTransaction } from '..';
+import { changed } from '../changes';
 import { newId } from '../ids';
 import type { Db } from '../schema';
 
@@ -197,6 +198,7 @@ export async function confirmWithdrawal(db: Db, uid: string, sentCents: number |
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) throw invalid('arg.user_id', MSG_NO_REQUEST);
+  changed(db, 'withdrawals');
   await book(db, { uid, kind: 'withdraw_paid', amount: req.amount, source: req._id, madeBy: adminUid }, now);
   return req;
 }
