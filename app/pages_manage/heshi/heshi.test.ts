@@ -38,9 +38,12 @@ describe('count page', () => {
   });
 
   it('a refused count shows nothing and keeps the last count', async () => {
+    await insertQuestion(t.server().db, { lang: 'zh', tikucategory: '1', subject: '1' });
     await t.open(COUNT);
     await fetchCount();
-    await vi.waitFor(() => expect(t.sent('qm-tiku', 'getsual')).toHaveLength(1));
+    // The first count is on screen before the refused one is asked for (a busy machine answers late).
+    await vi.waitFor(() => expect(Number(count())).toBeGreaterThan(0));
+    expect(t.sent('qm-tiku', 'getsual')).toHaveLength(1);
     const before = count();
     const area = t.top().querySelector<HTMLTextAreaElement>('textarea')!;
     area.value = '\u0000';
