@@ -19,7 +19,7 @@ import {
   requestWithdrawal,
 } from '../db/repos/agents';
 import { invalid } from '../errors';
-import { method } from '../methods';
+import { method, type CallContext } from '../methods';
 import { count, docId, looseText, nothing } from '../schemas';
 import { userQrImage } from '../user-qr';
 import { contact } from './qm-karta-goods';
@@ -45,6 +45,10 @@ const sentCents = (v: unknown): number | null => {
   const n = typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : v;
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
 };
+
+/** The caller's QR picture, stored as "qr/<_id>.png". */
+const callerQr = ({ db, uid, services }: CallContext) =>
+  userQrImage(db, { filesDir: services.config.filesDir, publicUrl: services.config.publicUrl, uid });
 
 const ZERO_INFO = {
   zongyongjin: 0,
@@ -111,10 +115,7 @@ export const agentLearnerMethods = {
     access: 'user',
     writes: true,
     input: nothing,
-    handler: async ({ db, uid, services }) => {
-      const { filesDir, publicUrl } = services.config;
-      return { fileID: (await userQrImage(db, { filesDir, publicUrl, uid })).address };
-    },
+    handler: async (ctx) => ({ fileID: (await callerQr(ctx)).address }),
   }),
 
   /** The caller's QR picture as Base64 PNG. */
@@ -122,10 +123,7 @@ export const agentLearnerMethods = {
     access: 'user',
     writes: true,
     input: nothing,
-    handler: async ({ db, uid, services }) => {
-      const { filesDir, publicUrl } = services.config;
-      return { data: (await userQrImage(db, { filesDir, publicUrl, uid })).png.toString('base64'), encoding: 'base64' };
-    },
+    handler: async (ctx) => ({ data: (await callerQr(ctx)).png.toString('base64'), encoding: 'base64' }),
   }),
 };
 
