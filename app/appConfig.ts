@@ -1,7 +1,7 @@
 // The app's identity (name, version, the app id the version check sends),
 // the network time-outs of requests, sockets, uploads and downloads, and the
 // build settings of the outside services the pages use.
-import { agreementHost, audioBase, chatAppKey, videoLinkBase } from './buildSettings';
+import { agreementHost, audioBase, chatAppKey, testUploadMp3, videoLinkBase } from './buildSettings';
 
 export const APP_NAME = 'Durvela驾考';
 export const VERSION_NAME = '1.0.0';
@@ -25,6 +25,8 @@ export const CHAT_APP_KEY: string = chatAppKey(import.meta.env.VITE_ZHICHI_APP_K
 /** Where read-out audio is played from ("/files/", this server's file store, unless the build says otherwise). */
 export const AUDIO_BASE: string = audioBase(import.meta.env.VITE_AUDIO_BASE);
 
+/** The sample MP3 the test upload page downloads and uploads (a demo file of this server unless the build says otherwise). */
+export const TEST_UPLOAD_MP3: string = testUploadMp3(import.meta.env.VITE_TEST_UPLOAD_MP3);
 /** Where the audio tidy page plays from: the file store's own address ("/files/" unless the build says otherwise). */
 export const STORE_AUDIO_BASE: string = audioBase(import.meta.env.VITE_STORE_AUDIO_BASE);
 

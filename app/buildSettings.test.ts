@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agreementHost, audioBase, badBuildSettings, chatAppKey, contentHost, videoLinkBase } from './buildSettings';
+import { agreementHost, audioBase, badBuildSettings, chatAppKey, contentHost, DEFAULT_TEST_UPLOAD_MP3, testUploadMp3, videoLinkBase } from './buildSettings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -27,6 +27,10 @@ describe('build settings', () => {
     [{ VITE_AUDIO_BASE: 'https://cdn.example.com' }, ['VITE_AUDIO_BASE']],
     [{ VITE_AUDIO_BASE: '//cdn.example.com/' }, ['VITE_AUDIO_BASE']],
     [{ VITE_AUDIO_BASE: 'javascript:alert(1)/' }, ['VITE_AUDIO_BASE']],
+    [{ VITE_TEST_UPLOAD_MP3: 'https://files.example.com/sample.mp3?v=2' }, []],
+    [{ VITE_TEST_UPLOAD_MP3: '/files/demo/sample.mp3' }, []],
+    [{ VITE_TEST_UPLOAD_MP3: '//files.example.com/sample.mp3' }, ['VITE_TEST_UPLOAD_MP3']],
+    [{ VITE_TEST_UPLOAD_MP3: 'file:///tmp/sample.mp3' }, ['VITE_TEST_UPLOAD_MP3']],
     [{ VITE_STORE_AUDIO_BASE: 'https://store.example.com/' }, []],
     [{ VITE_STORE_AUDIO_BASE: 'https://store.example.com', VITE_AUDIO_BASE: '/media' }, ['VITE_AUDIO_BASE', 'VITE_STORE_AUDIO_BASE']],
   ])('%j → %j', (env, names) => {
@@ -75,4 +79,12 @@ describe('build settings', () => {
     [undefined, '/files/'],
     ['ftp://cdn.example.com/', '/files/'],
   ])('audio base %j → %j', (v, want) => expect(audioBase(v)).toBe(want));
+
+  it.each([
+    ['https://files.example.com/a.mp3', 'https://files.example.com/a.mp3'],
+    [' /files/demo/a.mp3 ', '/files/demo/a.mp3'],
+    ['', DEFAULT_TEST_UPLOAD_MP3],
+    [undefined, DEFAULT_TEST_UPLOAD_MP3],
+    ['javascript:alert(1)', DEFAULT_TEST_UPLOAD_MP3],
+  ])('test upload sample %j → %j', (v, want) => expect(testUploadMp3(v)).toBe(want));
 });

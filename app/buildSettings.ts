@@ -14,6 +14,12 @@ const BASE_RE = /^https?:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
 /** Where read-out audio is played from: an http(s) address or a path of this site, ending in "/". */
 const AUDIO_BASE_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]*)\/$/;
 
+/** A file to download: an http(s) address or a path of this site. */
+const FILE_ADDRESS_RE = /^(https?:\/\/[^\s?#]+|\/(?!\/)[^\s?#\\]+)(\?[^\s#]*)?$/;
+
+/** The test upload page's sample: a demo read-out file this server serves. */
+export const DEFAULT_TEST_UPLOAD_MP3 = '/files/audio/1.mp3';
+
 const set = (v: string | undefined) => (v ?? '').trim();
 const withoutEndSlash = (v: string | undefined) => set(v).replace(/\/+$/, '');
 
@@ -36,6 +42,8 @@ export function badBuildSettings(env: Record<string, string | undefined>): strin
     const audio = set(env[name]);
     if (audio && !AUDIO_BASE_RE.test(audio)) bad.push(`${name} (an http or https address or a path of this site, ending in "/")`);
   }
+  const sample = set(env.VITE_TEST_UPLOAD_MP3);
+  if (sample && !FILE_ADDRESS_RE.test(sample)) bad.push('VITE_TEST_UPLOAD_MP3 (an http or https address or a path of this site)');
   return bad;
 }
 
@@ -67,4 +75,10 @@ export function videoLinkBase(v: string | undefined): string {
 export function audioBase(v: string | undefined): string {
   const base = set(v);
   return AUDIO_BASE_RE.test(base) ? base : '/files/';
+}
+
+/** The test upload page's sample MP3: the setting, or a demo file of this server when unset or malformed. */
+export function testUploadMp3(v: string | undefined): string {
+  const url = set(v);
+  return FILE_ADDRESS_RE.test(url) ? url : DEFAULT_TEST_UPLOAD_MP3;
 }

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_LINK_BASE?: string;
   /** Root the read-out audio plays from, ending in "/"; our file store when unset. */
   readonly VITE_AUDIO_BASE?: string;
+  /** The test upload page's sample MP3; a demo read-out file of this server when unset. */
+  readonly VITE_TEST_UPLOAD_MP3?: string;
   /** The file store's own address, ending in "/", which the audio tidy page plays from; our file store when unset. */
   readonly VITE_STORE_AUDIO_BASE?: string;
 }

@@ -14,6 +14,8 @@ export type ErrCode =
   | 'TIMEOUT'
   | 'BAD_RANGE'
   | 'UNAVAILABLE'
+  | 'OCR_UNAVAILABLE'
+  | 'OCR_TIMEOUT'
   | 'INTERNAL'
   | 'LOGIN_FAILED'
   | 'USERNAME_TAKEN'

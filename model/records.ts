@@ -12,11 +12,14 @@ import type {
   article,
   doneMark,
   favourite,
+  helpItem,
   licenceCategory,
   merchantInfo,
+  officialAccountItem,
   poster,
   publicUser,
   question,
+  shopCategory,
   sign,
   signCategory,
   systemSettings,
@@ -52,6 +55,12 @@ export type ArticleCard = Pick<ArticleRecord, '_id' | 'zhbiaoti' | 'uybiaoti' | 
 /** A referral poster's background: a Chinese and a Uyghur picture. */
 export type PosterRecord = RecordOf<typeof poster>;
 
+/** One question of the help page, as the page receives it. */
+export type HelpItem = Pick<RecordOf<typeof helpItem>, '_id' | 'id' | 'name' | 'uyname' | 'funame' | 'uyfuname'>;
+
+/** One item of the official-account page, as the page receives it. */
+export type OfficialAccountItem = Pick<RecordOf<typeof officialAccountItem>, '_id' | 'thumb' | 'uymazmun'>;
+
 /** A subject-two or subject-three video lesson. */
 export type VideoLessonRecord = RecordOf<typeof videoLesson>;
 
@@ -68,6 +77,9 @@ export interface CategoryGroup<R> {
 
 /** The merchant-information record (one at most); no learner screen shows it. */
 export type MerchantInfo = RecordOf<typeof merchantInfo>;
+
+/** A shop category (collection `qm-mall-category`); `orni` 1 while it is recommended. */
+export type ShopCategory = RecordOf<typeof shopCategory>;
 
 /** A learner's practice progress on one question; only the server reads them. */
 export type DoneMark = RecordOf<typeof doneMark>;

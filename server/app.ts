@@ -17,6 +17,7 @@ import { loggerOptions, logRequests, type LogTarget } from './logging';
 import { functionTables } from './functions';
 import type { MethodTable } from './methods';
 import { objectTables } from './objects';
+import { pushAdapter } from './push';
 import benchObject from './objects/bench';
 import { registerDispatch } from './dispatch';
 import { registerLinkAudio } from './link-audio/route';
@@ -68,6 +69,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     grants: new UploadGrants(secret),
     passwords: new PasswordHasher(opts.passwordCost),
     cache: new Caches(database.db, config.cacheTtlMs),
+    push: pushAdapter(config),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AnyKind, RecordOf } from '../model/kind';
-import { licenceCategory, signCategory } from '../model/kinds';
+import { licenceCategory, shopCategory, shopCategoryName, signCategory } from '../model/kinds';
 import { requireCaller } from './access';
 import { countArticlesOfCategory } from './db/repos/articles';
 import { categoryColumns } from './db/repos/categories';
@@ -46,14 +46,14 @@ export interface CollectionSpec {
 /** A collection over a record kind: its names, order fields and editor whitelist come from the declaration. */
 function ofKind<K extends AnyKind>(
   kind: K,
-  o: { ops?: readonly Op[]; derive?: Derive<K>; beforeRemove?: (db: Db, record: RecordOf<K>) => Promise<void> } = {},
+  o: { ops?: readonly Op[]; write?: z.ZodObject; derive?: Derive<K>; beforeRemove?: (db: Db, record: RecordOf<K>) => Promise<void> } = {},
 ): CollectionSpec {
   return {
     kind,
     ops: o.ops ?? OPS,
     fields: kind.names,
     orderable: kind.orderable,
-    write: kind.write,
+    write: o.write ?? kind.write,
     derive: o.derive as Derive<AnyKind> | undefined,
     beforeRemove: o.beforeRemove as CollectionSpec['beforeRemove'],
   };
@@ -77,6 +77,8 @@ export const collections = new Map<string, CollectionSpec>([
   // Read whole (in the order added) or as select options, and removed; its editor saves through qm-jiaotongbiaoji.
   // Signs of a removed category keep their `cate_id`.
   ['qm-jiaotongbiaoji-category', ofKind(signCategory, { ops: ['get', 'remove'] })],
+  // Managers name a shop category here; recommending it is the object's (qm-mall-category).
+  ['qm-mall-category', ofKind(shopCategory, { write: z.object({ name: shopCategoryName }) })],
 ]);
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;

@@ -33,6 +33,23 @@ describe('configuration', () => {
     ]);
   });
 
+  it('the text recognition: a stand-in unless OCR_URL names a service', () => {
+    expect(loadConfig({}).ocr).toEqual({ url: undefined, token: undefined, timeoutMs: 10_000 });
+    expect(loadConfig({ OCR_URL: ' https://ocr.example.com/read ', OCR_TOKEN: 's3cret', OCR_TIMEOUT_MS: '2500' }).ocr).toEqual({
+      url: 'https://ocr.example.com/read',
+      token: 's3cret',
+      timeoutMs: 2500,
+    });
+  });
+
+  it('names no push service unless PUSH_SERVICE_URL is set', () => {
+    expect(loadConfig({})).toMatchObject({ pushServiceUrl: undefined, pushServiceToken: undefined });
+    expect(loadConfig({ PUSH_SERVICE_URL: ' https://push.example.com/send ', PUSH_SERVICE_TOKEN: 'tok' })).toMatchObject({
+      pushServiceUrl: 'https://push.example.com/send',
+      pushServiceToken: 'tok',
+    });
+  });
+
   it.each([
     [{}, 'http://127.0.0.1:8080'],
     [{ HOST: '::1', PORT: '9000' }, 'http://[::1]:9000'],
@@ -62,6 +79,11 @@ describe('configuration', () => {
     [{ MEDIA_HOSTS: 'cdn.example.com' }, 'MEDIA_HOSTS'],
     [{ MEDIA_HOSTS: 'https://cdn.example.com/pictures' }, 'MEDIA_HOSTS'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ OCR_URL: 'ocr.example.com' }, 'OCR_URL'],
+    [{ OCR_URL: 'file:///etc/passwd' }, 'OCR_URL'],
+    [{ OCR_TIMEOUT_MS: '10' }, 'OCR_TIMEOUT_MS'],
+    [{ PUSH_SERVICE_URL: 'push.example.com/send' }, 'PUSH_SERVICE_URL'],
+    [{ PUSH_SERVICE_URL: 'file:///etc/passwd' }, 'PUSH_SERVICE_URL'],
     [{ PUBLIC_URL: 'app.example.com' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://app.example.com/?x=1' }, 'PUBLIC_URL'],

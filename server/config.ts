@@ -101,25 +101,42 @@ const origins = z
     return list.map((o) => o.replace(/\/$/, ''));
   });
 
+/** `s` as an http(s) address, or undefined when it is none. */
+function httpAddress(s: string): URL | undefined {
+  try {
+    const u = new URL(s);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An http(s) address setting, or unset: `fits` refuses what the setting cannot take, `kept` is what is kept of it. */
+function addressSetting(o: { fits?: (u: URL, s: string) => boolean; refusal: (s: string) => string; kept: (u: URL) => string }) {
+  return z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      const s = (v ?? '').trim();
+      if (s === '') return undefined;
+      const u = httpAddress(s);
+      if (!u || (o.fits && !o.fits(u, s))) {
+        ctx.addIssue({ code: 'custom', message: o.refusal(s) });
+        return z.NEVER;
+      }
+      return o.kept(u);
+    });
+}
+
+/** An http(s) address of a service outside, or unset. */
+const serviceUrl = addressSetting({ refusal: () => 'must be an http(s) address', kept: (u) => u.toString() });
+
 /** The app's public address: http(s), optionally with a path, without query or fragment; no trailing "/". */
-const publicUrl = z
-  .string()
-  .optional()
-  .transform((v, ctx) => {
-    const s = (v ?? '').trim();
-    if (s === '') return undefined;
-    let u: URL | undefined;
-    try {
-      u = new URL(s);
-    } catch {
-      u = undefined;
-    }
-    if (!u || (u.protocol !== 'https:' && u.protocol !== 'http:') || u.search || u.hash || u.username || u.password || s.includes('#')) {
-      ctx.addIssue({ code: 'custom', message: `${s} is not an address such as https://app.example.com` });
-      return z.NEVER;
-    }
-    return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
-  });
+const publicUrl = addressSetting({
+  fits: (u, s) => !(u.search || u.hash || u.username || u.password || s.includes('#')),
+  refusal: (s) => `${s} is not an address such as https://app.example.com`,
+  kept: (u) => `${u.origin}${u.pathname}`.replace(/\/+$/, ''),
+});
 
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
@@ -164,6 +181,17 @@ const envSchema = z.object({
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
   MEDIA_HOSTS: origins,
+  OCR_URL: serviceUrl,
+  OCR_TOKEN: z
+    .string()
+    .optional()
+    .transform((v) => (v && v.trim() ? v.trim() : undefined)),
+  OCR_TIMEOUT_MS: int(10_000, 100, 300_000),
+  PUSH_SERVICE_URL: serviceUrl,
+  PUSH_SERVICE_TOKEN: z
+    .string()
+    .optional()
+    .transform((v) => (v && v.trim() ? v.trim() : undefined)),
   PUBLIC_URL: publicUrl,
   VIDEO_LINK_STANDIN: flag(true),
 });
@@ -221,6 +249,12 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
+  /** The text-recognition service; unset, a stand-in recognises nothing. */
+  ocr: { url: string | undefined; token: string | undefined; timeoutMs: number };
+  /** Where subscription messages are posted; unset, they are only recorded in the outbox. */
+  pushServiceUrl: string | undefined;
+  /** The push service's token, sent with each message; a secret, never logged or answered. */
+  pushServiceToken: string | undefined;
   /** The address the app is reached at from outside, without a trailing "/" (QR codes point there). */
   publicUrl: string;
   /** Serve the video-link service's stand-in at /api/wxv, with the videos of `standinVideosDir`. */
@@ -269,6 +303,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
+    ocr: { url: e.OCR_URL, token: e.OCR_TOKEN, timeoutMs: e.OCR_TIMEOUT_MS },
+    pushServiceUrl: e.PUSH_SERVICE_URL,
+    pushServiceToken: e.PUSH_SERVICE_TOKEN,
     publicUrl: e.PUBLIC_URL ?? `http://${net.isIPv6(e.HOST) ? `[${e.HOST}]` : e.HOST}:${e.PORT}`,
     videoLinkStandin: e.VIDEO_LINK_STANDIN,
     standinVideosDir: path.join(ROOT, 'server', 'video-standin'),

@@ -5,6 +5,7 @@ import type { Database, Engine } from './db';
 import type { Db } from './db/schema';
 import type { PasswordHasher } from './account/passwords';
 import type { TokenService } from './account/tokens';
+import type { PushAdapter } from './push';
 import type { UploadGrants } from './signed-upload/grants';
 
 export interface Services {
@@ -18,6 +19,8 @@ export interface Services {
   passwords: PasswordHasher;
   /** Records kept in memory: settings, licence categories, question totals. */
   cache: Caches;
+  /** Where subscription messages are delivered; null: they are only recorded. */
+  push: PushAdapter | null;
   /** Tests only: told the name of each method handler or document operation as it starts. */
   handlerRan?: (name: string) => void;
 }

@@ -131,7 +131,8 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err, req, reply) => {
     const api = toApiError(err);
     if (api) {
-      if (api.status === 503) req.log.warn({ err, url: req.routeOptions.url ?? req.url }, 'database unavailable');
+      // An outside service's refusal was logged where it happened; a 503 of our own is the database's.
+      if (api.status === 503 && !(err instanceof ApiError)) req.log.warn({ err, url: req.routeOptions.url ?? req.url }, 'database unavailable');
       sendError(reply, api);
       return;
     }

@@ -64,6 +64,11 @@ interface Declared<S extends z.ZodType> {
   /** A typical argument; the access tests call the method with it and expect it to be served. */
   example?: z.input<S>;
   /**
+   * Makes what `example` refers to and an empty database lacks (a stored
+   * picture, a record to change); the access tests run it before the call.
+   */
+  exampleNeeds?: (db: Db) => Promise<unknown>;
+  /**
    * The handler's own refusal that the example meets where nothing was set up
    * (a withdrawal for one who is no agent): the access tests then expect that
    * 422 from a handler that ran, and nothing changed.
@@ -122,6 +127,7 @@ export interface AnyMethod {
   readsCaller?: boolean;
   signedOut?: unknown;
   example?: unknown;
+  exampleNeeds?: (db: Db) => Promise<unknown>;
   exampleRefusal?: string;
   handler(ctx: CallContext, arg: never): unknown;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cutEntries, loadedForm, padList, setAt, validateForm, valueAt, type FieldRule } from './forms';
+import { MERCHANT_RULES } from '@model/merchantRules';
+import { cutEntries, loadedForm, padList, setAt, validateForm, valueAt } from './forms';
 
 describe('the form a loaded record becomes', () => {
   it('is the whole record, _id and unknown fields included; defaults other than lists do not come back', () => {
@@ -57,17 +58,7 @@ describe('the cut of picture entries before a save', () => {
 
 describe('form rules', () => {
   // The merchant form's rules, in their order.
-  const rules: Record<string, FieldRule[]> = {
-    thumb: [{ required: true, message: '品牌招聘需要上传' }],
-    name: [
-      { required: true, message: '请输入正确的品牌名称' },
-      { minLength: 3, maxLength: 20, message: '长度在{minLength}到{maxLength}的字符' },
-    ],
-    mobile: [
-      { required: true, message: '请输入正确的品牌电话' },
-      { pattern: /^1[3-9]\d{9}$/, message: '手机格式不正确' },
-    ],
-  };
+  const rules = MERCHANT_RULES;
   const good = { thumb: [{ url: '/files/a.png' }], name: '驾考之家', mobile: '13812345678' };
 
   it.each([

@@ -59,50 +59,5 @@ export function cutEntries(list: unknown, cut: EntryCut): Record<string, unknown
     });
 }
 
-/** One rule of a field; the first that fails gives the message shown at the field. */
-export type FieldRule =
-  | { required: true; message: string }
-  | { minLength?: number; maxLength?: number; message: string }
-  | { pattern: RegExp; message: string };
-
-const isEmpty = (v: unknown) =>
-  v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0);
-
-/** A message with its rule's `{minLength}` and `{maxLength}` filled in. */
-export function ruleMessage(rule: FieldRule): string {
-  return rule.message.replace(/\{(minLength|maxLength)\}/g, (_m, k: 'minLength' | 'maxLength') =>
-    String((rule as { minLength?: number; maxLength?: number })[k] ?? ''),
-  );
-}
-
-/** The message of the first failing rule, or "" when the value passes them all. */
-export function checkValue(value: unknown, rules: readonly FieldRule[]): string {
-  for (const rule of rules) {
-    if ('required' in rule) {
-      if (isEmpty(value)) return ruleMessage(rule);
-      continue;
-    }
-    // Length and pattern rules judge what is there; an empty value is the required rule's to refuse.
-    if (isEmpty(value)) continue;
-    const text = typeof value === 'string' ? value : String(value);
-    if ('pattern' in rule) {
-      if (!rule.pattern.test(text)) return ruleMessage(rule);
-      continue;
-    }
-    const n = [...text].length;
-    if ((rule.minLength !== undefined && n < rule.minLength) || (rule.maxLength !== undefined && n > rule.maxLength)) {
-      return ruleMessage(rule);
-    }
-  }
-  return '';
-}
-
-/** Field → message for every field whose rules fail; empty when the form passes. */
-export function validateForm(form: FormRecord, rules: Readonly<Record<string, readonly FieldRule[]>>): Record<string, string> {
-  const errors: Record<string, string> = {};
-  for (const [field, list] of Object.entries(rules)) {
-    const message = checkValue(valueAt(form, field), list);
-    if (message) errors[field] = message;
-  }
-  return errors;
-}
+// The rules themselves are shared with the server, which checks them again (model/rules.ts).
+export { checkValue, ruleMessage, validateForm, type FieldRule } from '@model/rules';

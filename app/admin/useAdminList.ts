@@ -66,6 +66,8 @@ export interface AdminListDecl<Row extends RowBase> {
   addUrl?: string;
   /** What a row's edit control opens; "./add?id=" and its `_id` by default. */
   editUrl?: (row: Row) => string;
+  /** What the add row and a row's edit control do instead of opening a page (a dialog of the page's own). */
+  open?: { add(): void; edit(row: Row): void };
 }
 
 export interface AdminList<Row extends RowBase> {
@@ -179,7 +181,7 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
     remove,
     patch: (id, change) => list.patch(id, change),
     removing: removal.busy,
-    add: () => void open(decl.addUrl ?? './add'),
-    edit: (row) => void open(decl.editUrl ? decl.editUrl(row) : editorUrl(row)),
+    add: () => (decl.open ? decl.open.add() : void open(decl.addUrl ?? './add')),
+    edit: (row) => (decl.open ? decl.open.edit(row) : void open(decl.editUrl ? decl.editUrl(row) : editorUrl(row))),
   };
 }

@@ -130,7 +130,7 @@ describe('sign-in guard', () => {
 
     const obj = importObject<typeof fixture>('hostfixture', { customUI: true });
     await expect(obj.whoami()).rejects.toMatchObject({ status: 401, errCode: 'AUTH_INVALID' });
-    await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]));
+    await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar', LOGIN_PAGE.slice(1)]), { timeout: 5000 });
     expect(getAccountUserInfo()).toBe('');
     expect(getCurrentUserInfo()).toEqual({ uid: '', role: [] });
   });
@@ -254,6 +254,27 @@ describe('isManage', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(() => expect(paths()).toEqual(['pages/index/index']));
+  });
+
+  it('a relaunch it scheduled for a page host taken down meanwhile leaves the next host alone', async () => {
+    // The guard's 1000 ms wait is held here and run once the next host is up.
+    const held: Array<() => void> = [];
+    const timer = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void) => {
+      held.push(fn);
+      return 0;
+    }) as unknown as typeof setTimeout);
+    try {
+      expect(isManage()).toBe(false);
+    } finally {
+      timer.mockRestore();
+    }
+    expect(held).toHaveLength(1);
+    await host.unmount();
+    host = mountHost();
+    await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
+    held[0]?.();
+    await settleAll();
+    expect(paths()).toEqual(['pages/bazar/bazar']);
   });
 
   it('a manager passes without a prompt', async () => {

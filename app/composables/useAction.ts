@@ -114,7 +114,12 @@ export function useAction<A extends unknown[], R>(o: ActionOptions<A, R>): Actio
     if (o.check && !o.check()) return 'unchecked';
     busy.value = true;
     try {
-      if (!(await confirmed().catch(() => false))) return 'cancelled';
+      const asked = await confirmed().catch((e: unknown) => {
+        // A dialog that could not be shown counts as a cancel.
+        console.warn('[action] dialog failed:', e);
+        return false;
+      });
+      if (!asked) return 'cancelled';
       let reply: R;
       try {
         reply = await o.work(...args);

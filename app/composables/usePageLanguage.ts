@@ -59,6 +59,8 @@ export interface PageLanguage {
   dir: Readonly<Ref<TextDirection>>;
   /** Runs the policy's bootstrap; returns the page language it set. */
   bootstrap(): string;
+  /** Makes a stored language the locale (none stored changes nothing); the page keeps its own language. */
+  applyStoredLocale(): void;
   /** The text of a message key in the current locale. */
   t: (key: MessageKey) => string;
   /** The page-language text of a bilingual pair ("" for a page without a language). */
@@ -85,5 +87,12 @@ export function usePageLanguage(policy: LanguagePolicy = 'usual'): PageLanguage 
     return lang.value;
   }
 
-  return { lang, dir, bootstrap, t, pick: (texts) => pickText(texts, lang.value) };
+  return {
+    lang,
+    dir,
+    bootstrap,
+    applyStoredLocale: () => void bootstrapLanguage(i18n.global.locale),
+    t,
+    pick: (texts) => pickText(texts, lang.value),
+  };
 }

@@ -6,6 +6,8 @@ import { createInnerAudioContext, memoryAudio } from './audio';
 import { installPackage } from './app';
 import { browserClipboard, setClipboardData, useClipboardBackend } from './clipboard';
 import { downloadFile, type DownloadProgress } from './download';
+import { addTempFile, readFile } from './files';
+import { FsEntry, resolveLocalFileSystemURL, TEMP_FOLDER } from './fileSystem';
 import { hideLoading, resetUiBackend, showLoading, showModal, showToast } from './ui';
 import { webAddress } from './webview';
 
@@ -133,5 +135,39 @@ describe('web addresses', () => {
     ['', null],
   ])('%j is shown as %j (a path on the app\'s own origin)', (url, shown) => {
     expect(webAddress(url)).toBe(shown?.startsWith('/') ? `${window.location.origin}${shown}` : shown);
+  });
+});
+
+describe('file system over the temporary files', () => {
+  const temp = (text: string, name: string) => addTempFile(new Blob([text]), name);
+  const textOf = async (url: string) => (await readFile(url)).blob.text();
+
+  it('moves a temporary file into its folder under a new name: read there with its bytes, gone from where it was', async () => {
+    resetPlatform();
+    const from = temp('ID3 first', 'sample.mp3');
+    const entry = await resolveLocalFileSystemURL(from);
+    expect([entry.isFile, entry.name]).toEqual([true, 'sample.mp3']);
+    const folder = await entry.getParent();
+    expect([folder.isDirectory, folder.fullPath]).toEqual([true, TEMP_FOLDER]);
+    const moved = await entry.moveTo(folder, '/9999.mp3');
+    expect([moved.name, moved.fullPath]).toEqual(['9999.mp3', `${TEMP_FOLDER}9999.mp3`]);
+    expect(await textOf(moved.fullPath)).toBe('ID3 first');
+    expect((await readFile(moved.fullPath)).name).toBe('9999.mp3');
+    await expect(resolveLocalFileSystemURL(from)).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
+
+    // A second file moved to the same name replaces the first.
+    const again = await resolveLocalFileSystemURL(temp('ID3 second', 'sample.mp3'));
+    await again.moveTo(await again.getParent(), '9999.mp3');
+    expect(await textOf(`${TEMP_FOLDER}9999.mp3`)).toBe('ID3 second');
+  });
+
+  it.each([
+    ['an address that is no temporary file', async () => resolveLocalFileSystemURL('blob:temp/none')],
+    ['a name with a folder in it', async () => (await resolveLocalFileSystemURL(temp('x', 'a.mp3'))).moveTo(new FsEntry({ isFile: false, isDirectory: true, name: 'temp', fullPath: TEMP_FOLDER }), '../x.mp3')],
+    ['an empty name', async () => (await resolveLocalFileSystemURL(temp('x', 'a.mp3'))).moveTo(await resolveLocalFileSystemURL(TEMP_FOLDER), '/')],
+    ['a folder of another place', async () => (await resolveLocalFileSystemURL(temp('x', 'a.mp3'))).moveTo(new FsEntry({ isFile: false, isDirectory: true, name: 'sd', fullPath: '/sdcard/' }), 'x.mp3')],
+  ])('fails for %s', async (_case, step) => {
+    resetPlatform();
+    await expect(step()).rejects.toMatchObject({ errMsg: expect.stringContaining(':fail') });
   });
 });

@@ -33,6 +33,21 @@ export function getTempFile(url: string): TempFile | undefined {
   return registry.get(url);
 }
 
+/**
+ * Keeps a temporary file under another address (and name), replacing any file
+ * there; its old address lets go. Resolves to false when nothing is at `from`.
+ */
+export function moveTempFile(from: string, to: string, name: string): boolean {
+  const file = registry.get(from);
+  if (!file) return false;
+  if (from !== to) {
+    releaseTempFile(to);
+    releaseTempFile(from);
+  }
+  registry.set(to, { blob: file.blob, name });
+  return true;
+}
+
 /** Lets a temporary file go once nothing needs it any more: its address is revoked and no longer found. */
 export function releaseTempFile(url: string): void {
   if (!registry.delete(url)) return;

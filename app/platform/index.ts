@@ -6,6 +6,7 @@ import * as audio from './audio';
 import * as canvas from './canvas';
 import * as clipboard from './clipboard';
 import * as download from './download';
+import * as fileSystem from './fileSystem';
 import * as image from './image';
 import * as nav from './nav';
 import * as orientation from './orientation';
@@ -21,9 +22,11 @@ import * as zhichi from './zhichi';
 
 export * from './app';
 export * from './audio';
+export * from './camera';
 export * from './canvas';
 export * from './clipboard';
 export * from './download';
+export * from './fileSystem';
 export * from './image';
 export * from './nav';
 export * from './orientation';
@@ -71,6 +74,7 @@ export const platform = {
   uploadFile: upload.uploadFile,
   saveFile: download.saveFile,
   openDocument: download.openDocument,
+  resolveLocalFileSystemURL: fileSystem.resolveLocalFileSystemURL,
   // the app and the device
   getSystemInfoSync: app.getSystemInfoSync,
   getAppProperty: app.getAppProperty,

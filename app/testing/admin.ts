@@ -14,6 +14,8 @@ export interface AdminTest {
   sent(object: string, method: string): unknown[];
   /** Object methods called, in order: "qm-tiku.tikugetList". */
   calls(): string[];
+  /** What the cloud function `name` was sent (its `data`), in order. */
+  functionSent(name: string): unknown[];
   /** Paths of the page stack, bottom first. */
   paths(): string[];
   /** Opens the page over the shop page, as the admin menu would, and lets it load. */
@@ -48,6 +50,10 @@ export function useAdminTest(...args: Array<string | AdminTestOptions>): AdminTe
         const body = JSON.parse(init.body) as { arg?: unknown };
         wire.push({ call: `${decodeURIComponent(m[1]!)}.${decodeURIComponent(m[2]!)}`, arg: body.arg });
       }
+      const f = /\/api\/fn\/([^/?]+)/.exec(url);
+      if (f && typeof init?.body === 'string') {
+        wire.push({ call: `fn ${decodeURIComponent(f[1]!)}`, arg: (JSON.parse(init.body) as { data?: unknown }).data });
+      }
       return realFetch(input, init);
     };
   });
@@ -75,7 +81,8 @@ export function useAdminTest(...args: Array<string | AdminTestOptions>): AdminTe
     twins: () => twins,
     host: () => host,
     sent: (object, method) => wire.filter((w) => w.call === `${object}.${method}`).map((w) => w.arg),
-    calls: () => wire.map((w) => w.call),
+    calls: () => wire.filter((w) => !w.call.startsWith('fn ')).map((w) => w.call),
+    functionSent: (name) => wire.filter((w) => w.call === `fn ${name}`).map((w) => w.arg),
     paths: () => host.nav.stack.map((r) => r.path),
     open: async (url) => {
       await host.nav.navigateTo({ url });

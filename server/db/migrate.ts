@@ -14,6 +14,8 @@ import * as m0017QuestionAudio from './migrations/0017_question_audio';
 import * as m0018VideoLessons from './migrations/0018_video_lessons';
 import * as m0019Posters from './migrations/0019_posters';
 import * as m0020SignOrder from './migrations/0020_sign_order';
+import * as m0022HelpAndOfficialAccount from './migrations/0022_help_and_official_account';
+import * as m0023ShopCategoriesAndOutbox from './migrations/0023_shop_categories_and_outbox';
 import * as m0021AgentMoney from './migrations/0021_agent_money';
 
 export const migrations: Record<string, Migration> = {
@@ -28,6 +30,8 @@ export const migrations: Record<string, Migration> = {
   '0018_video_lessons': m0018VideoLessons,
   '0019_posters': m0019Posters,
   '0020_sign_order': m0020SignOrder,
+  '0022_help_and_official_account': m0022HelpAndOfficialAccount,
+  '0023_shop_categories_and_outbox': m0023ShopCategoriesAndOutbox,
   '0021_agent_money': m0021AgentMoney,
 };
 

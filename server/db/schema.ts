@@ -23,5 +23,7 @@ export type VideoLessonsTable = DB['video_lessons'];
 export type PostersTable = DB['posters'];
 export type RateCountersTable = DB['rate_counters'];
 export type ArticleViewsTable = DB['article_views'];
+export type ShopCategoriesTable = DB['shop_categories'];
+export type OutboxTable = DB['outbox'];
 
 export type Db = Kysely<DB>;

@@ -8,6 +8,22 @@ export const serverTables = {
   rate_counters: { key: column('text', false), hits: column('integer', false), reset_at: column('bigint', false) },
   /** An article view already counted: one per user, article and day (China time). */
   article_views: { uid: column('text', false), article_id: column('text', false), day: column('integer', false) },
+  /**
+   * A subscription message a manager sent: its texts, who sent it, and what
+   * became of it (`status` "recorded" without a push service, else "sending",
+   * then "sent" or "failed" with the service's `answer`).
+   */
+  outbox: {
+    _id: column('text', false),
+    action: column('text', false),
+    info: column('text', false),
+    infoo: column('text', false),
+    sentBy: column('text', false),
+    status: column('text', false),
+    answer: column('text', false),
+    createTime: column('bigint', false),
+    updateTime: column('bigint', false),
+  },
   /** Answer figures of a question over all learners, kept up by the practice record calls. */
   question_stats: {
     question_id: column('text', false),

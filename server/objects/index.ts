@@ -5,6 +5,7 @@ import qmHuafeiOrder from './qm-huafei-order';
 import qmJiaotongbiaoji from './qm-jiaotongbiaoji';
 import qmKartaGoods from './qm-karta-goods';
 import qmMallBrand from './qm-mall-brand';
+import qmMallCategory from './qm-mall-category';
 import qmMallGoods from './qm-mall-goods';
 import qmTaktika from './qm-taktika';
 import qmTiku from './qm-tiku';
@@ -18,6 +19,7 @@ export const objectTables = [
   qmTaktika,
   qmJiaotongbiaoji,
   qmMallBrand,
+  qmMallCategory,
   qmMallGoods,
   qmUymallGoods,
   qmHuafeiOrder,

@@ -1,6 +1,8 @@
 // The learner-side object.
 import { z } from 'zod';
+import { helpItem, officialAccountItem } from '../../model/kinds';
 import { carouselArticles, countArticleView, tabArticles } from '../db/repos/articles';
+import { listHelpItems, listOfficialAccountItems } from '../db/repos/sideContent';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
 import { agentLearnerMethods } from './agents';
@@ -109,6 +111,26 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
       const rec = await services.cache.settings.get();
       return { data: rec ? [rec] : [] };
     },
+  }),
+
+  /** The official-account page's items, in their order: each item's pictures and details text. */
+  get: method({
+    access: 'public',
+    writes: false,
+    input: nothing,
+    output: z.object({ data: z.array(officialAccountItem.schema.pick({ _id: true, thumb: true, uymazmun: true })) }),
+    handler: async ({ db }) => ({ data: await listOfficialAccountItems(db) }),
+  }),
+
+  /** The help page's questions with their answers, in their order. */
+  getList: method({
+    access: 'public',
+    writes: false,
+    input: nothing,
+    output: z.object({
+      data: z.array(helpItem.schema.pick({ _id: true, id: true, name: true, uyname: true, funame: true, uyfuname: true })),
+    }),
+    handler: async ({ db }) => ({ data: await listHelpItems(db) }),
   }),
 
   /** The caller's own app user record; the id sent may only repeat the caller's. */

@@ -1,25 +1,51 @@
 // The merchant record and the system settings record. The store's brand
 // module reads the merchant record each time a header strip is built, for
-// every visitor of the me tab, so reading it is public; the settings record
-// is edited by managers here and read by learners through `vipget`.
+// every visitor of the me tab, so reading it is public; managers save it from
+// the merchant page, under the page's own rules. The settings record is edited
+// by managers here and read by learners through `vipget`.
 import type { z } from 'zod';
-import { systemSettings } from '../../model/kinds';
-import { isStoredFile } from '../db/repos/files';
-import { getMerchantInfo } from '../db/repos/merchant';
+import { merchantInfo, systemSettings } from '../../model/kinds';
+import { MERCHANT_RULES } from '../../model/merchantRules';
+import { isStoredFile, isStoredPicture, recordFile } from '../db/repos/files';
+import { getMerchantInfo, saveMerchantInfo } from '../db/repos/merchant';
 import { saveSettings } from '../db/repos/settings';
 import { invalid } from '../errors';
 import { defineObject, method, type CallContext } from '../methods';
-import { nothing } from '../schemas';
+import { nothing, withRules } from '../schemas';
 import { recordMethods } from './recordMethods';
+
+/** The merchant form as the page sends it, whole: only the record's own fields are written. */
+const merchantForm = withRules(merchantInfo.write, MERCHANT_RULES);
+type MerchantForm = ReturnType<typeof merchantForm.parse>;
+
+const EXAMPLE_SIGN = 'demo/shop-sign.svg';
+const MERCHANT_EXAMPLE = {
+  thumb: [{ url: `/files/${EXAMPLE_SIGN}`, name: 'shop-sign.svg', extname: 'svg', size: 1200 }],
+  name: 'Durvela驾考',
+  mobile: '13800000000',
+  address: '乌鲁木齐市',
+  about: '',
+};
+const exampleNeeds = (db: CallContext['db']) =>
+  recordFile(db, { path: EXAMPLE_SIGN, owner_uid: null, kind: 'demo', mime: 'image/svg+xml', size: 1200, sha256: '' });
+
+async function saveMerchant({ db, uid, log }: CallContext, form: MerchantForm) {
+  for (const [i, entry] of (form.thumb ?? []).entries()) {
+    if (!(await isStoredPicture(db, entry.url))) throw invalid(`arg.thumb.${i}.url`, '品牌招牌须为已上传的图片');
+  }
+  const rec = await saveMerchantInfo(db, form);
+  log.info({ admin: uid }, 'merchant record saved');
+  return rec;
+}
 
 /**
  * The settings form as the page sends it, whole: only the record's own fields
  * are written (`_id` and the times are the server's).
  */
 const settingsForm = systemSettings.write;
-const EXAMPLE = { weixinhao: 'durvela', towxiang: '关闭', kemuerkemusan: '关闭', thumb: [] } as const;
+const SETTINGS_EXAMPLE = { weixinhao: 'durvela', towxiang: '关闭', kemuerkemusan: '关闭', thumb: [] } as const;
 
-async function save({ db, uid, log }: CallContext, form: z.output<typeof settingsForm>) {
+async function saveSystemSettings({ db, uid, log }: CallContext, form: z.output<typeof settingsForm>) {
   for (const [i, entry] of (form.thumb ?? []).entries()) {
     if (!(await isStoredFile(db, entry.url))) throw invalid(`arg.thumb.${i}.url`, '二维码须为已上传的图片');
   }
@@ -39,11 +65,34 @@ export default defineObject('qm-mall-brand', {
     },
   }),
 
+  /** Saves the merchant form into the one record; the `_id` it carries only names that record. */
+  update: method({
+    access: 'manage',
+    writes: true,
+    input: merchantForm,
+    example: MERCHANT_EXAMPLE,
+    exampleNeeds,
+    handler: async (ctx, form) => {
+      await saveMerchant(ctx, form);
+      return { updated: 1 };
+    },
+  }),
+
+  /** The same: there is one record, so an add while it exists updates it. The reply names it. */
+  add: method({
+    access: 'manage',
+    writes: true,
+    input: merchantForm,
+    example: MERCHANT_EXAMPLE,
+    exampleNeeds,
+    handler: async (ctx, form) => ({ id: (await saveMerchant(ctx, form))._id }),
+  }),
+
   /** The settings record as the settings page loads it. */
   sistimaget: recordMethods(systemSettings).first,
 
   /** Saves the settings form into the one record. */
-  sistimaupdate: method({ access: 'manage', writes: true, input: settingsForm, example: EXAMPLE, handler: save }),
+  sistimaupdate: method({ access: 'manage', writes: true, input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
   /** The same: there is one record, so an add on an existing record updates it. */
-  sistimaadd: method({ access: 'manage', writes: true, input: settingsForm, example: EXAMPLE, handler: save }),
+  sistimaadd: method({ access: 'manage', writes: true, input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
 });

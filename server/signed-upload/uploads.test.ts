@@ -60,9 +60,9 @@ describe('getUploadFileOptions', () => {
     expect(r.body.field).toBe('cloudPath');
   });
 
-  it('is for managers only', async () => {
-    expect((await options('audio/12.mp3', learner)).status).toBe(403);
-    expect((await t.obj('ext-storage-co', 'getUploadFileOptions', { cloudPath: 'audio/12.mp3' })).status).toBe(401);
+  it.each(['audio/12.mp3', 'test/888.mp3'])('grants %s to managers only', async (cloudPath) => {
+    expect((await options(cloudPath, learner)).status).toBe(403);
+    expect((await t.obj('ext-storage-co', 'getUploadFileOptions', { cloudPath })).status).toBe(401);
   });
 });
 

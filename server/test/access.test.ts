@@ -36,6 +36,7 @@ const callers = ['anonymous', 'learner', 'manager'] as const;
 describe.each(allCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => {
   it.each(callers)('as %s', async (who) => {
     const token: Who = who === 'anonymous' ? undefined : who === 'learner' ? learner : manager;
+    await c.spec?.exampleNeeds?.(t.db);
     const before = await t.snapshot();
     t.ran.length = 0;
     const r = await c.call(t, token);

@@ -18,6 +18,25 @@ export interface Callable {
 
 const SOME_ID = '0123456789abcdef01234567';
 
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
+
+/**
+ * Examples that only make sense for the caller's own things: made as the
+ * caller first (a refused caller keeps the declared example).
+ */
+const callerExamples: Record<string, (t: TestServer, who: Who) => Promise<unknown>> = {
+  // Text recognition takes a picture the caller uploaded.
+  'fn ocr': async (t, who) => {
+    const r = await t.upload({ data: PNG, filename: 'photo.png', type: 'image/png' }, { who });
+    return r.status === 200 ? { url: r.body.fileID } : undefined;
+  },
+};
+
+async function exampleFor(name: string, spec: MethodSpec, t: TestServer, who: Who): Promise<unknown> {
+  const made = who ? await callerExamples[name]?.(t, who) : undefined;
+  return made ?? spec.example;
+}
+
 export const methodCalls: Callable[] = [
   ...objectTables.flatMap((table) =>
     Object.entries(table.methods).map(([m, spec]) => ({
@@ -25,7 +44,8 @@ export const methodCalls: Callable[] = [
       access: spec.access,
       signedOut: spec.signedOut,
       spec,
-      call: (t: TestServer, who: Who, arg: unknown = spec.example) => t.obj(table.name, m, arg, who),
+      call: async (t: TestServer, who: Who, arg?: unknown) =>
+        t.obj(table.name, m, arg !== undefined ? arg : await exampleFor(`obj ${table.name}.${m}`, spec, t, who), who),
     })),
   ),
   ...functionTables.map((table) => {
@@ -35,7 +55,8 @@ export const methodCalls: Callable[] = [
       access: spec.access,
       signedOut: spec.signedOut,
       spec,
-      call: (t: TestServer, who: Who, arg: unknown = spec.example) => t.fn(table.name, arg, who),
+      call: async (t: TestServer, who: Who, arg?: unknown) =>
+        t.fn(table.name, arg !== undefined ? arg : await exampleFor(`fn ${table.name}`, spec, t, who), who),
     };
   }),
 ];
@@ -43,8 +64,8 @@ export const methodCalls: Callable[] = [
 const dbSamples: Record<string, Record<string, unknown>> = {
   get: { orderBy: ['_id', 'asc'] },
   count: {},
-  add: { data: { id: '77', zhname: 'sample' } },
-  update: { docId: SOME_ID, data: { zhname: 'changed' } },
+  add: { data: { id: '77', zhname: 'sample', name: 'sample' } },
+  update: { docId: SOME_ID, data: { zhname: 'changed', name: 'changed' } },
   remove: { docId: SOME_ID },
 };
 

@@ -107,6 +107,15 @@ describe('seeding', () => {
   it("loads the project's own demo content", async () => {
     const loaded = await seedDemo(t.db, { demoDir: t.config.demoDir, filesDir: t.config.filesDir, log: quiet });
     expect(loaded).not.toBeNull();
+    // The merchant's sign is a picture of the store, so the record can be saved back as it was loaded.
+    const merchant = (await t.obj('qm-mall-brand', 'get')).body.data[0];
+    expect((await t.obj('qm-mall-brand', 'update', merchant, await t.manager())).body).toEqual({ updated: 1 });
+    const shop = await t.dbq({ collection: 'qm-mall-category', op: 'get' }, await t.manager());
+    expect(shop.body.data.map((c: { name: string; orni: number }) => [c.name, c.orni])).toEqual([
+      ['驾考教材', 0],
+      ['学车用品', 1],
+      ['安全装备', 0],
+    ]);
     // The demo users exist but cannot sign in, whatever password is tried.
     expect(loaded?.['users.json']).toBeGreaterThan(20);
     for (const password of ['', '!', 'correct-horse-42']) {

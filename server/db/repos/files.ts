@@ -24,18 +24,23 @@ export async function findFile(db: Db, path: string): Promise<FileRow | null> {
   return (await db.selectFrom('files').selectAll().where('path', '=', path).executeTakeFirst()) ?? null;
 }
 
-/** Whether an address is a picture of the store that this user uploaded. */
-export async function isOwnPicture(db: Db, uid: string, address: string): Promise<boolean> {
+/** The stored picture at an address of the store, when this user uploaded it; null for any other address. */
+export async function findOwnPicture(db: Db, uid: string, address: string): Promise<FileRow | null> {
   const m = /^\/files\/(u\/[0-9a-f]{24}\/[0-9a-f]{24}\.[a-z0-9]{1,5})$/.exec(address);
-  if (!m?.[1]) return false;
+  if (!m?.[1] || !uid) return null;
   const row = await db
     .selectFrom('files')
-    .select('_id')
+    .selectAll()
     .where('path', '=', m[1])
     .where('owner_uid', '=', uid)
     .where('kind', '=', 'image')
     .executeTakeFirst();
-  return !!row;
+  return row ?? null;
+}
+
+/** Whether an address is a picture of the store that this user uploaded. */
+export async function isOwnPicture(db: Db, uid: string, address: string): Promise<boolean> {
+  return (await findOwnPicture(db, uid, address)) !== null;
 }
 
 /** How many files a user stored since `since` (ms), and the bytes of all their files. */
@@ -56,24 +61,31 @@ export const RASTER_PICTURES = ['image/jpeg', 'image/png', 'image/gif', 'image/w
 /** Pictures an `<img>` shows. */
 export const ANY_PICTURE = [...RASTER_PICTURES, 'image/svg+xml'] as const;
 
-/** Whether an address is a file of the store ("/files/<path>") that holds a picture of one of these types. */
-export async function isStorePicture(db: Db, address: string, mimes: readonly string[] = ANY_PICTURE): Promise<boolean> {
-  const m = /^\/files\/([A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*)$/.exec(address);
-  const rel = m?.[1];
-  if (!rel || rel.split('/').some((seg) => seg === '.' || seg === '..')) return false;
-  const row = await findFile(db, rel);
-  return !!row && mimes.includes(row.mime);
-}
-
-/** Whether an address ("/files/<path>") names a file the store holds. */
-export async function isStoredFile(db: Db, address: string): Promise<boolean> {
+/** The stored file an address ("/files/<path>") names, or null. */
+async function storedFileAt(db: Db, address: string) {
   const m = /^\/files\/(.+)$/.exec(address);
-  if (!m?.[1]) return false;
+  if (!m?.[1]) return null;
   let rel: string;
   try {
     rel = decodeURIComponent(m[1]);
   } catch {
-    return false;
+    return null;
   }
-  return (await findFile(db, rel)) !== null;
+  return findFile(db, rel);
+}
+
+/** Whether an address ("/files/<path>") names a file the store holds. */
+export async function isStoredFile(db: Db, address: string): Promise<boolean> {
+  return (await storedFileAt(db, address)) !== null;
+}
+
+/** Whether an address is a file of the store ("/files/<path>") that holds a picture of one of these types. */
+export async function isStorePicture(db: Db, address: string, mimes: readonly string[] = ANY_PICTURE): Promise<boolean> {
+  const row = await storedFileAt(db, address);
+  return !!row && mimes.includes(row.mime);
+}
+
+/** Whether an address ("/files/<path>") names a picture the store holds. */
+export async function isStoredPicture(db: Db, address: string): Promise<boolean> {
+  return (await storedFileAt(db, address))?.mime.startsWith('image/') ?? false;
 }

@@ -133,6 +133,7 @@ export const CLOSING_RULES: Readonly<Record<string, string>> = {
   'files.owner_uid': 'pictures under the user\'s own folder are deleted with their stored files; other files (question audio) stay, with no owner',
   'users.inviter_uid': 'kept: the referral link of the people this user invited, a bare id',
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
+  'outbox.sentBy': 'kept: which manager sent a subscription message, a bare id',
   'audit_log.admin_uid': 'kept: which manager made a recorded change, a bare id',
   'agent_accounts.uid': 'kept: an agent\'s money, for the accounts; closing waits until no withdrawal is under review',
   'agent_ledger.uid': 'kept: the money rows of an agent, a bare id',

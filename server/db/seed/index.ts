@@ -8,14 +8,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { workingTables } from '..';
 import { z } from 'zod';
-import { article, licenceCategory, poster, question, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
+import { article, helpItem, licenceCategory, merchantInfo, officialAccountItem, poster, question, shopCategory, sign, signCategory, systemSettings, videoLesson } from '../../../model/kinds';
 import { insertArticle } from '../repos/articles';
 import { insertCategory } from '../repos/categories';
 import { insertLesson } from '../repos/lessons';
 import { recordFile } from '../repos/files';
+import { saveMerchantInfo } from '../repos/merchant';
 import { insertQuestion } from '../repos/questions';
-import { insertRecord } from '../rows';
 import { saveSettings } from '../repos/settings';
+import { insertRecord } from '../rows';
 import { insertSign, insertSignCategory } from '../repos/signs';
 import { ID_RE } from '../ids';
 import { writeTransaction } from '../changes';
@@ -91,6 +92,19 @@ export const demoLoaders: Array<[string, Loader]> = [
     for (const [i, r] of recs.entries()) await insertArticle(db, demoRecord(article.load, r, `articles.json[${i}]`));
     return recs.length;
   }],
+  ['merchant.json', async (db, data) => {
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return 0;
+    await saveMerchantInfo(db, demoRecord(merchantInfo.load, data as Rec, 'merchant.json'));
+    return 1;
+  }],
+  ['shop-categories.json', async (db, data) => {
+    const recs = list(data);
+    // Added one after another; their ids rise in the same order, so they read back in it.
+    for (const [i, r] of recs.entries()) {
+      await insertRecord(db, shopCategory, demoRecord(shopCategory.load, r, `shop-categories.json[${i}]`));
+    }
+    return recs.length;
+  }],
   ['sign-categories.json', async (db, data) => {
     const recs = list(data);
     for (const [i, r] of recs.entries()) await insertSignCategory(db, demoRecord(signCategory.load, r, `sign-categories.json[${i}]`));
@@ -110,13 +124,17 @@ export const demoLoaders: Array<[string, Loader]> = [
     }
     return recs.length;
   }],
+  ...([
+    ['help.json', helpItem],
+    ['official-account.json', officialAccountItem],
+    ['posters.json', poster],
+  ] as const).map(([file, kind]): [string, Loader] => [file, async (db, data) => {
+    const recs = list(data);
+    for (const [i, r] of recs.entries()) await insertRecord(db, kind, demoRecord(kind.load, r, `${file}[${i}]`));
+    return recs.length;
+  }]),
   ['users.json', loadDemoUsers],
   ['agent-money.json', loadAgentMoney],
-  ['posters.json', async (db, data) => {
-    const recs = list(data);
-    for (const [i, r] of recs.entries()) await insertRecord(db, poster, demoRecord(poster.load, r, `posters.json[${i}]`));
-    return recs.length;
-  }],
 ];
 
 /** The database holds no content yet (accounts do not count). */

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { MERCHANT_RULES } from '../../../../model/merchantRules';
+import { validateForm } from '../../../../model/rules';
 import { sniff } from '../../../files';
 import { isConsistentQuestion } from '../../repos/questions';
 import { AUDIO_DIR, demoQuestionItems } from './gen-audio';
@@ -92,6 +94,34 @@ const Settings = z.strictObject({
   thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
 });
 
+const HelpItem = z.strictObject({
+  _id: objectId,
+  id: z.string().regex(/^[1-9]\d*$/),
+  name: text.min(5),
+  uyname: text.min(5),
+  funame: text.min(20),
+  uyfuname: text.min(20),
+  sort: z.number().int().positive(),
+});
+
+const OfficialAccountItem = z.strictObject({
+  _id: objectId,
+  thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
+  uymazmun: text.min(20),
+  sort: z.number().int().positive(),
+});
+
+const Merchant = z.strictObject({
+  _id: objectId,
+  thumb: z.tuple([z.strictObject({ url: picture, name: text.min(1), extname: z.literal('svg'), size: z.number().int().positive() })]),
+  name: text,
+  mobile: text,
+  address: text.min(1),
+  about: text.min(1),
+});
+
+const ShopCategory = z.strictObject({ _id: objectId, name: text.min(1).max(50), orni: z.union([z.literal(0), z.literal(1)]) });
+
 const User = z.strictObject({
   _id: objectId,
   login_name: z.string().regex(/^demo_\d{2}$/),
@@ -115,6 +145,10 @@ const categories = z.array(Category).parse(read('categories.json'));
 const questions = z.array(Question).parse(read('questions.json'));
 const articles = z.array(Article).parse(read('articles.json'));
 const settings = Settings.parse(read('settings.json'));
+const helpItems = z.array(HelpItem).parse(read('help.json'));
+const officialAccount = z.array(OfficialAccountItem).parse(read('official-account.json'));
+const merchant = Merchant.parse(read('merchant.json'));
+const shopCategories = z.array(ShopCategory).parse(read('shop-categories.json'));
 const users = z.array(User).parse(read('users.json'));
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
@@ -336,6 +370,49 @@ describe('demo settings', () => {
   });
 });
 
+describe('demo help and official-account items', () => {
+  it('give the help page at least six questions, each id once, in their order, in both languages', () => {
+    expect(helpItems.length).toBeGreaterThanOrEqual(6);
+    expect(duplicates(helpItems.map((h) => h.id))).toEqual([]);
+    expect(helpItems.map((h) => h.sort)).toEqual(helpItems.map((_, i) => i + 1));
+    for (const h of helpItems) {
+      expect([h.name, h.funame], h.id).toEqual([expect.stringMatching(HAN), expect.stringMatching(HAN)]);
+      expect([h.uyname, h.uyfuname].some((t) => HAN.test(t)), h.id).toBe(false);
+      expect([h.uyname, h.uyfuname], h.id).toEqual([expect.stringMatching(ARABIC), expect.stringMatching(ARABIC)]);
+    }
+  });
+
+  it('state the pass mark the examination scores against', () => {
+    const exam = helpItems.find((h) => h.name.includes('模拟考试'));
+    expect(exam?.funame).toContain('90');
+    expect(exam?.uyfuname).toContain('90');
+  });
+
+  it('give the official-account page two items with a picture and a Uyghur text each', () => {
+    expect(officialAccount).toHaveLength(2);
+    for (const o of officialAccount) {
+      expect(o.uymazmun).toMatch(ARABIC);
+      expect(o.thumb[0].size).toBe(fs.statSync(fileOf(o.thumb[0].url)).size);
+    }
+  });
+});
+
+describe('demo merchant and shop categories', () => {
+  it('give a merchant record that the merchant page saves as it stands, with a few lines of introduction', () => {
+    expect(validateForm(merchant, MERCHANT_RULES)).toEqual({});
+    expect(merchant.thumb[0].size).toBe(fs.statSync(fileOf(merchant.thumb[0].url)).size);
+    expect(merchant.about.split('\n').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('give three shop categories in their order, one of them recommended', () => {
+    expect(shopCategories).toHaveLength(3);
+    expect(duplicates(shopCategories.map((c) => c.name))).toEqual([]);
+    // Added one after another with rising ids: they read back in this order.
+    expect(shopCategories.map((c) => c._id)).toEqual(shopCategories.map((c) => c._id).sort());
+    expect(shopCategories.filter((c) => c.orni === 1)).toHaveLength(1);
+  });
+});
+
 describe('demo users', () => {
   it('fill more than one page of the users list (20 a page), each with an id and sign-in name of its own', () => {
     expect(users.length).toBeGreaterThan(20);
@@ -367,16 +444,18 @@ describe('demo users', () => {
 
 describe('demo pictures', () => {
   const named = [
+    ...officialAccount.map((o) => o.thumb[0].url),
     ...users.flatMap((u) => [u.img, u.tuijianerweim]).filter((m) => m !== ''),
     ...categories.map((c) => c.thumb[0].url),
     ...questions.map((q) => q.media).filter((m) => m !== ''),
     ...articles.flatMap((a) => a.thumb.map((t) => t.url)),
     ...settings.thumb.map((t) => t.url),
+    ...merchant.thumb.map((t) => t.url),
   ];
 
   it('exist for every picture a record names, under the name the entry gives', () => {
     for (const url of named) expect(fs.existsSync(fileOf(url)), url).toBe(true);
-    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0]]) {
+    for (const e of [...categories.map((c) => c.thumb[0]), ...articles.flatMap((a) => a.thumb), settings.thumb[0], merchant.thumb[0], ...officialAccount.map((o) => o.thumb[0])]) {
       expect(e.url).toBe(`/files/demo/${e.name}`);
     }
   });

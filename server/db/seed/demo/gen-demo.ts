@@ -1,8 +1,9 @@
 // Writes the demo content that the seeder loads into an empty database:
-// categories.json, questions.json, articles.json and settings.json beside this
-// file, the article pages under server/content/articles/ and the generated
-// pictures (article cards and banners, the contact QR code, users' avatars
-// and agents' QR codes) and the demo app package under files/, and
+// categories.json, questions.json, articles.json, settings.json, help.json and
+// official-account.json beside this file, the article pages under
+// server/content/articles/ and the generated pictures (article cards and
+// banners, the contact QR code, users' avatars and agents' QR codes, the
+// official-account drawings) and the demo app package under files/, and
 // users.json with the demo users.
 // The sources are the bilingual lists under gen/. Run after changing them:
 //   npx tsx server/db/seed/demo/gen-demo.ts
@@ -16,7 +17,9 @@ import { c1s4 } from './gen/articles-c1-s4';
 import { c4s1 } from './gen/articles-c4-s1';
 import { c4s4 } from './gen/articles-c4-s4';
 import { bannerPicture, cardPicture, FIGURES } from './gen/figures';
+import { HELP } from './gen/help';
 import type { Item } from './gen/items';
+import { OFFICIAL_ACCOUNT } from './gen/officialAccount';
 import { PACKAGE_FILE, packageArchive } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
@@ -195,6 +198,27 @@ function settingsRecord(qrSize: number) {
   };
 }
 
+// ---- Help page and official-account page ----------------------------------------------
+
+const helpRecords = () =>
+  HELP.map((h, i) => ({
+    _id: `61000000000000000000d0${(i + 1).toString(16).padStart(2, '0')}`,
+    id: String(i + 1),
+    name: h.zh[0],
+    uyname: h.uy[0],
+    funame: h.zh[1],
+    uyfuname: h.uy[1],
+    sort: i + 1,
+  }));
+
+const officialAccountRecords = () =>
+  OFFICIAL_ACCOUNT.map((o, i) => ({
+    _id: `61000000000000000000d1${(i + 1).toString(16).padStart(2, '0')}`,
+    thumb: [{ ...entry(o.picture), size: Buffer.byteLength(o.svg) }],
+    uymazmun: o.uymazmun,
+    sort: i + 1,
+  }));
+
 // ---- Users ----------------------------------------------------------------------
 
 /** The demo's "today": registration and sign-in dates count back from it. */
@@ -259,6 +283,7 @@ async function main() {
     if (p.agent) fs.writeFileSync(path.join(FILES, agentQrFile(p.agent.level)), await qrSvg(p.agent.weixinhao));
   }
   fs.writeFileSync(path.join(FILES, PACKAGE_FILE), packageArchive());
+  for (const o of OFFICIAL_ACCOUNT) fs.writeFileSync(path.join(FILES, o.picture), o.svg);
 
   for (const t of TOPICS) {
     for (const lang of LANGS) {
@@ -287,6 +312,8 @@ async function main() {
   fs.writeFileSync(path.join(HERE, 'categories.json'), jsonList(categories));
   fs.writeFileSync(path.join(HERE, 'questions.json'), jsonList(questions));
   fs.writeFileSync(path.join(HERE, 'articles.json'), jsonList(articleRecords()));
+  fs.writeFileSync(path.join(HERE, 'help.json'), jsonList(helpRecords()));
+  fs.writeFileSync(path.join(HERE, 'official-account.json'), jsonList(officialAccountRecords()));
   fs.writeFileSync(path.join(HERE, 'users.json'), jsonList(userRecords()));
   fs.writeFileSync(path.join(HERE, 'settings.json'), `${JSON.stringify(settingsRecord(Buffer.byteLength(qrText)), null, 2)}\n`);
   console.log(`demo content: ${categories.length} categories, ${questions.length} questions, ${TOPICS.length * 2} articles, ${PEOPLE.length} users`);
