@@ -9,6 +9,9 @@ export const VERSION_CODE = 100;
 /** The app id reported to the version check; a build setting. */
 export const APP_ID: string = import.meta.env.VITE_APP_ID ?? '__DURVELA__';
 
+/** The AppID of the app's mini-program, which the agent link page offers to copy; a build setting. */
+export const MINI_PROGRAM_APPID: string = import.meta.env.VITE_MINI_PROGRAM_APPID?.trim() || 'wx5c0b9f2e8d7a1346';
+
 export const NETWORK_TIMEOUT = {
   request: 60000,
   connectSocket: 60000,

@@ -4,6 +4,7 @@ import type { RootState } from './store';
 
 interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
+  readonly VITE_MINI_PROGRAM_APPID?: string;
   /** Root of the web host serving the app's pictures and audio, without a final "/"; our file store ("/files") when unset. */
   readonly VITE_CONTENT_HOST?: string;
   /** The customer-service chat kit's app key (32 lowercase hex digits). */

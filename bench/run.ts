@@ -67,6 +67,12 @@ const cases: BenchCase[] = [
     target: 0.15,
   },
   {
+    // Every agent-centre load asks for the latest payouts, signed in or not (demo agents' payouts).
+    name: 'qiantaiyunduixiangkehuduan.getdailiyongjin (public, agent centre)',
+    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/getdailiyongjin', body: {} }),
+    target: 0.1,
+  },
+  {
     name: 'qiantaiyunduixiangkehuduan.huoqutikucatefenlei (public, chooser)',
     request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', body: {} }),
     target: 0.4,

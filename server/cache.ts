@@ -1,11 +1,12 @@
 // Records that nearly every call reads and only managers write, kept in
 // memory: the settings record, the licence categories, the question totals,
-// the articles tab's lists, the learner's posters and the traffic signs (a
-// learner's slideshow asks again every few seconds). A write through this
-// server drops what it touched at once; a write by another server process on
-// the same database is seen within `ttlMs`.
+// the articles tab's lists, the learner's posters, the traffic signs (a
+// learner's slideshow asks again every few seconds) and the agents' payout
+// feed. A write through this server drops what it touched at once; a write by
+// another server process on the same database is seen within `ttlMs`.
 import { licenceCategory } from '../model/kinds';
 import type { ArticleCard, LicenceCategory, PosterRecord, SignCategory, SignRecord, SystemSettingsRecord } from '../model/records';
+import { payoutFeed, type PayoutFeedEntry } from './agents/views';
 import { watchWrites } from './db/changes';
 import { tabArticles } from './db/repos/articles';
 import { offeredPosters } from './db/repos/posters';
@@ -86,6 +87,8 @@ export class Caches {
   readonly signCategories: Cached<SignCategory[]>;
   /** Every sign by `cate_id`, each list in the learner's order. */
   readonly signs: Cached<Map<string, SignRecord[]>>;
+  /** The agent centre's feed of the latest payouts (names and avatars may lag by `ttlMs`). */
+  readonly payoutFeed: Cached<{ data: PayoutFeedEntry[] }>;
   private readonly totals = new Map<string, Cached<Map<string, number>>>();
   private readonly questionPages = new Map<string, Cached<unknown>>();
   private readonly articleLists = new Map<string, Cached<{ data: ArticleCard[] }>>();
@@ -100,6 +103,7 @@ export class Caches {
     this.posters = new Cached(async () => ({ data: await offeredPosters(db) }), ttlMs);
     this.signCategories = new Cached(() => allSignCategories(db), ttlMs);
     this.signs = new Cached(() => signsByCategory(db), ttlMs);
+    this.payoutFeed = new Cached(() => payoutFeed(db), ttlMs);
     this.stop = watchWrites(db, (table) => this.changed(table));
   }
 
@@ -154,6 +158,7 @@ export class Caches {
     if (table === 'signs') this.signs.drop();
     if (table === 'articles') this.articleLists.clear();
     if (table === 'posters') this.posters.drop();
+    if (table === 'withdrawals') this.payoutFeed.drop();
   }
 
   close(): void {

@@ -68,6 +68,12 @@ interface Declared<S extends z.ZodType> {
    * picture, a record to change); the access tests run it before the call.
    */
   exampleNeeds?: (db: Db) => Promise<unknown>;
+  /**
+   * The handler's own refusal that the example meets where nothing was set up
+   * (a withdrawal for one who is no agent): the access tests then expect that
+   * 422 from a handler that ran, and nothing changed.
+   */
+  exampleRefusal?: string;
 }
 
 /**
@@ -122,6 +128,7 @@ export interface AnyMethod {
   signedOut?: unknown;
   example?: unknown;
   exampleNeeds?: (db: Db) => Promise<unknown>;
+  exampleRefusal?: string;
   handler(ctx: CallContext, arg: never): unknown;
 }
 export type MethodMap = Record<string, AnyMethod>;

@@ -100,8 +100,9 @@ export interface AuthSetting {
 }
 
 // The web keeps no per-app permission list: the browser asks at each use.
+// Saving a picture to the "album" is a download, which needs no permission.
 export function getSetting(o?: Callbacks<AuthSetting>): Promise<AuthSetting> {
-  return settle('getSetting', Promise.resolve({ authSetting: {}, errMsg: 'getSetting:ok' }), o);
+  return settle('getSetting', Promise.resolve({ authSetting: { 'scope.writePhotosAlbum': true }, errMsg: 'getSetting:ok' }), o);
 }
 export function openSetting(o?: Callbacks<AuthSetting>): Promise<AuthSetting> {
   return settle('openSetting', Promise.resolve({ authSetting: {}, errMsg: 'openSetting:ok' }), o);

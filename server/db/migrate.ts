@@ -17,6 +17,7 @@ import * as m0019Posters from './migrations/0019_posters';
 import * as m0020SignOrder from './migrations/0020_sign_order';
 import * as m0022HelpAndOfficialAccount from './migrations/0022_help_and_official_account';
 import * as m0023ShopCategoriesAndOutbox from './migrations/0023_shop_categories_and_outbox';
+import * as m0021AgentMoney from './migrations/0021_agent_money';
 
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0020_sign_order': m0020SignOrder,
   '0022_help_and_official_account': m0022HelpAndOfficialAccount,
   '0023_shop_categories_and_outbox': m0023ShopCategoriesAndOutbox,
+  '0021_agent_money': m0021AgentMoney,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -33,6 +33,50 @@ export const serverTables = {
   },
   /** The ordered question `_id`s (JSON) a changing practice mode gave at offset 0, which its later pages slice. */
   practice_snapshots: { uid: column('text', false), key: column('text', false), ids: column('text', false), created_at: column('bigint', false) },
+  /**
+   * An agent's money in cents, kept equal to the sums of the agent's ledger:
+   * all commission credited (`earned_cents`), payouts confirmed
+   * (`withdrawn_cents`) and the amount of the request under review
+   * (`pending_cents`). No row: all zero.
+   */
+  agent_accounts: {
+    uid: column('text', false),
+    earned_cents: column('bigint', false),
+    withdrawn_cents: column('bigint', false),
+    pending_cents: column('bigint', false),
+    updated_at: column('bigint', false),
+  },
+  /**
+   * Every change of an account, one row each: `kind` "commission",
+   * "withdraw_request", "withdraw_paid" or "admin_adjust"; `amount_cents`
+   * signed; for an adjustment the figure it set (`field` "balance" or
+   * "withdrawn") with its old and new value; `source` the request it belongs
+   * to; `made_by` the manager who made it.
+   */
+  agent_ledger: {
+    _id: column('text', false),
+    uid: column('text', false),
+    kind: column('text', false),
+    amount_cents: column('bigint', false),
+    field: column('text', false),
+    old_cents: column('bigint', true),
+    new_cents: column('bigint', true),
+    source: column('text', false),
+    made_by: column('text', true),
+    created_at: column('bigint', false),
+  },
+  /** Withdrawal requests: "pending" until a manager confirms the payout ("paid"); one pending per agent. */
+  withdrawals: {
+    _id: column('text', false),
+    uid: column('text', false),
+    amount_cents: column('bigint', false),
+    status: column('text', false),
+    requested_at: column('bigint', false),
+    confirmed_at: column('bigint', true),
+    confirmed_by: column('text', true),
+    /** The payout contacts at the time of the request (JSON). */
+    payout_snapshot: column('text', false),
+  },
 } as const satisfies Record<string, Record<string, Column>>;
 
 type Columns<T extends Record<string, Column>> = { -readonly [C in keyof T]: ColumnValue<T[C]> };

@@ -5,6 +5,7 @@ import { carouselArticles, countArticleView, tabArticles } from '../db/repos/art
 import { listHelpItems, listOfficialAccountItems } from '../db/repos/sideContent';
 import { ID_RE } from '../db/ids';
 import { defineObject, method } from '../methods';
+import { agentLearnerMethods } from './agents';
 import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
 import { examMethods } from './kehuduan-exam';
 import { docId, looseText, nothing } from '../schemas';
@@ -161,5 +162,6 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   ...practiceMethods,
   ...examMethods,
   ...posterLearnerMethods,
+  ...agentLearnerMethods,
   ...signMethods,
 });

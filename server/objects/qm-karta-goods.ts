@@ -13,7 +13,7 @@ export const AGENT_LEVELS = ['一级代理', '二级代理', '三级代理'] as 
 export const CONTACT_MAX = 50;
 
 /** A contact as typed: trimmed, then at most 50 characters. */
-const contact = () => plain(400).transform((s) => s.trim()).pipe(z.string().max(CONTACT_MAX, `不能超过${CONTACT_MAX}个字符`));
+export const contact = () => plain(400).transform((s) => s.trim()).pipe(z.string().max(CONTACT_MAX, `不能超过${CONTACT_MAX}个字符`));
 
 const agentDetails = z.object({
   /** The user the details are for (a manager names any user). */

@@ -1,7 +1,9 @@
-// Goods of the shop. There is no shop: the leftover shop page still asks for
-// the list and keeps the reply, so it gets an empty one.
+// Goods of the shop, and the managers' agent pages. There is no shop: the
+// leftover shop page still asks for the list and keeps the reply, so it gets
+// an empty one.
 import { defineObject, method } from '../methods';
 import { nothing } from '../schemas';
+import { agentAdminMethods } from './agents';
 
 export default defineObject('qm-mall-goods', {
   getList: method({
@@ -10,4 +12,6 @@ export default defineObject('qm-mall-goods', {
     input: nothing,
     handler: () => ({ data: [] }),
   }),
+
+  ...agentAdminMethods,
 });

@@ -46,8 +46,14 @@ describe.each(allCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => {
     expect(r.status).toBeLessThan(500);
     const want = expected(c, who);
     if (want === 'allowed') {
-      expect(r.status, JSON.stringify(r.body)).toBeLessThan(400);
       expect(t.ran).toEqual([c.name]);
+      const refusal = c.spec?.exampleRefusal;
+      if (refusal === undefined) {
+        expect(r.status, JSON.stringify(r.body)).toBeLessThan(400);
+        return;
+      }
+      expect([r.status, r.body.errMsg]).toEqual([422, refusal]);
+      expect(await t.snapshot()).toBe(before);
       return;
     }
     expect(t.ran).toEqual([]);

@@ -5,7 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { poster } from '../../../model/kinds';
 import { insertCategory } from '../../../server/db/repos/categories';
+import { insertRecord } from '../../../server/db/rows';
 import { saveSettings } from '../../../server/db/repos/settings';
 import { findUserById } from '../../../server/db/repos/users';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
@@ -121,7 +123,6 @@ describe('load', () => {
     const uid = await signIn();
     await server.obj('qiantaiyunduixiangkehuduan', 'yonghuxinxijia', { username: '阿里' }, String(getStorageSync(ACCOUNT_KEYS.token)));
     await openMe();
-    // The agent figures belong to later work: they fail today, and the tab does not mind.
     expect(wire).toEqual(['vipget', 'yonghuxinxihuoqu', 'getdailixinxi', 'gethaibaolist']);
     expect(bodies.yonghuxinxihuoqu).toEqual({ arg: { id: uid } });
     expect(bodies.getdailixinxi).toEqual({ arg: uid });
@@ -152,12 +153,30 @@ describe('header, licence row, entries and bottom bar', () => {
     ['signed in, the header opens the account settings', true, '[data-header-control]', 'pages/tangxak/tangxak'],
     ['the licence row opens the chooser', false, '[data-licence]', 'pages/login/login'],
     ['the agent centre entry opens the agent centre', false, '[data-entry="daili"]', 'pages/daili/daili'],
+    ['signed out, the poster entry opens the sign-in page', false, '[data-entry="haibao"]', LOGIN_PAGE.slice(1)],
   ])('%s, keeping the stack', async (_label, signedIn, sel, target) => {
     agreed('zh');
     if (signedIn) await signIn();
     await openMe();
     await click(sel);
     await vi.waitFor(() => expect(paths()).toEqual(['pages/men/men', target]));
+  });
+
+  it('signed in, the poster entry, last in the grid, opens the style list with tiles in the page language', async () => {
+    await insertRecord(server.db, poster, { thumb: [{ url: '/files/demo/p-zh.png' }], uythumb: [{ url: '/files/demo/p-uy.png' }], haliti: 1, orni: 2 });
+    agreed('uy');
+    await signIn();
+    await openMe();
+    const entries = Array.from(men().querySelectorAll<HTMLElement>('[data-entry]'));
+    expect(entries.at(-1)!.dataset.entry).toBe('haibao');
+    expect(entries.at(-1)!.textContent!.trim()).toBe('تەشۋىقات رەسىمى');
+    await click('[data-entry="haibao"]');
+    await vi.waitFor(() => expect(wire).toContain('haibaodianji'));
+    await settleAll(10);
+    const tiles = Array.from(men().querySelectorAll<HTMLImageElement>('[data-poster-tile] img')).map((i) => i.getAttribute('src'));
+    expect(tiles).toContain('/files/demo/p-uy.png');
+    expect(men().querySelector<HTMLElement>('[data-poster]')!.style.display).toBe('');
+    expect(document.querySelector('.loading-overlay')).toBeNull();
   });
 
   it('the bottom bar marks the me item and greys the others in #7f7f7f', async () => {

@@ -3,8 +3,6 @@
 // prompt rule, the entries (agent centre, customer service, app download,
 // play settings) and the header's sign-in or settings control.
 import { reactive } from 'vue';
-import type { z } from 'zod';
-import type { AnyMethod, MethodTable } from '../../../server/methods';
 import type { LicenceCategory } from '@model/records';
 import { CHAT_APP_KEY } from '@/appConfig';
 import { importObject } from '@/cloud';
@@ -31,18 +29,6 @@ export const HELP_PATH = 'pagesa/yardam/yardam';
 
 // Opened when the page's code loads, with the client's own prompts off.
 const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
-
-// The agent figures are a method of later work (the agent centre): the tab
-// sends it in its place all the same, and goes on when it fails. Typed here
-// until the server declares it.
-type Pending<A, R> = AnyMethod & { input: z.ZodType<unknown, A>; readonly reply?: R };
-type LaterMethods = MethodTable<
-  'qiantaiyunduixiangkehuduan',
-  {
-    getdailixinxi: Pending<string, { role?: unknown } | undefined>;
-  }
->;
-const later = importObject<LaterMethods>('qiantaiyunduixiangkehuduan', { customUI: true });
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
@@ -104,7 +90,7 @@ export function useMen(s = createMenState()) {
   }
 
   async function agentFigures(id: string): Promise<void> {
-    const reply = await later.getdailixinxi(id);
+    const reply = await kehuduan.getdailixinxi(id);
     s.role = text(reply?.role);
     s.yongjin = reply ?? null;
   }

@@ -5,6 +5,8 @@ import { publicUser, user } from '../../../model/kinds';
 import type { AccountUserInfo } from '../../../model/records';
 import { parseJson } from '../json';
 import { prepared } from '../prepared';
+import { invalid } from '../../errors';
+import { hasOpenRequest } from './agents';
 import { forgetLearner, PRACTICE_TABLES } from './progress';
 import { newRow } from '../rows';
 import type { Db, UsersTable } from '../schema';
@@ -138,6 +140,11 @@ export const CLOSING_RULES: Readonly<Record<string, string>> = {
   'questions.checkedBy': 'kept: which manager checked a question, a bare id',
   'outbox.sentBy': 'kept: which manager sent a subscription message, a bare id',
   'audit_log.admin_uid': 'kept: which manager made a recorded change, a bare id',
+  'agent_accounts.uid': 'kept: an agent\'s money, for the accounts; closing waits until no withdrawal is under review',
+  'agent_ledger.uid': 'kept: the money rows of an agent, a bare id',
+  'agent_ledger.made_by': 'kept: which manager set an agent\'s figures, a bare id',
+  'withdrawals.uid': 'kept: the payouts of an agent, a bare id',
+  'withdrawals.confirmed_by': 'kept: which manager confirmed a payout, a bare id',
 };
 
 /** The sign-in name of a closed account: registration allows no "#", so it frees the old name and cannot clash. */
@@ -150,10 +157,13 @@ const UNUSABLE_PASSWORD = '!closed';
  * Closes the account at once: the sign-in and every token stop working, the
  * sign-in name is freed, personal fields are cleared, and the user's own
  * uploaded pictures and learning rows are deleted. Records others rely on keep
- * the bare id. Returns the store paths of the deleted files, for the caller to
+ * the bare id; money rows stay whole, and while a withdrawal is under review
+ * the account is not closed (422). Returns the store paths of the deleted files, for the caller to
  * remove from disk. Run it inside a transaction.
  */
 export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles: string[] }> {
+  // Money under review must be paid first; the money rows themselves stay.
+  if (await hasOpenRequest(db, uid)) throw invalid('arg', '您有一条审核中的提现申请，完成后才能注销');
   const now = Date.now();
   const own = await db
     .selectFrom('files')

@@ -23,6 +23,7 @@ import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../repos/records';
 import { sniff } from '../../files';
+import { loadAgentMoney } from './agentMoney';
 import { loadDemoUsers } from './users';
 import { seedReadOuts } from './audio';
 
@@ -133,6 +134,7 @@ export const demoLoaders: Array<[string, Loader]> = [
     return recs.length;
   }]),
   ['users.json', loadDemoUsers],
+  ['agent-money.json', loadAgentMoney],
 ];
 
 /** The database holds no content yet (accounts do not count). */

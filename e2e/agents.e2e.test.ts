@@ -1,0 +1,70 @@
+// Agents' money in Chromium, in Chinese, against the server: an agent with 60
+// yuan credited (a level set by a manager, the balance on the agent money
+// list) asks for the withdrawal in the agent centre and lands on the blank
+// page; the manager's withdrawal page shows the request "待审核" and
+// "提现确定" pays it.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2E, expectPath, openApp, PASSWORD, signInViaPages, topPage, uniqueName, useE2E } from './harness';
+
+describeE2E('agents in Chromium', () => {
+  const e2e = useE2E();
+  const toast = (page: Page) => page.locator('.van-toast').last();
+
+  async function call(token: string, object: string, method: string, arg: unknown): Promise<unknown> {
+    const r = await fetch(`${e2e.server().url}/api/obj/${object}/${method}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ arg }),
+    });
+    return r.json();
+  }
+  async function session(username: string): Promise<{ token: string; uid: string }> {
+    const r = await fetch(`${e2e.server().url}/api/account/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password: PASSWORD }),
+    });
+    const s = (await r.json()) as { token: string; userInfo: { _id: string } };
+    return { token: s.token, uid: s.userInfo._id };
+  }
+
+  it('an agent credited 60 yuan asks for it; the manager sees "待审核" and pays it with "提现确定"', async () => {
+    const server = e2e.server();
+    const agentName = uniqueName('agent');
+    await server.register(agentName);
+    const managerName = uniqueName('mgr');
+    await server.register(managerName);
+    server.grantManage(managerName);
+    const manager = await session(managerName);
+    const agent = await session(agentName);
+    expect(await call(manager.token, 'qm-karta-goods', 'yonghutuijianmagengxin', { userid: agent.uid, daili: '一级代理', shoujihao: '13800000000', zhifubao: '', weixinhao: 'wx_agent', url: '' })).toEqual({ updated: 1 });
+    expect(await call(manager.token, 'qm-mall-goods', 'bianjixinxi', { yonghuid: agent.uid, zongyongjin: '60', nahlaxturgini: '0', nahlaxtvrulwatkini: '0', shoujihao: '13800000000', weixinhao: 'wx_agent' })).toEqual({ updated: 1 });
+
+    const phone = await e2e.phone();
+    await openApp(phone, '/account/login-withpwd');
+    await phone.evaluate(() => localStorage.setItem('app:lang', JSON.stringify('zh')));
+    await signInViaPages(phone, agentName);
+    await expect.poll(() => new URL(phone.url()).pathname, { timeout: 15_000 }).not.toBe('/account/login-withpwd');
+    await phone.goto('/pages/daili/daili');
+    const centre = topPage(phone);
+    await expect.poll(() => centre.locator('[data-figure="ketexian"] .agent-centre__value').innerText()).toBe('60元');
+    expect(await centre.locator('[data-figure="ketexian"] .agent-centre__label').innerText()).toBe('可提现');
+    await centre.getByRole('button', { name: '立即提现', exact: true }).click();
+    await expect.poll(() => toast(phone).innerText()).toContain('申请成功请等待审核');
+    await expectPath(phone, '/pages/home/home');
+
+    const admin = await e2e.phone();
+    await openApp(admin, '/account/login-withpwd');
+    await signInViaPages(admin, managerName);
+    await expect.poll(() => new URL(admin.url()).pathname, { timeout: 15_000 }).not.toBe('/account/login-withpwd');
+    await admin.goto('/pages_manage/dailiguanli/dailiguanli');
+    const card = topPage(admin).locator('[data-row]', { hasText: agent.uid });
+    await expect.poll(() => card.locator('[data-state]').innerText()).toBe('待审核');
+    expect(await card.locator('[data-figure="申请体现"]').innerText()).toBe('申请体现60元');
+    await card.getByRole('button', { name: '提现确定', exact: true }).click();
+    await expect.poll(() => toast(admin).innerText()).toContain('提现成功');
+    await expect.poll(() => card.locator('[data-figure="已体现"]').innerText()).toBe('已体现60');
+    await expect.poll(() => card.locator('[data-state]').innerText()).toBe('显示中');
+  });
+});
