@@ -4,6 +4,7 @@
 // answer fields straight from here.
 import { reactive } from 'vue';
 import { AUDIO_BASE } from '@/appConfig';
+import type { AnswerFields } from '@/components/question/answerState';
 
 export interface ModePill {
   isim: string;
@@ -18,7 +19,7 @@ export const STONMINI: readonly ModePill[] = [
 
 export { ANSWERED_TOAST, clearAnswer } from '@/components/question/answerState';
 
-export interface PracticeState {
+export interface PracticeState extends AnswerFields {
   lang: string;
   laize: string;
   uytext: string;
@@ -43,13 +44,6 @@ export interface PracticeState {
   couwushujushu: number;
   /** `_id` of every question answered in this visit. */
   selectedIds: string[];
-  curr_answer: string;
-  xuanzidaan: string;
-  selectedOptions: string[];
-  koptallaxxuanzidaan: string[];
-  koptallaxjawab: string[];
-  zhegqeudaan: boolean;
-  couwudaan: boolean;
   weishoucang: boolean;
   yishoucang: boolean;
   /** Admin lines of the card; the practice page never sets it. */
