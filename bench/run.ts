@@ -366,8 +366,13 @@ async function main() {
     console.log([firstLoadReport(firstLoad), ...memoryReport(idle, end)].join('\n'));
     if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
+    // A server that already stopped (a failed build, say) sends no second exit:
+    // waiting for one would leave nothing to run, and Node would end with 0.
+    if (server.exitCode === null && server.signalCode === null) {
+      const exited = new Promise((r) => server.once('exit', r));
+      server.kill('SIGTERM');
+      await exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
