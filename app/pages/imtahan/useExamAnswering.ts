@@ -4,9 +4,8 @@
 // of taps only through calls nobody awaits (`send`).
 import type { PaperQuestion } from '@model/records';
 import { examScore } from '@model/exam';
-import { clearAnswer } from '@/components/question/answerState';
+import { clearAnswer, takeLetter, takeTicks, toggleTick } from '@/components/question/answerState';
 import { questionCopiers } from '@/components/question/copyText';
-import { isRightLetter, judgeMultiple, questionType, resultFlags } from '@/components/question/judge';
 import type { CardQuestion } from '@/components/question/types';
 import type { ReadOut } from '@/composables/useReadOut';
 import { readPlaySetting } from '@/utils/storageKeys';
@@ -69,20 +68,10 @@ export function useExamAnswering(d: ExamAnsweringDeps) {
     return true;
   }
 
-  function count(right: boolean) {
-    if (right) s.zhengqushujushu += 1;
-    else s.couwushujushu += 1;
-  }
-
   function selectAnswer(letter: string, q: CardQuestion) {
     d.send('tinajiayonghuid', idOf(q));
     if (answered(q)) return;
-    s.selectedIds.push(idOf(q));
-    s.xuanzidaan = letter;
-    s.curr_answer = letter;
-    const right = isRightLetter(letter, q.tograjawab);
-    count(right);
-    Object.assign(s, resultFlags(questionType(q.type) === '2' ? '2' : '1', right));
+    const right = takeLetter(s, idOf(q), letter, q);
     d.send(right ? 'shanchuyonghucouti' : 'tianjiayonghucouti', idOf(q));
     if (right && readPlaySetting('zidongxiayiti')) chose();
   }
@@ -90,9 +79,7 @@ export function useExamAnswering(d: ExamAnsweringDeps) {
   /** A tick: the exam answer record for the question in view, then the letter in or out of the one selection. */
   function kopselectAnswer(letter: string, _key: unknown, q: CardQuestion) {
     d.send('tinajiayonghuid', idOf(q));
-    const i = s.selectedOptions.indexOf(letter);
-    if (i >= 0) s.selectedOptions.splice(i, 1);
-    else s.selectedOptions.push(letter);
+    toggleTick(s, letter);
   }
 
   /**
@@ -103,13 +90,7 @@ export function useExamAnswering(d: ExamAnsweringDeps) {
    */
   function confirmAnswer(q: CardQuestion) {
     if (answered(q) || s.selectedOptions.length === 0) return;
-    const judged = judgeMultiple(s.selectedOptions, q.tograjawab);
-    if (!judged) return;
-    s.selectedIds.push(idOf(q));
-    s.koptallaxxuanzidaan = judged.chosen;
-    s.koptallaxjawab = judged.correct;
-    count(judged.right);
-    Object.assign(s, resultFlags('3', judged.right));
+    takeTicks(s, idOf(q), q);
   }
 
   /** Submit in the tool bar: the figures of this moment, and the result overlay. */

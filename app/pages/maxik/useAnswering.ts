@@ -3,7 +3,7 @@
 // the text size, copy a question. The back end hears of answers only through
 // record calls that nobody awaits (`mark`).
 import type { LearnerQuestion } from '@model/records';
-import { isRightLetter, judgeMultiple, questionType, resultFlags } from '@/components/question/judge';
+import { takeLetter, takeTicks, toggleTick } from '@/components/question/answerState';
 import { questionCopiers } from '@/components/question/copyText';
 import type { CardQuestion } from '@/components/question/types';
 import type { ReadOut } from '@/composables/useReadOut';
@@ -92,28 +92,16 @@ export function useAnswering(d: AnsweringDeps) {
     return false;
   }
 
-  function count(right: boolean) {
-    if (right) s.zhengqushujushu += 1;
-    else s.couwushujushu += 1;
-  }
-
   function selectAnswer(letter: string, q: CardQuestion) {
     if (!accepts(q)) return;
-    s.selectedIds.push(idOf(q));
-    s.xuanzidaan = letter;
-    s.curr_answer = letter;
-    const right = isRightLetter(letter, q.tograjawab);
-    count(right);
-    Object.assign(s, resultFlags(questionType(q.type) === '2' ? '2' : '1', right));
+    const right = takeLetter(s, idOf(q), letter, q);
     d.mark(right ? 'shanchuyonghucouti' : 'tianjiayonghucouti', idOf(q));
     // Read from storage now, so a change in the settings panel applies at once.
     if (right && readPlaySetting('zidongxiayiti')) chose();
   }
 
   function kopselectAnswer(letter: string) {
-    const i = s.selectedOptions.indexOf(letter);
-    if (i >= 0) s.selectedOptions.splice(i, 1);
-    else s.selectedOptions.push(letter);
+    toggleTick(s, letter);
   }
 
   /**
@@ -123,13 +111,7 @@ export function useAnswering(d: AnsweringDeps) {
    */
   function confirmAnswer(q: CardQuestion) {
     if (!accepts(q) || s.selectedOptions.length === 0) return;
-    const judged = judgeMultiple(s.selectedOptions, q.tograjawab);
-    if (!judged) return;
-    s.selectedIds.push(idOf(q));
-    s.koptallaxxuanzidaan = judged.chosen;
-    s.koptallaxjawab = judged.correct;
-    count(judged.right);
-    Object.assign(s, resultFlags('3', judged.right));
+    takeTicks(s, idOf(q), q);
   }
 
   /** Favourite: the question on screen, every tap; nothing changes on screen. */

@@ -4,6 +4,7 @@
 // an answer only through the exam answer record nobody awaits (`record`).
 import type { PaperQuestion } from '@model/records';
 import { examScore } from '@model/exam';
+import { toggleTick } from '@/components/question/answerState';
 import { isRightLetter, judgeMultiple, questionType } from '@/components/question/judge';
 import type { ReadOut } from '@/composables/useReadOut';
 import { readPlaySetting } from '@/utils/storageKeys';
@@ -48,9 +49,7 @@ export function useHallAnswering(d: HallAnsweringDeps) {
 
   /** A tick on the multiple-choice bar: the letter in or out; nothing is sent. */
   function kopselectAnswer(letter: string) {
-    const i = s.selectedOptions.indexOf(letter);
-    if (i >= 0) s.selectedOptions.splice(i, 1);
-    else s.selectedOptions.push(letter);
+    toggleTick(s, letter);
   }
 
   const isOptionSelected = (letter: string) => s.selectedOptions.includes(letter);
