@@ -30,6 +30,8 @@ export function recordWire() {
     sent: (method: string) => calls.filter((c) => c.method === method),
     /** Forgets what was sent so far. */
     clear: () => void calls.splice(0),
+    /** Forgets what was sent so far except the calls that pass `keep`. */
+    keep: (keep: (c: WireCall) => boolean) => void calls.splice(0, calls.length, ...calls.filter(keep)),
     failNext: (method: string) => void (failing = method),
   };
 }

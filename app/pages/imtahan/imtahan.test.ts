@@ -8,10 +8,10 @@ import { insertCategory } from '../../../server/db/repos/categories';
 import { insertQuestion } from '../../../server/db/repos/questions';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { register } from '@/cloud/account';
-import { configureCloud } from '@/cloud/transport';
 import { agreePrivacy } from '@/platform/privacy';
 import { setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost, type PlatformTwins } from '@/testing/host';
+import { recordWire } from '@/testing/wire';
 import { PAPER_FAILED } from './useExam';
 
 beforeAll(() => warmPages('pages/imtahan/imtahan', 'pages/bazar/bazar'));
@@ -37,33 +37,19 @@ afterAll(async () => server?.close());
 
 let host: MountedHost;
 let twins: PlatformTwins;
-let wire: Array<{ method: string; arg: Record<string, unknown> }>;
-/** Makes the next request of a method fail before it reaches the server. */
-let failNext: string | null;
+let wire: ReturnType<typeof recordWire>;
 
 beforeEach(() => {
   twins = resetPlatform();
   connectTo(server.url);
-  wire = [];
-  failNext = null;
-  configureCloud({
-    fetch: (input, init) => {
-      const method = String(input).split('/').pop()!;
-      wire.push({ method, arg: init?.body ? JSON.parse(String(init.body)).arg : undefined });
-      if (failNext === method) {
-        failNext = null;
-        return Promise.reject(new TypeError('network down'));
-      }
-      return globalThis.fetch(input, init);
-    },
-  });
+  wire = recordWire();
   agreePrivacy();
 });
 afterEach(async () => host?.unmount());
 
 const page = () => document.querySelector<HTMLElement>('[data-page="pages/imtahan/imtahan"]')!;
 const shown = () => page().querySelector<HTMLElement>('[data-strip-item][aria-hidden="false"] [data-question-card]')!;
-const sent = (method: string) => wire.filter((w) => w.method === method);
+const sent = (method: string) => wire.sent(method);
 const position = () => page().querySelector('[data-position]')!.textContent;
 const loading = () => page().querySelector('[role="status"]');
 const paths = () => host.nav.stack.map((r) => r.path);
@@ -87,7 +73,7 @@ async function open(laizi: string, subject = '科目1', settle = true) {
   await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
   await settleAll(10);
   setStorageSync('dangqianditiki', subject);
-  wire = [];
+  wire.clear();
   await host.nav.navigateTo({ url: `/pages/imtahan/imtahan?laizi=${laizi}` });
   if (settle) await vi.waitFor(() => expect(loading()).toBeNull(), { timeout: 5000 });
   await settleAll();
@@ -109,13 +95,13 @@ describe('the paper', () => {
   it('another laizi asks for no paper and the loading overlay stays', async () => {
     await open('kemuyilianxi', '科目1', false);
     await settleAll(10);
-    expect(wire.filter((w) => w.method.startsWith('huoqu'))).toEqual([]);
+    expect(wire.calls.filter((w) => w.method.startsWith('huoqu'))).toEqual([]);
     expect(loading()).not.toBeNull();
   });
 
   it('a paper that does not arrive hides the loading overlay with a short note', async () => {
     await signIn();
-    failNext = 'huoqukemuyikaoshi';
+    wire.failNext('huoqukemuyikaoshi');
     await open('kemuyikaoshi');
     expect(toasts()).toContain(PAPER_FAILED.zh);
     // Nothing to count: the position keeps its empty total.

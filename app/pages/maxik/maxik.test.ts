@@ -7,11 +7,11 @@ import { insertCategory } from '../../../server/db/repos/categories';
 import { insertQuestion } from '../../../server/db/repos/questions';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { register } from '@/cloud/account';
-import { configureCloud } from '@/cloud/transport';
 import { LOGIN_PAGE } from '@/pages';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost, type PlatformTwins } from '@/testing/host';
+import { recordWire } from '@/testing/wire';
 import { LOAD_FAILED } from './usePractice';
 
 beforeAll(() => warmPages('pages/maxik/maxik', 'pages/bazar/bazar', LOGIN_PAGE.slice(1)));
@@ -40,27 +40,12 @@ afterAll(async () => server?.close());
 
 let host: MountedHost;
 let twins: PlatformTwins;
-/** Requests as sent: method name and argument. */
-let wire: Array<{ method: string; arg: Record<string, unknown> }>;
-/** Makes the next request of a method fail before it reaches the server. */
-let failNext: string | null;
+let wire: ReturnType<typeof recordWire>;
 
 beforeEach(() => {
   twins = resetPlatform();
   connectTo(server.url);
-  wire = [];
-  failNext = null;
-  configureCloud({
-    fetch: (input, init) => {
-      const method = String(input).split('/').pop()!;
-      wire.push({ method, arg: init?.body ? JSON.parse(String(init.body)).arg : undefined });
-      if (failNext === method) {
-        failNext = null;
-        return Promise.reject(new TypeError('network down'));
-      }
-      return globalThis.fetch(input, init);
-    },
-  });
+  wire = recordWire();
   agreePrivacy();
 });
 afterEach(async () => host?.unmount());
@@ -68,7 +53,7 @@ afterEach(async () => host?.unmount());
 const page = () => document.querySelector<HTMLElement>('[data-page="pages/maxik/maxik"]')!;
 const shown = () => page().querySelector<HTMLElement>('[data-strip-item][aria-hidden="false"] [data-question-card]');
 const shownText = () => shown()?.querySelector('[data-question-text]')?.textContent ?? null;
-const sent = (method?: string) => wire.filter((w) => !method || w.method === method);
+const sent = (method?: string) => (method ? wire.sent(method) : [...wire.calls]);
 const plays = () => twins.audio.journal.filter((e) => e.action === 'play').map((e) => e.src);
 const click = async (sel: string, root: ParentNode = page()) => {
   root.querySelector<HTMLElement>(sel)!.click();
@@ -95,12 +80,12 @@ async function open(laizi = 'kemuyilianxi', settle = true) {
   await host.nav.reLaunch({ url: '/pages/bazar/bazar' });
   await settleAll(10);
   setStorageSync('dangqianditiki', subject);
-  wire = [];
+  wire.clear();
   await host.nav.navigateTo({ url: `/pages/maxik/maxik?laizi=${laizi}` });
   if (settle) await vi.waitFor(() => expect(page().querySelector('[role="status"]')).toBeNull(), { timeout: 5000 });
   await settleAll();
   // What the home tab still had out is not the practice page's.
-  wire = wire.filter((w) => !['gettaktikakemuyi', 'gettaktikakemusi', 'vipget', 'yonghuxinxihuoqu', 'version-update'].includes(w.method));
+  wire.keep((w) => !['gettaktikakemuyi', 'gettaktikakemusi', 'vipget', 'yonghuxinxihuoqu', 'version-update'].includes(w.method));
 }
 
 describe('loaders and records', () => {
@@ -164,7 +149,7 @@ describe('paging', () => {
   it('a failed first page hides the overlay with a note; the next step asks for the first page again', async () => {
     stored('zh', '科目1');
     await signIn();
-    failNext = 'huoqukemuyi';
+    wire.failNext('huoqukemuyi');
     await open();
     expect(toasts()).toContain(LOAD_FAILED.zh);
     expect(shown()).toBeNull();
