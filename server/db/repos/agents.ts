@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { invalid } from '../../errors';
 import { lockInTransaction } from '..';
 import { changed } from '../changes';
-import { newId } from '../ids';
+import { newId, rowTime } from '../ids';
 import type { Db } from '../schema';
 
 export type LedgerKind = 'commission' | 'withdraw_request' | 'withdraw_paid' | 'admin_adjust';
@@ -72,7 +72,7 @@ export async function readAccount(db: Db, uid: string): Promise<Account> {
 }
 
 /** Writes one ledger row and moves the account by it. Run it inside a transaction. */
-export async function book(db: Db, e: LedgerEntry, now = Date.now()): Promise<void> {
+export async function book(db: Db, e: LedgerEntry, now = rowTime()): Promise<void> {
   await db
     .insertInto('agent_ledger')
     .values({
@@ -156,7 +156,7 @@ export async function requestWithdrawal(db: Db, uid: string, shownCents: number 
   const amount = balanceOf(await readAccount(db, uid));
   if (amount < MIN_WITHDRAWAL_CENTS) throw invalid('arg.ketexian', MSG_MINIMUM);
   if (shownCents !== amount) throw invalid('arg.ketexian', '可提现金额已变化，请刷新后再试');
-  const now = Date.now();
+  const now = rowTime();
   const _id = newId();
   try {
     await db
@@ -190,7 +190,7 @@ export async function confirmWithdrawal(db: Db, uid: string, sentCents: number |
   const req = await openRequest(db, uid);
   if (!req) throw invalid('arg.user_id', MSG_NO_REQUEST);
   if (sentCents !== req.amount) throw invalid('arg', '金额与提现申请不符，请刷新后再试');
-  const now = Date.now();
+  const now = rowTime();
   const r = await db
     .updateTable('withdrawals')
     .set({ status: 'paid', confirmed_at: now, confirmed_by: adminUid })
@@ -220,7 +220,7 @@ export async function adjustAccount(db: Db, uid: string, set: SetFigures, adminU
   const before = await readAccount(db, uid);
   const pending = (await openRequest(db, uid))?.amount ?? 0;
   if (set.pending !== pending) throw invalid('arg.nahlaxtvrulwatkini', '审核中的金额须与提现申请一致');
-  const now = Date.now();
+  const now = rowTime();
   const oldBalance = balanceOf(before);
   if (set.balance !== oldBalance) {
     await book(db, { uid, kind: 'admin_adjust', field: 'balance', amount: set.balance - oldBalance, old: oldBalance, new: set.balance, madeBy: adminUid }, now);
