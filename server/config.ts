@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { parseAllowList } from './link-audio/targets';
+import { parseAllowList } from './files/link-audio/targets';
 
 /**
  * The project folder: the nearest one above this module that holds package.json.

@@ -5,9 +5,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { z } from 'zod';
-import { defineObject, method } from '../../server/methods';
-import { invalid } from '../../server/errors';
-import { insertQuestion } from '../../server/db/repos/questions';
+import { defineObject, method } from '../../server/core/methods';
+import { invalid } from '../../server/core/errors';
+import { insertQuestion } from '../../server/questions/repo';
 import { startServer, type TestServer } from '../../server/test/harness';
 import { importObject } from '@/cloud';
 import { login } from '@/cloud/account';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { defineFunction, defineObject, method } from '../../server/methods';
-import { forbidden } from '../../server/errors';
+import { defineFunction, defineObject, method } from '../../server/core/methods';
+import { forbidden } from '../../server/core/errors';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/harness';
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';

@@ -2,11 +2,11 @@
 // and the closing of the learner's own account. The user is always the
 // caller; an id sent along may only repeat the caller's own.
 import fs from 'node:fs/promises';
-import { isOwnPicture } from '../db/repos/files';
-import { closeAccount, updateProfile } from '../db/repos/users';
-import { invalid } from '../errors';
-import { storePath } from '../files';
-import type { CallContext } from '../methods';
+import { isOwnPicture } from '../files/repo';
+import { closeAccount, updateProfile } from './users-repo';
+import { invalid } from '../core/errors';
+import { storePath } from '../files/store';
+import type { CallContext } from '../core/methods';
 
 export const NOT_OWN_PICTURE = '头像须为您本人上传的图片';
 

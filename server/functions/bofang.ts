@@ -1,7 +1,7 @@
 // "播放" on the video-link page: the page sends nothing and only logs the
 // reply. Nothing here plays a video for it, so the answer is empty.
-import { defineFunction, method } from '../methods';
-import { nothing } from '../schemas';
+import { defineFunction, method } from '../core/methods';
+import { nothing } from '../core/schemas';
 
 export default defineFunction(
   'bofang',

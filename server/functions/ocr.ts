@@ -3,12 +3,12 @@
 // from the store itself: the server never fetches an address it is sent.
 import fs from 'node:fs/promises';
 import { z } from 'zod';
-import { findOwnPicture } from '../db/repos/files';
-import { invalid } from '../errors';
-import { storePath } from '../files';
-import { defineFunction, method } from '../methods';
-import { recognise } from '../ocr';
-import { plain } from '../schemas';
+import { findOwnPicture } from '../files/repo';
+import { invalid } from '../core/errors';
+import { storePath } from '../files/store';
+import { defineFunction, method } from '../core/methods';
+import { recognise } from '../files/ocr';
+import { plain } from '../core/schemas';
 
 export default defineFunction(
   'ocr',

@@ -3,9 +3,9 @@
 // configured. The reply tells what happened; `delivered` is true only once
 // the service has accepted the message.
 import { z } from 'zod';
-import { recordMessage, setOutcome } from '../db/repos/outbox';
-import { defineFunction, method } from '../methods';
-import { plain } from '../schemas';
+import { recordMessage, setOutcome } from '../push/outbox-repo';
+import { defineFunction, method } from '../core/methods';
+import { plain } from '../core/schemas';
 
 /** The one action the page sends. */
 export const SEND_ACTION = 'sendsinglemsg';

@@ -3,8 +3,8 @@
 import { z } from 'zod';
 import { changeProfile } from '../account/profile';
 import { profileName } from '../account/rules';
-import { defineFunction, method } from '../methods';
-import { looseText } from '../schemas';
+import { defineFunction, method } from '../core/methods';
+import { looseText } from '../core/schemas';
 
 export default defineFunction(
   'useredet',

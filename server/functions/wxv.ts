@@ -2,9 +2,9 @@
 // text alone. The link is never fetched, so no address outside or inside is
 // reached on a manager's say.
 import { z } from 'zod';
-import { defineFunction, method } from '../methods';
-import { plain } from '../schemas';
-import { videoIdOf } from '../videoLink';
+import { defineFunction, method } from '../core/methods';
+import { plain } from '../core/schemas';
+import { videoIdOf } from '../files/video-link';
 
 export default defineFunction(
   'wxv',

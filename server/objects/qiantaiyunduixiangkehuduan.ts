@@ -1,18 +1,18 @@
 // The learner-side object.
 import { z } from 'zod';
 import { helpItem, officialAccountItem } from '../../model/kinds';
-import { carouselArticles, countArticleView, tabArticles } from '../db/repos/articles';
-import { listHelpItems, listOfficialAccountItems } from '../db/repos/sideContent';
+import { carouselArticles, countArticleView, tabArticles } from '../content/articles-repo';
+import { listHelpItems, listOfficialAccountItems } from '../content/side-content-repo';
 import { ID_RE } from '../db/ids';
-import { defineObject, method } from '../methods';
-import { agentLearnerMethods } from './agents';
-import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
-import { examMethods } from './kehuduan-exam';
-import { hallMethods } from './kehuduan-hall';
-import { docId, looseText, nothing } from '../schemas';
-import { posterLearnerMethods } from './posters';
-import { practiceMethods } from './practice';
-import { signMethods } from './learner-signs';
+import { defineObject, method } from '../core/methods';
+import { agentLearnerMethods } from '../agents/methods';
+import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from '../account/methods';
+import { examMethods } from '../exam/methods';
+import { hallMethods } from '../exam/hall-methods';
+import { docId, looseText, nothing } from '../core/schemas';
+import { posterLearnerMethods } from '../content/poster-methods';
+import { practiceMethods } from '../practice/methods';
+import { signMethods } from '../content/sign-methods';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],

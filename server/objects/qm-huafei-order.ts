@@ -3,12 +3,12 @@
 // and every read is logged with who read it.
 import { z } from 'zod';
 import { adminUser } from '../../model/kinds';
-import { audit } from '../db/repos/audit';
-import { changeBlacklist, registerEnvOf, searchUsers, usersPage, type BlacklistChange } from '../db/repos/users-admin';
-import { findUserById, userRoles, type UserRow } from '../db/repos/users';
-import { invalid } from '../errors';
-import { defineObject, method, type CallContext } from '../methods';
-import { count, docId, plain } from '../schemas';
+import { audit } from '../db/audit';
+import { changeBlacklist, registerEnvOf, searchUsers, usersPage, type BlacklistChange } from '../account/users-admin-repo';
+import { findUserById, userRoles, type UserRow } from '../account/users-repo';
+import { invalid } from '../core/errors';
+import { defineObject, method, type CallContext } from '../core/methods';
+import { count, docId, plain } from '../core/schemas';
 
 const OBJECT = 'qm-huafei-order';
 const userList = z.object({ data: z.array(adminUser) });

@@ -4,10 +4,10 @@
 // Every method is for managers only. Two categories may share an `id`; a
 // removed sign's audio file stays, since a question may play the same path.
 import { sign, signCategory } from '../../model/kinds';
-import { signCategoryColumns, signColumns, signPage } from '../db/repos/signs';
-import { defineObject, method } from '../methods';
-import { count } from '../schemas';
-import { recordMethods } from './recordMethods';
+import { signCategoryColumns, signColumns, signPage } from '../content/signs-repo';
+import { defineObject, method } from '../core/methods';
+import { count } from '../core/schemas';
+import { recordMethods } from '../core/record-methods';
 
 export const SIGN_PAGE = 20;
 

@@ -1,13 +1,13 @@
 // Agent details of a user, set by a manager, and any user's own QR picture.
 import { z } from 'zod';
-import { audit } from '../db/repos/audit';
-import { isStoredFile } from '../db/repos/files';
-import { saveAgentDetails } from '../db/repos/users-admin';
-import { findUserById } from '../db/repos/users';
-import { invalid } from '../errors';
-import { defineObject, method } from '../methods';
-import { docId, plain, text } from '../schemas';
-import { userQrImage } from '../user-qr';
+import { audit } from '../db/audit';
+import { isStoredFile } from '../files/repo';
+import { saveAgentDetails } from '../account/users-admin-repo';
+import { findUserById } from '../account/users-repo';
+import { invalid } from '../core/errors';
+import { defineObject, method } from '../core/methods';
+import { docId, plain, text } from '../core/schemas';
+import { userQrImage } from '../files/user-qr';
 
 export const AGENT_LEVELS = ['一级代理', '二级代理', '三级代理'] as const;
 export const CONTACT_MAX = 50;

@@ -6,13 +6,13 @@
 import type { z } from 'zod';
 import { merchantInfo, systemSettings } from '../../model/kinds';
 import { MERCHANT_RULES } from '../../model/merchantRules';
-import { isStoredFile, isStoredPicture, recordFile } from '../db/repos/files';
-import { getMerchantInfo, saveMerchantInfo } from '../db/repos/merchant';
-import { saveSettings } from '../db/repos/settings';
-import { invalid } from '../errors';
-import { defineObject, method, type CallContext } from '../methods';
-import { nothing, withRules } from '../schemas';
-import { recordMethods } from './recordMethods';
+import { isStoredFile, isStoredPicture, recordFile } from '../files/repo';
+import { getMerchantInfo, saveMerchantInfo } from '../settings/merchant-repo';
+import { saveSettings } from '../settings/repo';
+import { invalid } from '../core/errors';
+import { defineObject, method, type CallContext } from '../core/methods';
+import { nothing, withRules } from '../core/schemas';
+import { recordMethods } from '../core/record-methods';
 
 /** The merchant form as the page sends it, whole: only the record's own fields are written. */
 const merchantForm = withRules(merchantInfo.write, MERCHANT_RULES);

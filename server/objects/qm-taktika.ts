@@ -3,11 +3,11 @@
 // managers only. An article's pictures are pictures of our file store; its
 // page addresses are http(s) or paths of this site (the kind's own rule).
 import { article } from '../../model/kinds';
-import { articleGroups, setArticleState } from '../db/repos/articles';
-import { defineObject, method } from '../methods';
-import { docId, nothing } from '../schemas';
-import { recordMethods } from './recordMethods';
-import { requireStorePictures } from './storePictures';
+import { articleGroups, setArticleState } from '../content/articles-repo';
+import { defineObject, method } from '../core/methods';
+import { docId, nothing } from '../core/schemas';
+import { recordMethods } from '../core/record-methods';
+import { requireStorePictures } from '../files/store-pictures';
 
 const articles = recordMethods(article, {
   check: (db, values) => requireStorePictures(db, 'thumb', values.thumb),

@@ -6,13 +6,13 @@
 import { z } from 'zod';
 import { question } from '../../model/kinds';
 import { looseText } from '../../model/fields';
-import { questionColumns } from '../db/repos/questions';
-import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
-import { defineObject, method } from '../methods';
-import { lessonMethods } from './lessons';
-import { posterAdminMethods } from './posters';
-import { recordMethods } from './recordMethods';
-import { audioToolMethods } from './tiku-audio';
+import { questionColumns } from '../questions/repo';
+import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../questions/bank-repo';
+import { defineObject, method } from '../core/methods';
+import { lessonMethods } from '../content/lesson-methods';
+import { posterAdminMethods } from '../content/poster-methods';
+import { recordMethods } from '../core/record-methods';
+import { audioToolMethods } from '../questions/audio-methods';
 
 const questions = recordMethods(question, {
   derive: questionColumns,

@@ -3,14 +3,14 @@
 // transactions for writing methods, generic 500s, and deny-by-default at start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
-import { getSettings, saveSettings } from '../db/repos/settings';
+import { getSettings, saveSettings } from '../settings/repo';
 import { insertRecord } from '../db/rows';
 import { question } from '../../model/kinds';
-import { ApiError } from '../errors';
-import { defineFunction, defineObject, method, type MethodSpec } from '../methods';
+import { ApiError } from '../core/errors';
+import { defineFunction, defineObject, method, type MethodSpec } from '../core/methods';
 import { startServer, type Session, type TestServer } from './harness';
 
 const fixture = defineObject('fixture', {

@@ -2,7 +2,7 @@
 // and paid, each written as the ledger rows the real calls write, at the
 // times the file gives.
 import { z } from 'zod';
-import { book } from '../repos/agents';
+import { book } from '../../agents/repo';
 import { ID_RE, newId } from '../ids';
 import type { Db } from '../schema';
 

@@ -1,0 +1,344 @@
+// Agents' money. Every change of an account is one ledger row written in the
+// same transaction, so an account always equals the sums of its ledger. The
+// changes of one agent take the agent's lock first (PostgreSQL; SQLite writes
+// one transaction at a time), so repeated taps and two managers at once see
+// each other's result; a pending request is also unique in the table itself.
+import { sql } from 'kysely';
+import { invalid } from '../core/errors';
+import { lockInTransaction } from '../db';
+import { changed } from '../db/changes';
+import { newId } from '../db/ids';
+import type { Db } from '../db/schema';
+
+export type LedgerKind = 'commission' | 'withdraw_request' | 'withdraw_paid' | 'admin_adjust';
+/** The figures a manager sets: the balance and the amount withdrawn. */
+export type AdjustedFigure = 'balance' | 'withdrawn';
+
+export interface Account {
+  earned: number;
+  withdrawn: number;
+  pending: number;
+}
+
+export const NO_MONEY: Account = Object.freeze({ earned: 0, withdrawn: 0, pending: 0 });
+
+/** What may be withdrawn: earned less withdrawn less under review. */
+export const balanceOf = (a: Account) => a.earned - a.withdrawn - a.pending;
+
+/** The smallest request, 50 yuan. */
+export const MIN_WITHDRAWAL_CENTS = 5000;
+
+export const MSG_PENDING = '您有一条审核中的订单';
+export const MSG_MINIMUM = '最低50元以上才能可以';
+export const MSG_NOT_AGENT = '不是代理';
+export const MSG_NO_REQUEST = '没有待审核的提现申请';
+
+/** How each kind of ledger row moves the account. */
+function deltas(kind: LedgerKind, amount: number, field: AdjustedFigure | ''): Account {
+  switch (kind) {
+    case 'commission':
+      return { earned: amount, withdrawn: 0, pending: 0 };
+    case 'withdraw_request':
+      return { earned: 0, withdrawn: 0, pending: amount };
+    case 'withdraw_paid':
+      return { earned: 0, withdrawn: amount, pending: -amount };
+    case 'admin_adjust':
+      // A set amount withdrawn leaves the balance as it was: the total earned moves with it.
+      return field === 'withdrawn' ? { earned: amount, withdrawn: amount, pending: 0 } : { earned: amount, withdrawn: 0, pending: 0 };
+  }
+}
+
+export interface LedgerEntry {
+  uid: string;
+  kind: LedgerKind;
+  amount: number;
+  field?: AdjustedFigure;
+  old?: number;
+  new?: number;
+  source?: string;
+  madeBy?: string | null;
+}
+
+/** Takes the agent's lock for the rest of the transaction. */
+export const lockAgent = (db: Db, uid: string) => lockInTransaction(db, `agent:${uid}`);
+
+export async function readAccount(db: Db, uid: string): Promise<Account> {
+  const row = await db
+    .selectFrom('agent_accounts')
+    .select(['earned_cents', 'withdrawn_cents', 'pending_cents'])
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  return row ? { earned: row.earned_cents, withdrawn: row.withdrawn_cents, pending: row.pending_cents } : NO_MONEY;
+}
+
+/** Writes one ledger row and moves the account by it. Run it inside a transaction. */
+export async function book(db: Db, e: LedgerEntry, now = Date.now()): Promise<void> {
+  await db
+    .insertInto('agent_ledger')
+    .values({
+      _id: newId(),
+      uid: e.uid,
+      kind: e.kind,
+      amount_cents: e.amount,
+      field: e.field ?? '',
+      old_cents: e.old ?? null,
+      new_cents: e.new ?? null,
+      source: e.source ?? '',
+      made_by: e.madeBy ?? null,
+      created_at: now,
+    })
+    .execute();
+  const d = deltas(e.kind, e.amount, e.field ?? '');
+  await db
+    .insertInto('agent_accounts')
+    .values({ uid: e.uid, earned_cents: d.earned, withdrawn_cents: d.withdrawn, pending_cents: d.pending, updated_at: now })
+    .onConflict((oc) =>
+      oc.column('uid').doUpdateSet((eb) => ({
+        earned_cents: eb('agent_accounts.earned_cents', '+', d.earned),
+        withdrawn_cents: eb('agent_accounts.withdrawn_cents', '+', d.withdrawn),
+        pending_cents: eb('agent_accounts.pending_cents', '+', d.pending),
+        updated_at: now,
+      })),
+    )
+    .execute();
+}
+
+export interface OpenRequest {
+  _id: string;
+  amount: number;
+  requested_at: number;
+}
+
+export async function openRequest(db: Db, uid: string): Promise<OpenRequest | undefined> {
+  const row = await db
+    .selectFrom('withdrawals')
+    .select(['_id', 'amount_cents', 'requested_at'])
+    .where('uid', '=', uid)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return row && { _id: row._id, amount: row.amount_cents, requested_at: row.requested_at };
+}
+
+const isUniqueClash = (err: unknown) => {
+  const code = (err as { code?: unknown })?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
+
+interface AgentUser {
+  daili: string;
+  status: string;
+  shoujihao: string;
+  zhifubao: string;
+  weixinhao: string;
+}
+
+async function agentUser(db: Db, uid: string): Promise<AgentUser | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['daili', 'status', 'shoujihao', 'zhifubao', 'weixinhao'])
+    .where('_id', '=', uid)
+    .executeTakeFirst();
+}
+
+const isAgent = (u: AgentUser | undefined): u is AgentUser => !!u && u.daili !== '' && u.status !== 'closed';
+
+/**
+ * Opens a request for the whole balance of the agent `uid`, who saw
+ * `shownCents` as withdrawable. Refusals (422, nothing changed): not an
+ * agent, a request already under review, less than 50 yuan, or a shown
+ * amount other than the balance. Run it inside a transaction.
+ */
+export async function requestWithdrawal(db: Db, uid: string, shownCents: number | null): Promise<void> {
+  await lockAgent(db, uid);
+  const user = await agentUser(db, uid);
+  if (!isAgent(user)) throw invalid('arg.userid', MSG_NOT_AGENT);
+  if (await openRequest(db, uid)) throw invalid('arg', MSG_PENDING);
+  const amount = balanceOf(await readAccount(db, uid));
+  if (amount < MIN_WITHDRAWAL_CENTS) throw invalid('arg.ketexian', MSG_MINIMUM);
+  if (shownCents !== amount) throw invalid('arg.ketexian', '可提现金额已变化，请刷新后再试');
+  const now = Date.now();
+  const _id = newId();
+  try {
+    await db
+      .insertInto('withdrawals')
+      .values({
+        _id,
+        uid,
+        amount_cents: amount,
+        status: 'pending',
+        requested_at: now,
+        confirmed_at: null,
+        confirmed_by: null,
+        payout_snapshot: JSON.stringify({ shoujihao: user.shoujihao, zhifubao: user.zhifubao, weixinhao: user.weixinhao }),
+      })
+      .execute();
+  } catch (err) {
+    // Another request of the same agent got in first.
+    if (isUniqueClash(err)) throw invalid('arg', MSG_PENDING);
+    throw err;
+  }
+  await book(db, { uid, kind: 'withdraw_request', amount, source: _id }, now);
+}
+
+/**
+ * Marks the agent's pending request paid by manager `adminUid` when it asks
+ * for `sentCents`; the amount moves from under review to withdrawn. Returns
+ * the request. No pending request, or another amount: 422, nothing changed.
+ */
+export async function confirmWithdrawal(db: Db, uid: string, sentCents: number | null, adminUid: string): Promise<OpenRequest> {
+  await lockAgent(db, uid);
+  const req = await openRequest(db, uid);
+  if (!req) throw invalid('arg.user_id', MSG_NO_REQUEST);
+  if (sentCents !== req.amount) throw invalid('arg', '金额与提现申请不符，请刷新后再试');
+  const now = Date.now();
+  const r = await db
+    .updateTable('withdrawals')
+    .set({ status: 'paid', confirmed_at: now, confirmed_by: adminUid })
+    .where('_id', '=', req._id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) throw invalid('arg.user_id', MSG_NO_REQUEST);
+  changed(db, 'withdrawals');
+  await book(db, { uid, kind: 'withdraw_paid', amount: req.amount, source: req._id, madeBy: adminUid }, now);
+  return req;
+}
+
+export interface SetFigures {
+  balance: number;
+  withdrawn: number;
+  pending: number;
+}
+
+/**
+ * Sets an agent's balance and amount withdrawn as a manager typed them: each
+ * changed figure is one adjustment row with its old and new value. The
+ * amount under review is the open request's and cannot be set (422 when it
+ * differs). Returns the figures before. Run it inside a transaction.
+ */
+export async function adjustAccount(db: Db, uid: string, set: SetFigures, adminUid: string): Promise<Account> {
+  await lockAgent(db, uid);
+  const before = await readAccount(db, uid);
+  const pending = (await openRequest(db, uid))?.amount ?? 0;
+  if (set.pending !== pending) throw invalid('arg.nahlaxtvrulwatkini', '审核中的金额须与提现申请一致');
+  const now = Date.now();
+  const oldBalance = balanceOf(before);
+  if (set.balance !== oldBalance) {
+    await book(db, { uid, kind: 'admin_adjust', field: 'balance', amount: set.balance - oldBalance, old: oldBalance, new: set.balance, madeBy: adminUid }, now);
+  }
+  if (set.withdrawn !== before.withdrawn) {
+    await book(
+      db,
+      { uid, kind: 'admin_adjust', field: 'withdrawn', amount: set.withdrawn - before.withdrawn, old: before.withdrawn, new: set.withdrawn, madeBy: adminUid },
+      now,
+    );
+  }
+  return before;
+}
+
+/** Whether the user has a withdrawal under review; takes the agent's lock, so no request opens meanwhile. */
+export async function hasOpenRequest(db: Db, uid: string): Promise<boolean> {
+  await lockAgent(db, uid);
+  return (await openRequest(db, uid)) !== undefined;
+}
+
+export interface AgentRow extends Account {
+  _id: string;
+  img: string;
+  username: string;
+  daili: string;
+  shoujihao: string;
+  weixinhao: string;
+  tuijianerweim: string;
+  /** Whether a request is under review. */
+  open: boolean;
+}
+
+function agentQuery(db: Db) {
+  return db
+    .selectFrom('users as u')
+    .leftJoin('agent_accounts as a', 'a.uid', 'u._id')
+    .leftJoin('withdrawals as w', (j) => j.onRef('w.uid', '=', 'u._id').on('w.status', '=', 'pending'))
+    .select([
+      'u._id',
+      'u.img',
+      'u.username',
+      'u.daili',
+      'u.shoujihao',
+      'u.weixinhao',
+      'u.tuijianerweim',
+      'a.earned_cents',
+      'a.withdrawn_cents',
+      'a.pending_cents',
+      'w.requested_at',
+    ]);
+}
+
+type QueryRow = Awaited<ReturnType<ReturnType<typeof agentQuery>['executeTakeFirstOrThrow']>>;
+
+const toAgentRow = (r: QueryRow): AgentRow => ({
+  _id: r._id,
+  img: r.img,
+  username: r.username,
+  daili: r.daili,
+  shoujihao: r.shoujihao,
+  weixinhao: r.weixinhao,
+  tuijianerweim: r.tuijianerweim,
+  earned: r.earned_cents ?? 0,
+  withdrawn: r.withdrawn_cents ?? 0,
+  pending: r.pending_cents ?? 0,
+  open: r.requested_at !== null,
+});
+
+/** Every agent with money figures: those with a request under review first (oldest first), then by `_id`. */
+export async function agentRows(db: Db): Promise<AgentRow[]> {
+  const rows = await agentQuery(db)
+    .where('u.daili', '!=', '')
+    .where('u.status', '!=', 'closed')
+    .orderBy(sql`case when w.requested_at is null then 1 else 0 end`)
+    .orderBy('w.requested_at')
+    .orderBy('u._id')
+    .execute();
+  return rows.map(toAgentRow);
+}
+
+/** One user's figures, agent or not (a user who is none has zeros). */
+export async function agentRowOf(db: Db, uid: string): Promise<AgentRow | undefined> {
+  const r = await agentQuery(db).where('u._id', '=', uid).executeTakeFirst();
+  return r && toAgentRow(r);
+}
+
+/** People who registered through the user's link. */
+export async function referralCount(db: Db, uid: string): Promise<number> {
+  const r = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('inviter_uid', '=', uid).executeTakeFirst();
+  return Number(r?.n ?? 0);
+}
+
+export const FEED_SIZE = 20;
+
+/** The latest payouts, newest first, with the payee's avatar and display name. */
+export async function latestPayouts(db: Db): Promise<Array<{ img: string; username: string; amount: number }>> {
+  const rows = await db
+    .selectFrom('withdrawals as w')
+    .leftJoin('users as u', 'u._id', 'w.uid')
+    .select(['u.img', 'u.username', 'w.amount_cents'])
+    .where('w.status', '=', 'paid')
+    .orderBy('w.confirmed_at', 'desc')
+    .orderBy('w._id', 'desc')
+    .limit(FEED_SIZE)
+    .execute();
+  return rows.map((r) => ({ img: r.img ?? '', username: r.username ?? '', amount: r.amount_cents }));
+}
+
+export const HISTORY_PAGE = 20;
+
+/** A page of every agent's ledger rows, newest first. */
+export async function ledgerPage(db: Db, offset: number) {
+  return db
+    .selectFrom('agent_ledger')
+    .select(['_id', 'uid', 'kind', 'amount_cents'])
+    .orderBy('created_at', 'desc')
+    .orderBy('_id', 'desc')
+    .limit(HISTORY_PAGE)
+    .offset(offset)
+    .execute();
+}
