@@ -22,7 +22,7 @@ import { invalid } from '../core/errors';
 import { method, type CallContext } from '../core/methods';
 import { count, docId, looseText, nothing } from '../core/schemas';
 import { userQrImage } from '../files/user-qr';
-import { contact } from '../objects/qm-karta-goods';
+import { contact } from './contacts';
 
 /** The caller's own id, sent bare; absent or "" stands for the caller. */
 const bareOwnId = z.union([docId, z.literal('')]).optional();

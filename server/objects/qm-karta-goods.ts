@@ -6,14 +6,9 @@ import { saveAgentDetails } from '../account/users-admin-repo';
 import { findUserById } from '../account/users-repo';
 import { invalid } from '../core/errors';
 import { defineObject, method } from '../core/methods';
-import { docId, plain, text } from '../core/schemas';
+import { docId, text } from '../core/schemas';
 import { userQrImage } from '../files/user-qr';
-
-export const AGENT_LEVELS = ['一级代理', '二级代理', '三级代理'] as const;
-export const CONTACT_MAX = 50;
-
-/** A contact as typed: trimmed, then at most 50 characters. */
-export const contact = () => plain(400).transform((s) => s.trim()).pipe(z.string().max(CONTACT_MAX, `不能超过${CONTACT_MAX}个字符`));
+import { AGENT_LEVELS, contact } from '../agents/contacts';
 
 const agentDetails = z.object({
   /** The user the details are for (a manager names any user). */
