@@ -8,7 +8,7 @@ import { addFavourite, addWrong, clearSubjectFourDone, markDone, removeWrong } f
 import { practicePage, type Scope } from './repo';
 import type { Db } from '../db/schema';
 import { method, type CallContext } from '../core/methods';
-import { SHARED_KINDS, selectionFor, type Selection } from './modes';
+import { SHARED_KINDS, selectionFor, type Selection } from './selection';
 import { count, looseText } from '../core/schemas';
 
 /** Learner pages hold at most this many questions, whatever is asked. */
