@@ -62,7 +62,7 @@ export const agentLearnerMethods = {
   /** The agent centre's figures of the caller (bare, no envelope). */
   huoquyongjin: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
     example: '',
@@ -75,7 +75,7 @@ export const agentLearnerMethods = {
   /** The caller's totals (bare); zeros and the roles for one who is no agent, zeros signed out. */
   getdailixinxi: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
     signedOut: () => ({ role: [] as string[], ...ZERO_INFO }),
@@ -90,7 +90,7 @@ export const agentLearnerMethods = {
   /** The latest payouts for everyone to see: masked names, no ids. */
   getdailiyongjin: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     // Kept in memory: every agent-centre load asks, signed in or not.
     handler: ({ services }) => services.cache.payoutFeed.get(),
@@ -99,7 +99,7 @@ export const agentLearnerMethods = {
   /** Asks for the whole withdrawable balance of the caller. */
   shenqingtixian: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ userid: z.union([docId, z.literal('')]).optional(), ketexian: sentAmount.optional() }),
     self: { in: 'userid', other: 'refuse' },
     example: { userid: '', ketexian: 50 },
@@ -113,7 +113,7 @@ export const agentLearnerMethods = {
   /** The address of the caller's QR picture, stored as "qr/<_id>.png". */
   haibaodianji: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: nothing,
     handler: async (ctx) => ({ fileID: (await callerQr(ctx)).address }),
   }),
@@ -121,7 +121,7 @@ export const agentLearnerMethods = {
   /** The caller's QR picture as Base64 PNG. */
   haibaomen: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: nothing,
     handler: async (ctx) => ({ data: (await callerQr(ctx)).png.toString('base64'), encoding: 'base64' }),
   }),
@@ -133,7 +133,7 @@ export const agentAdminMethods = {
   /** Every agent with the withdrawal page's figures. */
   geddList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => ({ data: (await agentRows(db)).map(moneyRow) }),
   }),
@@ -141,7 +141,7 @@ export const agentAdminMethods = {
   /** Every agent's totals in cents (its page divides by 100). */
   geddListtapsiliy: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => ({ data: (await agentRows(db)).map((r) => infoRow(r, 'cents')) }),
   }),
@@ -149,7 +149,7 @@ export const agentAdminMethods = {
   /** Every agent's totals and contacts in yuan. */
   geddailistList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => ({ data: (await agentRows(db)).map((r) => infoRow(r)) }),
   }),
@@ -161,7 +161,7 @@ export const agentAdminMethods = {
    */
   tixianqueding: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ user_id: docId, shenhezhong: sentAmount.optional(), nahlaxtvrulwatkini: sentAmount.optional() }),
     example: { user_id: EXAMPLE_ID, shenhezhong: 50 },
     exampleRefusal: MSG_NO_REQUEST,
@@ -187,7 +187,7 @@ export const agentAdminMethods = {
    */
   bianjixinxi: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: z.object({
       yonghuid: docId,
       zongyongjin: typedYuan,
@@ -222,7 +222,7 @@ export const agentAdminMethods = {
   /** Every agent's ledger rows, newest first, 20 after the `san` rows shown. */
   yongjin: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z
       .object({ san: count().optional() })
       .optional()

@@ -79,7 +79,7 @@ async function call(
       ),
     );
   if (spec.writes === 'grouped') return batcherFor(services.db).run(run);
-  return spec.writes ? writeTransaction(services.db, run) : run(services.db);
+  return spec.writes === 'transaction' ? writeTransaction(services.db, run) : run(services.db);
 }
 
 /** JSON of replies kept frozen in memory (cache.ts), made once for each. */

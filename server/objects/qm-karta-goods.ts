@@ -24,7 +24,7 @@ const agentDetails = z.object({
 export default defineObject('qm-karta-goods', {
   yonghutuijianmagengxin: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: agentDetails,
     example: { userid: '000000000000000000000000', daili: '', shoujihao: '', zhifubao: '', weixinhao: '', url: '' },
     handler: async ({ db, uid, log }, d) => {
@@ -48,7 +48,7 @@ export default defineObject('qm-karta-goods', {
   /** The QR picture of the user of the bare `_id`, as Base64 PNG; no picture ("") for an unknown user. */
   haibao: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: '000000000000000000000000',
     handler: async ({ db, services }, target) => {
