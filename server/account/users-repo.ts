@@ -2,8 +2,6 @@
 import { sql } from 'kysely';
 import { user } from '../../model/kinds';
 import type { AccountUserInfo } from '../../model/records';
-import { invalid } from '../core/errors';
-import { hasOpenRequest } from '../agents/repo';
 import { forgetLearner, PRACTICE_TABLES } from '../practice/progress-repo';
 import { newRow } from '../db/rows';
 import type { Db, UsersTable } from '../db/schema';
@@ -141,8 +139,6 @@ const UNUSABLE_PASSWORD = '!closed';
  * remove from disk. Run it inside a transaction.
  */
 export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles: string[] }> {
-  // Money under review must be paid first; the money rows themselves stay.
-  if (await hasOpenRequest(db, uid)) throw invalid('arg', '您有一条审核中的提现申请，完成后才能注销');
   const now = Date.now();
   const own = await db
     .selectFrom('files')

@@ -6,18 +6,9 @@ import { z } from 'zod';
 import { centsToYuan, yuanToCents } from './money';
 import { infoRow, moneyRow, ownMoney } from './views';
 import { audit } from '../db/audit';
-import {
-  adjustAccount,
-  agentRowOf,
-  agentRows,
-  confirmWithdrawal,
-  ledgerPage,
-  MSG_NO_REQUEST,
-  MSG_NOT_AGENT,
-  NO_MONEY,
-  referralCount,
-  requestWithdrawal,
-} from './repo';
+import { agentRowOf, agentRows, ledgerPage, referralCount } from './repo';
+import { NO_MONEY } from './money';
+import { adjustAccount, confirmWithdrawal, MSG_NO_REQUEST, MSG_NOT_AGENT, requestWithdrawal } from './withdrawals';
 import { invalid } from '../core/errors';
 import { method, type CallContext } from '../core/methods';
 import { count, docId, looseText, nothing } from '../core/schemas';
