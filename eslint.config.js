@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import typedParser, { vueParser } from './build/eslint/typed-parser.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
@@ -9,8 +10,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {
-    // Rules that need types read the TypeScript project (tsconfig.json), .vue files included.
+    // Rules that need types read the TypeScript project (tsconfig.json), .vue files included. In a
+    // run from the command line they all share one program and one type checker (typed-parser.js).
     languageOptions: {
+      parser: typedParser,
       parserOptions: {
         projectService: true,
         tsconfigRootDir: import.meta.dirname,
@@ -20,7 +23,7 @@ export default tseslint.config(
   },
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parser: vueParser, parserOptions: { parser: typedParser } },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
