@@ -5,7 +5,7 @@
 // a title or an address holding "&", "=", "#", "%" or "?" arrives whole.
 import type { ArticleRecord } from '@model/records';
 import { getAccountUserInfo } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { LOGIN_PAGE } from '@/pages';
 import { navigateTo, type Query } from '@/platform/nav';
 import { isUnset } from '@/utils/storageKeys';

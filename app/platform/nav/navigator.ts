@@ -5,12 +5,12 @@
 // they were. The host component (host/PageHost.vue) renders what the
 // navigator holds and reports when a page has been mounted.
 import { markRaw, shallowReactive, type Component } from 'vue';
-import type { PageEntry, PageTable } from '@/pages';
 import { PlatformError, settle, type Callbacks } from '../result';
 import { safeDecode } from '../text';
 import { decodeQueryText, parseQuery, resolveAddress, type Target } from './address';
 import { AddressBar } from './history';
 import { PageContext, type Query } from './lifecycle';
+import type { PageEntry, PageTable } from './pageTable';
 
 export interface PageRecord {
   readonly id: number;
