@@ -9,7 +9,7 @@ import imports from './build/eslint/imports.js';
 // layer, the layers below it on its side and the shared layers, never a layer
 // above it or the other side (build/eslint/imports.js). The first layer whose
 // files match a file holds it.
-const LAYERS = [
+export const LAYERS = [
   // The app. Pages, the page table and the page host make up the top.
   {
     name: 'app pages',
@@ -55,7 +55,10 @@ const LAYERS = [
 
 // The one way across: the app's client reads the server's wire contract, as types only;
 // the rest of the app takes the contract's types from @/cloud.
-const CROSSINGS = [{ from: 'app/cloud/contract.ts', to: 'server/objects/contract.ts', typeOnly: true }];
+export const CROSSINGS = [{ from: 'app/cloud/contract.ts', to: 'server/objects/contract.ts', typeOnly: true }];
+
+// Imports resolve through the aliases of tsconfig.json.
+export const IMPORT_SETTINGS = { root: import.meta.dirname, aliases: { '@/': 'app/', '@model/': 'model/' } };
 
 
 export default tseslint.config(
@@ -97,8 +100,7 @@ export default tseslint.config(
     },
   },
   {
-    // Imports resolve through the aliases of tsconfig.json.
-    settings: { imports: { root: import.meta.dirname, aliases: { '@/': 'app/', '@model/': 'model/' } } },
+    settings: { imports: IMPORT_SETTINGS },
     plugins: { imports },
     rules: { 'imports/no-cycle': 'error' },
   },
