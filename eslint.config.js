@@ -9,7 +9,7 @@ import imports from './build/eslint/imports.js';
 // layer, the layers below it on its side and the shared layers, never a layer
 // above it or the other side (build/eslint/imports.js). The first layer whose
 // files match a file holds it.
-export const LAYERS = [
+const LAYERS = [
   // The app. Pages, the page table and the page host make up the top.
   {
     name: 'app pages',
@@ -55,10 +55,10 @@ export const LAYERS = [
 
 // The one way across: the app's client reads the server's wire contract, as types only;
 // the rest of the app takes the contract's types from @/cloud.
-export const CROSSINGS = [{ from: 'app/cloud/contract.ts', to: 'server/objects/contract.ts', typeOnly: true }];
+const CROSSINGS = [{ from: 'app/cloud/contract.ts', to: 'server/objects/contract.ts', typeOnly: true }];
 
 // Imports resolve through the aliases of tsconfig.json.
-export const IMPORT_SETTINGS = { root: import.meta.dirname, aliases: { '@/': 'app/', '@model/': 'model/' } };
+const IMPORT_SETTINGS = { root: import.meta.dirname, aliases: { '@/': 'app/', '@model/': 'model/' } };
 
 
 export default tseslint.config(

@@ -1,18 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ESLint } from 'eslint';
+import { ESLint, type Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CROSSINGS, IMPORT_SETTINGS, LAYERS } from '../../eslint.config.js';
 import imports from './imports.js';
 import { vueParser } from './typed-parser.js';
 
-// The import rules on planted files: the layer table of the project as it
-// stands (against the real tree, the planted file given by its path), and
-// cycles among planted files in a folder of their own.
+// The import rules on planted files: the layer table of the project's
+// configuration as it stands (against the real tree, the planted file given
+// by its path), and cycles among planted files in a folder of their own.
 
-const parsers = (rules: Record<string, unknown>, settings: unknown) => [
+const repo = path.resolve(import.meta.dirname, '../..');
+
+const parsers = (rules: Linter.RulesRecord, settings: unknown): Linter.Config[] => [
   { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
   { files: ['**/*.vue'], languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser } } },
   { files: ['**/*.ts', '**/*.vue'], plugins: { imports }, settings: { imports: settings }, rules },
@@ -24,10 +25,17 @@ async function messages(eslint: ESLint, code: string, filePath: string) {
 }
 
 describe('layers of the project', () => {
-  const eslint = new ESLint({
-    cwd: IMPORT_SETTINGS.root,
-    overrideConfigFile: true,
-    overrideConfig: parsers({ 'imports/layers': ['error', { layers: LAYERS, crossings: CROSSINGS }] }, IMPORT_SETTINGS),
+  let eslint: ESLint;
+  beforeAll(async () => {
+    // The table and settings as eslint.config.js gives them to a file of the app.
+    const config = await new ESLint({ cwd: repo }).calculateConfigForFile('app/main.ts');
+    const layers = config?.rules?.['imports/layers'];
+    expect(layers).toBeDefined();
+    eslint = new ESLint({
+      cwd: repo,
+      overrideConfigFile: true,
+      overrideConfig: parsers({ 'imports/layers': layers! }, config?.settings?.imports),
+    });
   });
 
   it.each([
