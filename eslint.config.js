@@ -60,7 +60,6 @@ const CROSSINGS = [{ from: 'app/cloud/contract.ts', to: 'server/objects/contract
 // Imports resolve through the aliases of tsconfig.json.
 const IMPORT_SETTINGS = { root: import.meta.dirname, aliases: { '@/': 'app/', '@model/': 'model/' } };
 
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -105,8 +104,10 @@ export default tseslint.config(
     rules: { 'imports/no-cycle': 'error' },
   },
   {
+    // Every file of the app, the server and the model has a layer. Tests, their fixtures and
+    // the tests' own helpers (app/testing/, server/test/) stand outside the layers: they set up
+    // real data through any layer.
     files: ['app/**', 'server/**', 'model/**'],
-    // Tests and their fixtures stand outside the layers: they set up real data through any layer.
     ignores: ['**/*.test.ts', '**/*.fixture.ts', 'app/testing/**', 'server/test/**'],
     rules: { 'imports/layers': ['error', { layers: LAYERS, crossings: CROSSINGS }] },
   },

@@ -302,6 +302,7 @@ const layers = {
     messages: {
       up: '{{fromLayer}} ({{from}}) imports {{to}} of {{toLayer}}, a higher layer: imports point down only.',
       side: '{{fromLayer}} ({{from}}) imports {{to}} of {{toLayer}}, the other side: the sides share only the layers below both.',
+      none: '{{from}} is in no layer: give its folder a layer in the table.',
       sharedUp: '{{fromLayer}} ({{from}}) is shared by both sides and imports {{to}} of {{toLayer}}: a shared layer imports only shared layers below it.',
     },
   },
@@ -312,7 +313,13 @@ const layers = {
     const relOf = (f) => path.relative(root, f).split(path.sep).join('/');
     const from = relOf(file);
     const fromLayer = layerOf(table, from);
-    if (!fromLayer) return {};
+    if (!fromLayer) {
+      return {
+        Program(node) {
+          context.report({ node, loc: { line: 1, column: 0 }, messageId: 'none', data: { from } });
+        },
+      };
+    }
     return visitImports(({ spec, node, typeOnly }) => {
       const target = resolve(spec, file, aliases);
       if (!target) return;

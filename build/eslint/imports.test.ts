@@ -75,6 +75,12 @@ describe('layers of the project', () => {
       code: "import { objectTables } from '../../server/objects/contract';",
       report: 'app services (app/cloud/contract.ts) imports server/objects/contract.ts of server objects, the other side',
     },
+    {
+      // A new folder needs its place in the table before its imports can be checked.
+      file: 'server/newfolder/planted.ts',
+      code: "import { loadConfig } from '../config';",
+      report: 'server/newfolder/planted.ts is in no layer',
+    },
   ])('$file: a wrong-way import is reported with both layers', async ({ file, code, report }) => {
     const found = await messages(eslint, code, file);
     expect(found).toHaveLength(1);
