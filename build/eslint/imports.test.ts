@@ -24,7 +24,7 @@ async function messages(eslint: ESLint, code: string, filePath: string) {
   return result!.messages.map((m) => m.message);
 }
 
-describe('layers of the project', () => {
+describe('layers of the project: a wrong-way import names both layers', () => {
   let eslint: ESLint;
   beforeAll(async () => {
     // The table and settings as eslint.config.js gives them to a file of the app.
@@ -81,7 +81,7 @@ describe('layers of the project', () => {
       code: "import { loadConfig } from '../config';",
       report: 'server/newfolder/planted.ts is in no layer',
     },
-  ])('$file: a wrong-way import is reported with both layers', async ({ file, code, report }) => {
+  ])('$file: $report', async ({ file, code, report }) => {
     const found = await messages(eslint, code, file);
     expect(found).toHaveLength(1);
     expect(found[0]).toContain(report);
