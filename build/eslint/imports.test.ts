@@ -76,6 +76,11 @@ describe('layers of the project: a wrong-way import names both layers', () => {
       report: 'app services (app/cloud/contract.ts) imports server/objects/contract.ts of server objects, the other side',
     },
     {
+      file: 'app/utils/planted.ts',
+      code: "export type Pages = typeof import('@/pages')['PAGES'];",
+      report: 'app services (app/utils/planted.ts) imports app/pages.ts of app pages, a higher layer',
+    },
+    {
       // A new folder needs its place in the table before its imports can be checked.
       file: 'server/newfolder/planted.ts',
       code: "import { loadConfig } from '../config';",
