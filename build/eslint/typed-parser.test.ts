@@ -27,7 +27,7 @@ it('gives a .ts file and .vue files (one with a generic) the same program', () =
     const filePath = path.join(repo, rel);
     const code = fs.readFileSync(filePath, 'utf8');
     const parser = rel.endsWith('.vue') ? vueParser : typedParser;
-    return parser.parseForESLint!(code, { ...options, filePath, parser: typedParser }) as Parsed;
+    return parser.parseForESLint(code, { ...options, filePath, parser: typedParser }) as Parsed;
   };
   const program = parse('app/pages.ts').services?.program;
   expect(program).toBeDefined();
