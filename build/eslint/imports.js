@@ -85,7 +85,8 @@ function importOf(node) {
         ? { spec: node.source.value, typeOnly: false, lazy: true }
         : null;
     case 'TSImportType': {
-      const arg = node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.source ?? node.argument;
+      // `source` in newer syntax trees; `argument` (a literal type) in older ones.
+      const arg = node.source ?? (node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.argument);
       return arg?.type === 'Literal' && typeof arg.value === 'string' ? { spec: arg.value, typeOnly: true } : null;
     }
     default:
