@@ -120,6 +120,11 @@ describeE2E('question audio tools in Chromium', () => {
       return Promise.all(ids.map(one));
     }, sets.map((s) => s._id));
     expect(stored).toEqual(['audio/117.mp3', 'audio/118.mp3']);
+    // And they play: the demo stores every question's read-out at the path the walk sets.
+    for (const path of stored) {
+      const r = await fetch(`${e2e.server().url}/files/${path}`);
+      expect([r.status, r.headers.get('content-type')], path).toEqual([200, 'audio/mpeg']);
+    }
 
     // Leaving: the back control switches to the home tab and closes the page, with its walk.
     await tidy.locator('[data-nav-bar] .van-nav-bar__left').click();
