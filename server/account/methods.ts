@@ -22,7 +22,7 @@ export const accountMethods = {
   /** The caller's own app user record (the account settings page shows its `_id`). */
   userget: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
     signedOut: () => ({ data: [] }),
@@ -33,7 +33,7 @@ export const accountMethods = {
   /** The profile prompt's save: display name and avatar of the caller. */
   yonghuxinxijia: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ id: looseText(40).optional(), img: z.string().max(300).optional(), username: profileName }),
     self: { in: 'id', other: 'refuse' },
     example: { username: 'Ali' },
@@ -43,7 +43,7 @@ export const accountMethods = {
   /** Closes the caller's account at once. */
   shanchushenqingzhanghao: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
     handler: (ctx) => {

@@ -1,12 +1,7 @@
 // Accounts and the app's own user fields live in one row per user.
 import { sql } from 'kysely';
-import type { z } from 'zod';
-import { publicUser, user } from '../../model/kinds';
+import { user } from '../../model/kinds';
 import type { AccountUserInfo } from '../../model/records';
-import { parseJson } from '../db/json';
-import { prepared } from '../db/prepared';
-import { invalid } from '../core/errors';
-import { hasOpenRequest } from '../agents/repo';
 import { forgetLearner, PRACTICE_TABLES } from '../practice/progress-repo';
 import { newRow } from '../db/rows';
 import type { Db, UsersTable } from '../db/schema';
@@ -39,30 +34,12 @@ export async function findUserById(db: Db, id: string): Promise<UserRow | null> 
   return (await db.selectFrom('users').selectAll().where('_id', '=', id).executeTakeFirst()) ?? null;
 }
 
-/** What the sign-in check needs of the caller, and the public fields a learner's own record shows. */
-export const CALLER_COLUMNS = ['_id', 'status', 'token_version', 'role', 'username', 'img', 'daili'] as const;
-export type CallerRow = Pick<UserRow, (typeof CALLER_COLUMNS)[number]>;
-// The learner's own record is answered from the caller's row, so the row holds every public field.
-const _holdsPublicFields: Exclude<keyof z.output<typeof publicUser>, keyof CallerRow> extends never ? true : never = true;
-void _holdsPublicFields;
-
-// Every signed-in call looks its caller up by id: compiled once, and only the columns it needs
-// (each column read costs about as much as the lookup itself).
-const callerById = prepared((db, id: string) => db.selectFrom('users').select(CALLER_COLUMNS).where('_id', '=', id), '?');
-
-export async function findCaller(db: Db, id: string): Promise<CallerRow | null> {
-  return (await callerById(db, id))[0] ?? null;
-}
+export { CALLER_COLUMNS, findCaller, userRoles, type CallerRow } from '../db/callers';
 
 export async function findUserByLogin(db: Db, loginName: string): Promise<UserRow | null> {
   return (
     (await db.selectFrom('users').selectAll().where('login_key', '=', loginKey(loginName)).executeTakeFirst()) ?? null
   );
-}
-
-export function userRoles(row: Pick<UserRow, 'role'>): string[] {
-  const roles = parseJson<unknown>(row.role, []);
-  return Array.isArray(roles) ? roles.filter((r): r is string => typeof r === 'string') : [];
 }
 
 /**
@@ -162,8 +139,6 @@ const UNUSABLE_PASSWORD = '!closed';
  * remove from disk. Run it inside a transaction.
  */
 export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles: string[] }> {
-  // Money under review must be paid first; the money rows themselves stay.
-  if (await hasOpenRequest(db, uid)) throw invalid('arg', '您有一条审核中的提现申请，完成后才能注销');
   const now = Date.now();
   const own = await db
     .selectFrom('files')

@@ -6,23 +6,14 @@ import { z } from 'zod';
 import { centsToYuan, yuanToCents } from './money';
 import { infoRow, moneyRow, ownMoney } from './views';
 import { audit } from '../db/audit';
-import {
-  adjustAccount,
-  agentRowOf,
-  agentRows,
-  confirmWithdrawal,
-  ledgerPage,
-  MSG_NO_REQUEST,
-  MSG_NOT_AGENT,
-  NO_MONEY,
-  referralCount,
-  requestWithdrawal,
-} from './repo';
+import { agentRowOf, agentRows, ledgerPage, referralCount } from './repo';
+import { NO_MONEY } from './money';
+import { adjustAccount, confirmWithdrawal, MSG_NO_REQUEST, MSG_NOT_AGENT, requestWithdrawal } from './withdrawals';
 import { invalid } from '../core/errors';
 import { method, type CallContext } from '../core/methods';
 import { count, docId, looseText, nothing } from '../core/schemas';
 import { userQrImage } from '../files/user-qr';
-import { contact } from '../objects/qm-karta-goods';
+import { contact } from './contacts';
 
 /** The caller's own id, sent bare; absent or "" stands for the caller. */
 const bareOwnId = z.union([docId, z.literal('')]).optional();
@@ -62,7 +53,7 @@ export const agentLearnerMethods = {
   /** The agent centre's figures of the caller (bare, no envelope). */
   huoquyongjin: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
     example: '',
@@ -75,7 +66,7 @@ export const agentLearnerMethods = {
   /** The caller's totals (bare); zeros and the roles for one who is no agent, zeros signed out. */
   getdailixinxi: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: bareOwnId,
     self: { in: 'arg', other: 'refuse' },
     signedOut: () => ({ role: [] as string[], ...ZERO_INFO }),
@@ -90,7 +81,7 @@ export const agentLearnerMethods = {
   /** The latest payouts for everyone to see: masked names, no ids. */
   getdailiyongjin: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     // Kept in memory: every agent-centre load asks, signed in or not.
     handler: ({ services }) => services.cache.payoutFeed.get(),
@@ -99,7 +90,7 @@ export const agentLearnerMethods = {
   /** Asks for the whole withdrawable balance of the caller. */
   shenqingtixian: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ userid: z.union([docId, z.literal('')]).optional(), ketexian: sentAmount.optional() }),
     self: { in: 'userid', other: 'refuse' },
     example: { userid: '', ketexian: 50 },
@@ -113,7 +104,7 @@ export const agentLearnerMethods = {
   /** The address of the caller's QR picture, stored as "qr/<_id>.png". */
   haibaodianji: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: nothing,
     handler: async (ctx) => ({ fileID: (await callerQr(ctx)).address }),
   }),
@@ -121,7 +112,7 @@ export const agentLearnerMethods = {
   /** The caller's QR picture as Base64 PNG. */
   haibaomen: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: nothing,
     handler: async (ctx) => ({ data: (await callerQr(ctx)).png.toString('base64'), encoding: 'base64' }),
   }),
@@ -133,7 +124,7 @@ export const agentAdminMethods = {
   /** Every agent with the withdrawal page's figures. */
   geddList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => ({ data: (await agentRows(db)).map(moneyRow) }),
   }),
@@ -141,7 +132,7 @@ export const agentAdminMethods = {
   /** Every agent's totals in cents (its page divides by 100). */
   geddListtapsiliy: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => ({ data: (await agentRows(db)).map((r) => infoRow(r, 'cents')) }),
   }),
@@ -149,7 +140,7 @@ export const agentAdminMethods = {
   /** Every agent's totals and contacts in yuan. */
   geddailistList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => ({ data: (await agentRows(db)).map((r) => infoRow(r)) }),
   }),
@@ -161,7 +152,7 @@ export const agentAdminMethods = {
    */
   tixianqueding: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ user_id: docId, shenhezhong: sentAmount.optional(), nahlaxtvrulwatkini: sentAmount.optional() }),
     example: { user_id: EXAMPLE_ID, shenhezhong: 50 },
     exampleRefusal: MSG_NO_REQUEST,
@@ -187,7 +178,7 @@ export const agentAdminMethods = {
    */
   bianjixinxi: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: z.object({
       yonghuid: docId,
       zongyongjin: typedYuan,
@@ -222,7 +213,7 @@ export const agentAdminMethods = {
   /** Every agent's ledger rows, newest first, 20 after the `san` rows shown. */
   yongjin: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z
       .object({ san: count().optional() })
       .optional()

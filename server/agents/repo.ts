@@ -4,49 +4,13 @@
 // one transaction at a time), so repeated taps and two managers at once see
 // each other's result; a pending request is also unique in the table itself.
 import { sql } from 'kysely';
-import { invalid } from '../core/errors';
 import { lockInTransaction } from '../db';
 import { changed } from '../db/changes';
 import { newId } from '../db/ids';
 import type { Db } from '../db/schema';
+import { deltas, NO_MONEY, type Account, type AdjustedFigure, type LedgerKind } from './money';
 
-export type LedgerKind = 'commission' | 'withdraw_request' | 'withdraw_paid' | 'admin_adjust';
-/** The figures a manager sets: the balance and the amount withdrawn. */
-export type AdjustedFigure = 'balance' | 'withdrawn';
-
-export interface Account {
-  earned: number;
-  withdrawn: number;
-  pending: number;
-}
-
-export const NO_MONEY: Account = Object.freeze({ earned: 0, withdrawn: 0, pending: 0 });
-
-/** What may be withdrawn: earned less withdrawn less under review. */
-export const balanceOf = (a: Account) => a.earned - a.withdrawn - a.pending;
-
-/** The smallest request, 50 yuan. */
-export const MIN_WITHDRAWAL_CENTS = 5000;
-
-export const MSG_PENDING = '您有一条审核中的订单';
-export const MSG_MINIMUM = '最低50元以上才能可以';
-export const MSG_NOT_AGENT = '不是代理';
-export const MSG_NO_REQUEST = '没有待审核的提现申请';
-
-/** How each kind of ledger row moves the account. */
-function deltas(kind: LedgerKind, amount: number, field: AdjustedFigure | ''): Account {
-  switch (kind) {
-    case 'commission':
-      return { earned: amount, withdrawn: 0, pending: 0 };
-    case 'withdraw_request':
-      return { earned: 0, withdrawn: 0, pending: amount };
-    case 'withdraw_paid':
-      return { earned: 0, withdrawn: amount, pending: -amount };
-    case 'admin_adjust':
-      // A set amount withdrawn leaves the balance as it was: the total earned moves with it.
-      return field === 'withdrawn' ? { earned: amount, withdrawn: amount, pending: 0 } : { earned: amount, withdrawn: 0, pending: 0 };
-  }
-}
+export type { Account } from './money';
 
 export interface LedgerEntry {
   uid: string;
@@ -119,12 +83,7 @@ export async function openRequest(db: Db, uid: string): Promise<OpenRequest | un
   return row && { _id: row._id, amount: row.amount_cents, requested_at: row.requested_at };
 }
 
-const isUniqueClash = (err: unknown) => {
-  const code = (err as { code?: unknown })?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-};
-
-interface AgentUser {
+export interface AgentUser {
   daili: string;
   status: string;
   shoujihao: string;
@@ -132,7 +91,7 @@ interface AgentUser {
   weixinhao: string;
 }
 
-async function agentUser(db: Db, uid: string): Promise<AgentUser | undefined> {
+export async function agentUser(db: Db, uid: string): Promise<AgentUser | undefined> {
   return db
     .selectFrom('users')
     .select(['daili', 'status', 'shoujihao', 'zhifubao', 'weixinhao'])
@@ -140,99 +99,48 @@ async function agentUser(db: Db, uid: string): Promise<AgentUser | undefined> {
     .executeTakeFirst();
 }
 
-const isAgent = (u: AgentUser | undefined): u is AgentUser => !!u && u.daili !== '' && u.status !== 'closed';
+const isUniqueClash = (err: unknown) => {
+  const code = (err as { code?: unknown })?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
 
-/**
- * Opens a request for the whole balance of the agent `uid`, who saw
- * `shownCents` as withdrawable. Refusals (422, nothing changed): not an
- * agent, a request already under review, less than 50 yuan, or a shown
- * amount other than the balance. Run it inside a transaction.
- */
-export async function requestWithdrawal(db: Db, uid: string, shownCents: number | null): Promise<void> {
-  await lockAgent(db, uid);
-  const user = await agentUser(db, uid);
-  if (!isAgent(user)) throw invalid('arg.userid', MSG_NOT_AGENT);
-  if (await openRequest(db, uid)) throw invalid('arg', MSG_PENDING);
-  const amount = balanceOf(await readAccount(db, uid));
-  if (amount < MIN_WITHDRAWAL_CENTS) throw invalid('arg.ketexian', MSG_MINIMUM);
-  if (shownCents !== amount) throw invalid('arg.ketexian', '可提现金额已变化，请刷新后再试');
-  const now = Date.now();
-  const _id = newId();
+/** Stores a pending request; false when the agent already has one (the table holds one pending request per agent). */
+export async function insertWithdrawal(
+  db: Db,
+  w: { _id: string; uid: string; amount: number; requestedAt: number; payout: { shoujihao: string; zhifubao: string; weixinhao: string } },
+): Promise<boolean> {
   try {
     await db
       .insertInto('withdrawals')
       .values({
-        _id,
-        uid,
-        amount_cents: amount,
+        _id: w._id,
+        uid: w.uid,
+        amount_cents: w.amount,
         status: 'pending',
-        requested_at: now,
+        requested_at: w.requestedAt,
         confirmed_at: null,
         confirmed_by: null,
-        payout_snapshot: JSON.stringify({ shoujihao: user.shoujihao, zhifubao: user.zhifubao, weixinhao: user.weixinhao }),
+        payout_snapshot: JSON.stringify(w.payout),
       })
       .execute();
+    return true;
   } catch (err) {
-    // Another request of the same agent got in first.
-    if (isUniqueClash(err)) throw invalid('arg', MSG_PENDING);
+    if (isUniqueClash(err)) return false;
     throw err;
   }
-  await book(db, { uid, kind: 'withdraw_request', amount, source: _id }, now);
 }
 
-/**
- * Marks the agent's pending request paid by manager `adminUid` when it asks
- * for `sentCents`; the amount moves from under review to withdrawn. Returns
- * the request. No pending request, or another amount: 422, nothing changed.
- */
-export async function confirmWithdrawal(db: Db, uid: string, sentCents: number | null, adminUid: string): Promise<OpenRequest> {
-  await lockAgent(db, uid);
-  const req = await openRequest(db, uid);
-  if (!req) throw invalid('arg.user_id', MSG_NO_REQUEST);
-  if (sentCents !== req.amount) throw invalid('arg', '金额与提现申请不符，请刷新后再试');
-  const now = Date.now();
+/** Marks a pending request paid; false when it is no longer pending. */
+export async function markPaid(db: Db, requestId: string, adminUid: string, now: number): Promise<boolean> {
   const r = await db
     .updateTable('withdrawals')
     .set({ status: 'paid', confirmed_at: now, confirmed_by: adminUid })
-    .where('_id', '=', req._id)
+    .where('_id', '=', requestId)
     .where('status', '=', 'pending')
     .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) throw invalid('arg.user_id', MSG_NO_REQUEST);
+  if (Number(r.numUpdatedRows) !== 1) return false;
   changed(db, 'withdrawals');
-  await book(db, { uid, kind: 'withdraw_paid', amount: req.amount, source: req._id, madeBy: adminUid }, now);
-  return req;
-}
-
-export interface SetFigures {
-  balance: number;
-  withdrawn: number;
-  pending: number;
-}
-
-/**
- * Sets an agent's balance and amount withdrawn as a manager typed them: each
- * changed figure is one adjustment row with its old and new value. The
- * amount under review is the open request's and cannot be set (422 when it
- * differs). Returns the figures before. Run it inside a transaction.
- */
-export async function adjustAccount(db: Db, uid: string, set: SetFigures, adminUid: string): Promise<Account> {
-  await lockAgent(db, uid);
-  const before = await readAccount(db, uid);
-  const pending = (await openRequest(db, uid))?.amount ?? 0;
-  if (set.pending !== pending) throw invalid('arg.nahlaxtvrulwatkini', '审核中的金额须与提现申请一致');
-  const now = Date.now();
-  const oldBalance = balanceOf(before);
-  if (set.balance !== oldBalance) {
-    await book(db, { uid, kind: 'admin_adjust', field: 'balance', amount: set.balance - oldBalance, old: oldBalance, new: set.balance, madeBy: adminUid }, now);
-  }
-  if (set.withdrawn !== before.withdrawn) {
-    await book(
-      db,
-      { uid, kind: 'admin_adjust', field: 'withdrawn', amount: set.withdrawn - before.withdrawn, old: before.withdrawn, new: set.withdrawn, madeBy: adminUid },
-      now,
-    );
-  }
-  return before;
+  return true;
 }
 
 /** Whether the user has a withdrawal under review; takes the agent's lock, so no request opens meanwhile. */

@@ -23,7 +23,7 @@ export function lessonMethods(subject: Subject) {
     /** The bare list of groups, one per licence category, then the lessons of none. */
     getList: method({
       access: 'manage',
-      writes: false,
+      writes: 'none',
       input: nothing,
       handler: ({ db }) => lessonGroups(db, subject),
     }),

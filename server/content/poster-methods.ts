@@ -31,7 +31,7 @@ export const posterLearnerMethods = {
   /** The shown posters of the personal centre (or never placed), in the order they were added; kept in memory. */
   gethaibaolist: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ services }) => services.cache.posters.get(),
   }),

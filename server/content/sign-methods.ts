@@ -30,7 +30,7 @@ export const signMethods = {
   /** Every sign category, by `id` as a number, then `_id`. */
   getbiaojicateList: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     output: z.object({ data: z.array(categoryRow) }),
     handler: async ({ services }) => ({ data: await services.cache.signCategories.get() }),
@@ -39,7 +39,7 @@ export const signMethods = {
   /** The signs of the category sent (its bare `id`), by `id` as a number, then `_id`. */
   getdetailList: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: categoryId,
     example: '1',
     output: signList,
@@ -49,7 +49,7 @@ export const signMethods = {
   /** A page of the same signs: from `startOffset`, at most `pageSize` (1 to 20). */
   getsweperjiaotong: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z.object({
       id: categoryId,
       startOffset: count(1_000_000).optional().transform((v) => v ?? 0),
@@ -70,7 +70,7 @@ export const signMethods = {
    */
   bianjiawaz: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ _id: docId, awazurl: plain(40) }),
     example: { _id: '000000000000000000000000', awazurl: 'audio/1.mp3' },
     handler: async ({ db }, { _id, awazurl }) => {

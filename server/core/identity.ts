@@ -2,7 +2,7 @@
 // current record (status, token version, roles) on every call.
 import type { FastifyRequest } from 'fastify';
 import type { Services } from './context';
-import { findCaller, userRoles, type CallerRow } from '../account/users-repo';
+import { findCaller, userRoles, type CallerRow } from '../db/callers';
 
 export interface Caller {
   /** The signed-in user's `_id`, or "" when signed out. */

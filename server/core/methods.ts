@@ -3,7 +3,7 @@
 // the rest (validation, identity, access, transaction, errors), so every rule
 // about who may call what is visible in one table per object. The tables keep
 // each method's input and reply types, so the app's client is typed from them
-// (server/contract.ts).
+// (server/objects/contract.ts).
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Caller } from './identity';
@@ -17,6 +17,9 @@ import type { Db } from '../db/schema';
  * otherwise).
  */
 export type Access = 'public' | 'user' | 'manage';
+
+export type Writes = 'none' | 'transaction' | 'grouped' | 'handler';
+export const WRITES: readonly Writes[] = ['none', 'transaction', 'grouped', 'handler'];
 export const ACCESS_LEVELS: readonly Access[] = ['public', 'user', 'manage'];
 
 export interface CallContext {
@@ -48,12 +51,17 @@ export interface SelfRule {
 interface Declared<S extends z.ZodType> {
   access: Access;
   /**
-   * Writing methods run in one transaction. `grouped`: a small write sent very
-   * often (a record call per answer tap) that shares one transaction with the
-   * others arriving at the same moment (group commit, db/batch.ts); the reply
-   * still waits for its commit.
+   * Who opens the transaction of what the method writes:
+   * - `none`: the method only reads (the handler gets the database);
+   * - `transaction`: the dispatcher runs the handler in one transaction;
+   * - `grouped`: a small write sent very often (a record call per answer tap)
+   *   shares one transaction with the others arriving at the same moment
+   *   (group commit, db/batch.ts); the reply still waits for its commit;
+   * - `handler`: the method writes through a service that keeps its own
+   *   transactions (the examination's store, the outbox), or writes apart from
+   *   a read it answers with; the handler gets the database.
    */
-  writes: boolean | 'grouped';
+  writes: Writes;
   input: S;
   self?: SelfRule;
   /**
@@ -120,7 +128,7 @@ export function method(spec: MethodSpec): MethodSpec {
  */
 export interface AnyMethod {
   access: Access;
-  writes: boolean | 'grouped';
+  writes: Writes;
   input: z.ZodType;
   output?: unknown;
   self?: SelfRule;
@@ -160,7 +168,7 @@ export function indexTables(tables: readonly MethodTable[], kind: string): Map<s
     for (const [name, spec] of Object.entries(t.methods) as unknown as Array<[string, MethodSpec | undefined]>) {
       const where = `${kind} ${t.name}.${name}`;
       if (!spec || !ACCESS_LEVELS.includes(spec.access)) throw new Error(`${where} has no access level`);
-      if (typeof spec.writes !== 'boolean' && spec.writes !== 'grouped') throw new Error(`${where} does not say whether it writes`);
+      if (!WRITES.includes(spec.writes)) throw new Error(`${where} does not say who opens its transaction`);
       if (!(spec.input instanceof z.ZodType)) throw new Error(`${where} has no input schema`);
       if (spec.output !== undefined && !(spec.output instanceof z.ZodType)) throw new Error(`${where}: output is not a schema`);
       if (typeof spec.handler !== 'function') throw new Error(`${where} has no handler`);

@@ -91,7 +91,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
   return {
     getOne: method({
       access: 'manage',
-      writes: false,
+      writes: 'none',
       input: docId,
       example: SOME_ID,
       handler: async ({ db }, _id) => {
@@ -102,7 +102,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
 
     add: method({
       access: 'manage',
-      writes: true,
+      writes: 'transaction',
       input: write,
       example: {} as z.input<W>,
       handler: async ({ db }, sent: Values) => {
@@ -116,7 +116,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
     /** The whole form comes back; only `_id` picks the record, and an update never adds one. */
     update: method({
       access: 'manage',
-      writes: true,
+      writes: 'transaction',
       input: write.extend({ _id: recordId }),
       example: { _id: SOME_ID },
       handler: async ({ db }, sent): Promise<{ updated: number } | Refusal> => {
@@ -131,7 +131,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
 
     remove: method({
       access: 'manage',
-      writes: true,
+      writes: 'transaction',
       input: docId,
       example: SOME_ID,
       handler: async ({ db }, _id): Promise<{ code: 0; deleted: number } | Refusal> => {
@@ -146,7 +146,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
 
     page: method({
       access: 'manage',
-      writes: false,
+      writes: 'none',
       input: offsetInput,
       example: o.page?.offset === 'count' ? 0 : { san: 0 },
       handler: async ({ db }, arg) => ({
@@ -156,7 +156,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
 
     all: method({
       access: 'manage',
-      writes: false,
+      writes: 'none',
       input: nothing,
       handler: async ({ db }) => ({ data: await listRecords(db, kind, { orderBy: o.listOrder, scope }) }),
     }),
@@ -164,7 +164,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
     /** The one record of a kind that keeps one, as `{ data: [record] }` (empty while there is none). */
     first: method({
       access: 'manage',
-      writes: false,
+      writes: 'none',
       input: nothing,
       handler: async ({ db }) => {
         const rec = await firstRecord(db, kind, scope);
@@ -174,7 +174,7 @@ export function recordMethods<K extends AnyKind, W extends z.ZodObject = K['writ
 
     count: method({
       access: 'manage',
-      writes: false,
+      writes: 'none',
       input: nothing,
       handler: async ({ db }) => ({ affectedDocs: await countRecords(db, kind, scope) }),
     }),

@@ -13,7 +13,7 @@ export const hallMethods = {
   shanchuyonghudiquanbuyidati: method({
     access: 'user',
     // The examination store deletes the marks after what it is writing.
-    writes: false,
+    writes: 'handler',
     input: z.object({ yonghuid: plain(40).optional() }).optional(),
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),

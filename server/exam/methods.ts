@@ -44,7 +44,7 @@ const signedInPaper = (subject: Subject) =>
   method({
     access: 'user',
     // The paper is kept by the examination store's own batched write.
-    writes: false,
+    writes: 'handler',
     input: paperQuery,
     self: { in: 'yonghuid', other: 'refuse' },
     signedOut: () => [],
@@ -55,7 +55,7 @@ const signedInPaper = (subject: Subject) =>
 const signedOutPaper = (subject: Subject) =>
   method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: paperQuery,
     example: { katnaxturi: '1', lang: 'zh' },
     handler: (ctx, q) => paperFor(ctx, q, subject, false),
@@ -150,7 +150,7 @@ export const examMethods = {
   tinajiayonghuid: method({
     access: 'user',
     // Taps are written by the examination store's batched write; a tap of a question that does not exist leaves no mark.
-    writes: false,
+    writes: 'handler',
     input: z.object({ createTime: clientTime, id: docId, yonghuid: looseText(40).optional() }),
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
@@ -169,7 +169,7 @@ export const examMethods = {
   tijiaokaoshe: method({
     access: 'user',
     // Opens its transaction itself, after the examination store has written what waits.
-    writes: false,
+    writes: 'handler',
     input: examRecordInput,
     self: { in: 'yonghuid', other: 'refuse' },
     signedOut: () => ({ stored: false as const }),
@@ -180,7 +180,7 @@ export const examMethods = {
   /** The caller's records of one licence category and subject, newest first. */
   huoqukaoshe: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: z
       .object({
         yonghuid: looseText(40).optional(),

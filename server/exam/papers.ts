@@ -9,7 +9,7 @@
 // random order only until enough unseen questions have turned up.
 import { paperRule, type PaperRule, type Subject } from '../../model/exam';
 import type { PaperQuestion } from './repo';
-import { preSerialized } from '../http/dispatch';
+import { preSerialized } from '../core/raw-json';
 import type { ExamStore } from './store';
 
 type QuestionType = keyof PaperRule;

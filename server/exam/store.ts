@@ -194,3 +194,10 @@ export class ExamStore {
     await this.flush();
   }
 }
+
+declare module '../core/context' {
+  interface Services {
+    /** The examination's pools, learners' marks and the taps and papers not yet written. */
+    exams: ExamStore;
+  }
+}

@@ -7,7 +7,7 @@ export default defineFunction(
   'bofang',
   method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: () => ({ data: null }),
   }),

@@ -14,7 +14,7 @@ export default defineFunction(
   'ocr',
   method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: z.object({ url: plain(300) }),
     // The access tests first upload a picture as the caller and send its address (test/calls.ts).
     example: { url: '/files/u/000000000000000000000000/000000000000000000000000.jpg' },

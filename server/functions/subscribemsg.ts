@@ -17,7 +17,7 @@ export default defineFunction(
   method({
     access: 'manage',
     // Its two writes stand alone, so that no transaction stays open while the push service answers.
-    writes: false,
+    writes: 'handler',
     input: z.object({ action: z.literal(SEND_ACTION), info: text(), infoo: text() }),
     example: { action: SEND_ACTION, info: '考试提醒', infoo: '请按时参加考试' },
     output: z.object({ id: z.string(), delivered: z.boolean(), status: z.enum(['recorded', 'sent', 'failed']) }),

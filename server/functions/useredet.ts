@@ -10,7 +10,7 @@ export default defineFunction(
   'useredet',
   method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: z.object({
       action: z.literal('username').optional(),
       id: looseText(40).optional(),

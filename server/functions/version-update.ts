@@ -28,7 +28,7 @@ export default defineFunction(
   'version-update',
   method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z
       .object({ appid: looseText(200).optional(), version: looseText(50).optional() })
       .optional()

@@ -10,7 +10,7 @@ export default defineFunction(
   'wxv',
   method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     // As typed: untrimmed, and empty too.
     input: z.object({ wxv: plain(4000).optional() }).transform((d) => d.wxv ?? ''),
     example: { wxv: 'https://video.example.com/play?vid=wxv_demo01' },

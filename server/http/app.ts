@@ -5,13 +5,18 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { PasswordHasher, type HashCost } from '../account/passwords';
 import { registerAccount } from '../account/routes';
-import { resolveTokenSecret, TokenService } from '../account/tokens';
-import { Caches } from '../core/cache';
+import { resolveTokenSecret, TokenService } from '../core/tokens';
+import { cacheScope } from '../core/cache';
+import { agentCaches } from '../agents/cache';
+import { contentCaches } from '../content/cache';
+import { questionCaches } from '../questions/cache';
+import { settingsCaches } from '../settings/cache';
 import { registerCollections } from './collections';
 import type { Config } from '../config';
 import type { Services } from '../core/context';
 import { openDatabase, type Database } from '../db';
-import { badRequest, installErrorHandler, onFrameworkError } from '../core/errors';
+import { badRequest } from '../core/errors';
+import { installErrorHandler, onFrameworkError } from './error-handler';
 import { ExamStore } from '../exam/store';
 import { LIMITS, registerFiles } from '../files/store';
 import { loggerOptions, logRequests, type LogTarget } from './logging';
@@ -60,6 +65,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     return503OnClosing: false,
   });
 
+  const caches = cacheScope(database.db, config.cacheTtlMs);
   const secret = resolveTokenSecret(config.tokenSecret, config.dataDir);
   const services: Services = {
     config,
@@ -69,14 +75,14 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     tokens: new TokenService(secret, config.tokenTtlSeconds),
     grants: new UploadGrants(secret),
     passwords: new PasswordHasher(opts.passwordCost),
-    cache: new Caches(database.db, config.cacheTtlMs),
+    cache: { ...settingsCaches(caches), ...questionCaches(caches), ...contentCaches(caches), ...agentCaches(caches) },
     exams: new ExamStore(database.db, config.cacheTtlMs, app.log),
     push: pushAdapter(config),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);
   app.addHook('onClose', async () => {
-    services.cache.close();
+    caches.close();
     // Answer taps and papers still waiting are written before the database closes.
     await services.exams.close();
     if (!opts.database) await database.close();
@@ -99,7 +105,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   await app.register(rateLimit, { global: false });
-  // The upload route sets each request's limits from its caller (files.ts).
+  // The upload route sets each request's limits from its caller (files/store.ts).
   await app.register(multipart, {
     limits: { fileSize: LIMITS.audio, files: 1, fields: 4, parts: 5, fieldSize: 2048 },
   });

@@ -7,6 +7,7 @@ import { batcherFor } from '../db/batch';
 import { writeTransaction } from '../db/changes';
 import { badRequest, forbidden, fromZod, invalid, notFound } from '../core/errors';
 import { indexTables, type CallContext, type MethodSpec, type MethodTable } from '../core/methods';
+import { RawJson } from '../core/raw-json';
 
 /** The body must be a JSON object holding at most the one envelope key. */
 function envelope(body: unknown, key: 'arg' | 'data'): unknown {
@@ -78,24 +79,10 @@ async function call(
       ),
     );
   if (spec.writes === 'grouped') return batcherFor(services.db).run(run);
-  return spec.writes ? writeTransaction(services.db, run) : run(services.db);
+  return spec.writes === 'transaction' ? writeTransaction(services.db, run) : run(services.db);
 }
 
-/** A reply already turned into JSON (text, or its UTF-8 bytes), sent as it stands. */
-class RawJson {
-  constructor(readonly text: string | Buffer) {}
-}
-
-/**
- * A reply made of JSON the handler joined from parts it keeps ready (a paper
- * from its pool's questions, as UTF-8 bytes, so nothing is encoded again per
- * reply). Typed as what the JSON holds; such a method declares no output schema.
- */
-export function preSerialized<T>(text: string | Buffer): T {
-  return new RawJson(text) as unknown as T;
-}
-
-/** JSON of replies kept frozen in memory (cache.ts), made once for each. */
+/** JSON of replies kept frozen in memory (each domain's cache.ts), made once for each. */
 const serialized = new WeakMap<object, string>();
 
 function json(result: unknown): string | Buffer {

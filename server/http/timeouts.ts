@@ -8,7 +8,8 @@ import type { Socket } from 'node:net';
 import { PassThrough, type Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
-import { clientErrorReply, requestTimeout } from '../core/errors';
+import { requestTimeout } from '../core/errors';
+import { clientErrorReply } from './error-handler';
 import { API_HEADERS } from './security-headers';
 
 type Limits = Pick<Config, 'requestTimeoutMs' | 'uploadTimeoutMs' | 'idleTimeoutMs' | 'keepAliveTimeoutMs'>;

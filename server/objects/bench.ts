@@ -6,7 +6,7 @@ import { nothing } from '../core/schemas';
 export default defineObject('bench', {
   noop: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: () => null,
   }),

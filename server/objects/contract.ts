@@ -4,7 +4,7 @@
 import type { z } from 'zod';
 import type { functionTables } from '../functions';
 import type { AnyMethod, MethodMap, MethodTable } from '../core/methods';
-import type { objectTables } from './index.ts';
+import type { objectTables } from '.';
 
 type ByName<T extends readonly MethodTable[]> = { [Tb in T[number] as Tb['name']]: Tb['methods'] };
 

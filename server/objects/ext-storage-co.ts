@@ -8,7 +8,7 @@ export default defineObject('ext-storage-co', {
   /** `{cloudPath}` → `{uploadFileOptions}` for that path, bound to the caller; paths off the allow-list are a 422. */
   getUploadFileOptions: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z.object({ cloudPath: z.string().max(200) }),
     example: { cloudPath: 'test/888.mp3' },
     handler: async ({ db, uid, services }, { cloudPath }) => {

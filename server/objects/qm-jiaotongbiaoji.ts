@@ -18,7 +18,7 @@ export default defineObject('qm-jiaotongbiaoji', {
   /** The next 20 signs after the bare count of rows listed: by category and `id` as numbers, then `_id`. */
   getList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: count(),
     example: 0,
     handler: async ({ db }, listed) => ({ data: await signPage(db, listed, SIGN_PAGE) }),

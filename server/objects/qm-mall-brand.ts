@@ -57,7 +57,7 @@ async function saveSystemSettings({ db, uid, log }: CallContext, form: z.output<
 export default defineObject('qm-mall-brand', {
   get: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => {
       const rec = await getMerchantInfo(db);
@@ -68,7 +68,7 @@ export default defineObject('qm-mall-brand', {
   /** Saves the merchant form into the one record; the `_id` it carries only names that record. */
   update: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: merchantForm,
     example: MERCHANT_EXAMPLE,
     exampleNeeds,
@@ -81,7 +81,7 @@ export default defineObject('qm-mall-brand', {
   /** The same: there is one record, so an add while it exists updates it. The reply names it. */
   add: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: merchantForm,
     example: MERCHANT_EXAMPLE,
     exampleNeeds,
@@ -92,7 +92,7 @@ export default defineObject('qm-mall-brand', {
   sistimaget: recordMethods(systemSettings).first,
 
   /** Saves the settings form into the one record. */
-  sistimaupdate: method({ access: 'manage', writes: true, input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
+  sistimaupdate: method({ access: 'manage', writes: 'transaction', input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
   /** The same: there is one record, so an add on an existing record updates it. */
-  sistimaadd: method({ access: 'manage', writes: true, input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
+  sistimaadd: method({ access: 'manage', writes: 'transaction', input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
 });

@@ -17,7 +17,7 @@ const exampleNeeds = async (db: Db) => {
 function recommend(on: boolean) {
   return method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: EXAMPLE_ID,
     exampleNeeds,

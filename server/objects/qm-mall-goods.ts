@@ -8,7 +8,7 @@ import { agentAdminMethods } from '../agents/methods';
 export default defineObject('qm-mall-goods', {
   getList: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: () => ({ data: [] }),
   }),

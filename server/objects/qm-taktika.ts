@@ -17,7 +17,7 @@ const articles = recordMethods(article, {
 const setState = (haliti: 0 | 1) =>
   method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: '0123456789abcdef01234567',
     handler: async ({ db }, _id) => ({ updated: await setArticleState(db, _id, haliti) }),
@@ -27,7 +27,7 @@ export default defineObject('qm-taktika', {
   /** Every article under its licence category (the bare list of groups), those of no known category last. */
   getList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: ({ db }) => articleGroups(db),
   }),

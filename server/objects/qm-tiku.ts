@@ -1,6 +1,6 @@
 // The question bank's admin object: the standard methods of the question
 // kind under the names the admin pages call, beside its searches and count;
-// the methods of the two audio tools (tiku-audio.ts); the video lessons of
+// the methods of the two audio tools (questions/audio-methods.ts); the video lessons of
 // subjects two and three; and the poster backgrounds (posters.ts). Every
 // method is for managers only.
 import { z } from 'zod';
@@ -39,21 +39,21 @@ export default defineObject('qm-tiku', {
   tikuremove: questions.remove,
   searchGoods: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: searchText,
     example: '高速',
     handler: async ({ db }, keyword) => ({ data: await searchQuestions(db, keyword) }),
   }),
   idsearchGoods: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: searchText,
     example: '12',
     handler: async ({ db }, idText) => ({ data: await questionsByAnyId(db, idText) }),
   }),
   getsual: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z.object({ lang: filter.optional(), tikufanleiid: filter.optional(), subject: filter.optional() }),
     example: { lang: 'zh', tikufanleiid: '1', subject: '1' },
     handler: async ({ db }, f) => ({

@@ -5,7 +5,7 @@ import { nothing } from '../core/schemas';
 export default defineObject('qm-uymall-goods', {
   getList: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: () => ({ data: [] }),
   }),

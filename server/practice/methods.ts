@@ -8,7 +8,7 @@ import { addFavourite, addWrong, clearSubjectFourDone, markDone, removeWrong } f
 import { practicePage, type Scope } from './repo';
 import type { Db } from '../db/schema';
 import { method, type CallContext } from '../core/methods';
-import { SHARED_KINDS, selectionFor, type Selection } from './modes';
+import { SHARED_KINDS, selectionFor, type Selection } from './selection';
 import { count, looseText } from '../core/schemas';
 
 /** Learner pages hold at most this many questions, whatever is asked. */
@@ -58,7 +58,7 @@ function loader(name: string, subject: Scope['subject'] | ((a: LoaderInput) => S
   return method({
     access: 'user',
     // Its one write, the snapshot a changing mode takes at offset 0, is a single statement.
-    writes: false,
+    writes: 'handler',
     input: loaderInput,
     self: { in: 'yonghuid', other: 'refuse' },
     signedOut: empty,
@@ -71,7 +71,7 @@ function loader(name: string, subject: Scope['subject'] | ((a: LoaderInput) => S
 function publicLoader(name: string, subject: '1' | '4', pick: (a: LoaderInput) => Selection | null) {
   return method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: loaderInput,
     example: EXAMPLE,
     handler: (ctx, a) => page({ ...ctx, uid: '' }, a, name, subject, pick(a)),
@@ -115,7 +115,7 @@ export const practiceMethods = {
   /** After each subject-four page: clears the caller's done marks of subject-four questions only. */
   shanchuyonghuyizoti: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ yonghuid: userId }),
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ deleted: 0 }),

@@ -7,7 +7,7 @@
 import { sql } from 'kysely';
 import { LEARNER_QUESTION_FIELDS as LEARNER_FIELDS } from '../../model/kinds/question';
 import type { LearnerQuestion } from '../../model/records';
-import { chinaDay, shuffled, type Selection } from './modes';
+import { chinaDay, shuffled, type Selection } from './selection';
 import type { Db } from '../db/schema';
 import { loadSnapshot, saveSnapshot } from './snapshots-repo';
 

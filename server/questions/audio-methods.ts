@@ -48,7 +48,7 @@ export const audioToolMethods = {
   /** The try page: every question of the bank, by category, language, subject and number. */
   getshishi: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z.object(paging).optional().transform((a) => a ?? {}),
     example: { startOffset: 0, pageSize: 90 },
     handler: async ({ db }, a) => ({ data: await bankPage(db, pageOf(a, BANK_PAGE_CAP)) }),
@@ -57,7 +57,7 @@ export const audioToolMethods = {
   /** The try page's counts: questions per language, and those whose audio file is stored. */
   getconut: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => bankCounts(db),
   }),
@@ -65,7 +65,7 @@ export const audioToolMethods = {
   /** A manager copied the question: it is marked as looked at, by whom and when. */
   xiugaihaliti: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: SOME_ID,
     handler: async ({ db, uid }, _id) => ({ updated: await markChecked(db, _id, uid) }),
@@ -74,7 +74,7 @@ export const audioToolMethods = {
   /** The tidy page: questions of a category, language and subject as typed (an empty filter matches any). */
   zhengqihuoqukemuyi: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z.object({ lang: filter, tikufanleiid: filter, subject: filter, ...paging }),
     example: { lang: 'zh', tikufanleiid: '1', subject: '1', startOffset: 0, pageSize: 80 },
     handler: async ({ db }, a) => ({
@@ -90,7 +90,7 @@ export const audioToolMethods = {
    */
   bianjiawaz: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ _id: docId, awazurl: z.string().max(2000) }),
     example: { _id: SOME_ID, awazurl: 'audio/1.mp3' },
     handler: async ({ db }, a) => {
@@ -107,7 +107,7 @@ export const audioToolMethods = {
   /** Of the questions with this text, the oldest of each language and category stays; learners' rows move to it. */
   chatongyangdeshuju: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: text(50_000),
     example: '这道题不存在',
     handler: async ({ db }, content) => {

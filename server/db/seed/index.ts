@@ -23,7 +23,7 @@ import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 import { stamp } from '../records';
 import { sniff } from '../../files/store';
-import { loadAgentMoney } from './agentMoney';
+import { loadAgentMoney } from './agent-money';
 import { loadDemoUsers } from './users';
 import { seedReadOuts } from './audio';
 

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAudioStandIn, type AudioStandIn } from '../../test/audio-standin';
 import { startServer, type Session, type TestServer } from '../../test/harness';
 import { fetchLinkAudio, LINK_MSG, LinkError, type LinkFetchLimits } from './fetch';
-import { isBlockedAddress, parseAllowList } from './targets';
+import { parseAllowList } from '../../config';
+import { isBlockedAddress } from './targets';
 
 describe('addresses', () => {
   it.each([

@@ -53,18 +53,3 @@ export function hostPort(url: URL): string {
   const port = url.port || (url.protocol === 'https:' ? '443' : '80');
   return `${url.hostname.toLowerCase()}:${port}`;
 }
-
-const PAIR = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+):(\d{1,5})$/;
-
-/** Parses LINK_FETCH_ALLOW: `host:port` pairs separated by commas or blanks; IPv6 hosts in brackets. */
-export function parseAllowList(value: string): string[] {
-  return value
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((item) => {
-      const m = PAIR.exec(item.toLowerCase());
-      if (!m || Number(m[2]) < 1 || Number(m[2]) > 65535) throw new Error(`"${item}" is not a host:port pair`);
-      // The same spelling as a link's host gets (brackets kept, leading zeros of the port dropped).
-      return `${new URL(`http://${m[1]}`).hostname}:${Number(m[2])}`;
-    });
-}

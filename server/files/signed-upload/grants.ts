@@ -76,3 +76,10 @@ export class UploadGrants {
     }
   }
 }
+
+declare module '../../core/context' {
+  interface Services {
+    /** Signed upload tokens for fixed store paths. */
+    grants: UploadGrants;
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chinaDay, selectionFor, shuffled, type Selection } from './modes';
+import { chinaDay, selectionFor, shuffled, type Selection } from './selection';
 
 describe('selection of a practice mode', () => {
   it.each<[string | undefined, boolean, Selection | null]>([
