@@ -8,6 +8,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { recordFile } from '../../files/repo';
+import { writeTransaction } from '../changes';
 import type { Db } from '../schema';
 
 const FILE = /^(\d{1,12})\.mp3$/;
@@ -49,15 +50,24 @@ export async function seedReadOuts(db: Db, from: string, filesDir: string): Prom
   for (const [id, source] of copies) {
     if (!have.has(source)) throw new Error(`${path.join(from, COPIES)}: ${id} shares ${source}.mp3, which is not there`);
   }
-  let n = 0;
-  for (const [id, source] of [...own, ...copies]) {
-    const rel = `audio/${id}.mp3`;
-    const target = path.join(filesDir, rel);
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    await fs.copyFile(path.join(from, `${source}.mp3`), target);
-    const { size } = await fs.stat(target);
-    await recordFile(db, { path: rel, owner_uid: null, kind: 'audio', mime: 'audio/mpeg', size, sha256: '' });
-    n++;
+  // The files are copied a few dozen at a time, then recorded in one transaction.
+  const todo = [...own, ...copies];
+  const stored: Array<{ rel: string; size: number }> = [];
+  for (let i = 0; i < todo.length; i += 32) {
+    stored.push(
+      ...(await Promise.all(
+        todo.slice(i, i + 32).map(async ([id, source]) => {
+          const rel = `audio/${id}.mp3`;
+          const target = path.join(filesDir, rel);
+          await fs.mkdir(path.dirname(target), { recursive: true });
+          await fs.copyFile(path.join(from, `${source}.mp3`), target);
+          return { rel, size: (await fs.stat(target)).size };
+        }),
+      )),
+    );
   }
-  return n;
+  await writeTransaction(db, async (trx) => {
+    for (const { rel, size } of stored) await recordFile(trx, { path: rel, owner_uid: null, kind: 'audio', mime: 'audio/mpeg', size, sha256: '' });
+  });
+  return stored.length;
 }
