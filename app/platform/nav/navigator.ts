@@ -271,17 +271,23 @@ export class Navigator {
    * page; the browser's back button goes back one page.
    */
   start(win: Window | null = typeof window === 'undefined' ? null : window): Promise<NavResult> {
-    let url = `/${this.opts.table.entry}`;
-    if (win) {
-      this.address.attach(win);
-      const path = safeDecode(win.location.pathname).replace(/^\/+/, '');
-      if (path && this.findEntry(path)) {
-        const q = win.location.search.replace(/^\?/, '');
-        const parts = Object.entries(parseQuery(q)).map(([k, v]) => `${decodeQueryText(k)}=${decodeQueryText(v)}`);
-        url = `/${path}${parts.length ? `?${parts.join('&')}` : ''}`;
-      }
-    }
+    const url = this.firstUrl(win);
+    if (win) this.address.attach(win);
     return this.reLaunch({ url });
+  }
+
+  /** The address `start` opens: the page the address names when the table has it, else the entry page. */
+  firstUrl(win: Window | null = typeof window === 'undefined' ? null : window): string {
+    const path = win ? safeDecode(win.location.pathname).replace(/^\/+/, '') : '';
+    if (!win || !path || !this.findEntry(path)) return `/${this.opts.table.entry}`;
+    const q = win.location.search.replace(/^\?/, '');
+    const parts = Object.entries(parseQuery(q)).map(([k, v]) => `${decodeQueryText(k)}=${decodeQueryText(v)}`);
+    return `/${path}${parts.length ? `?${parts.join('&')}` : ''}`;
+  }
+
+  /** Whether the app starts at a page other than the entry page (opened by its address, or reloaded there). */
+  startsAwayFromEntry(win: Window | null = typeof window === 'undefined' ? null : window): boolean {
+    return this.resolve(this.firstUrl(win)).path !== this.opts.table.entry;
   }
 
   stop(): void {
