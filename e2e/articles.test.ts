@@ -139,7 +139,7 @@ describeE2E('articles in Chromium', () => {
   it('signed in: a double tap on a card opens one article page and one window, and counts one view', async () => {
     const page = await e2e.phone();
     await signInAs(page, e2e.server());
-    await choose(page, 'zh');
+    await newcomer(page, 'zh');
     await openTab(page);
     const calls = watchCalls(page);
     const windows: string[] = [];

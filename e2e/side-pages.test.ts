@@ -55,7 +55,7 @@ describeE2E('side pages in Chromium', () => {
     ['/pages/tangxak/username', 'telvorin'],
   ])('opened by its address with "zh" stored, %s shows the Chinese bar', async (path, title) => {
     const page = await e2e.phone();
-    await agreedIn(page, 'zh');
+    await newcomer(page, 'zh');
     await page.goto(path);
     const bar = page.locator(`[data-page="${path.slice(1)}"] [data-nav-bar]`);
     await expect.poll(() => bar.textContent()).toContain('返回');
