@@ -35,7 +35,7 @@ export interface MethodSource<Row> {
   isLast?: (page: readonly Row[]) => boolean;
 }
 
-/** Rows read straight from a document collection, the whole collection at once. */
+/** Rows read straight from a document collection, the whole collection (page after page of the endpoint). */
 export interface CollectionSource<Row> {
   collection: string;
   orderBy?: readonly [string, 'asc' | 'desc'];
@@ -115,7 +115,7 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
     if (!fromCollection) throw new Error('not a collection');
     let q = database().collection(source.collection);
     if (source.orderBy) q = q.orderBy(source.orderBy[0], source.orderBy[1]);
-    return q.get();
+    return q.getAll();
   };
 
   const list = usePagedList<Row, unknown, unknown>({

@@ -1,7 +1,7 @@
 // The back-end client: remote objects opened by name, cloud functions, the
 // document endpoint, file upload and the current user. Calls resolve with the
 // reply exactly as the back end sent it; every refusal is a failed call.
-import type { DbOp, DbRequest, UploadReply } from '@model/api';
+import { DB_PAGE_DEFAULT, type DbOp, type DbRequest, type UploadReply } from '@model/api';
 import { NETWORK_TIMEOUT } from '@/appConfig';
 import { fireAndLog } from '@/composables/fireAndLog';
 import { currentLocale } from '@/i18n';
@@ -147,6 +147,22 @@ export class CollectionQuery {
   /** `{ data: [...] }` (also under `result.data`): the records, or their projected fields. */
   get(): Promise<{ data: DocRow[]; result: { data: DocRow[] } }> {
     return this.send('get');
+  }
+  /**
+   * Every record (or projection) of the collection, read page after page
+   * until a page comes back short: one reply of the endpoint is bounded.
+   * The same shape as `get()`.
+   */
+  async getAll(): Promise<{ data: DocRow[]; result: { data: DocRow[] } }> {
+    const size = this.state.limit ?? DB_PAGE_DEFAULT;
+    const data: DocRow[] = [];
+    for (let skip = this.state.skip ?? 0; ; skip += size) {
+      const page = (await this.with({ skip, limit: size }).get())?.data;
+      if (!Array.isArray(page)) break;
+      data.push(...page);
+      if (page.length < size) break;
+    }
+    return { data, result: { data } };
   }
   /** `{ total }`. */
   count(): Promise<{ total: number }> {
