@@ -82,7 +82,7 @@ async function call(
   return spec.writes === 'transaction' ? writeTransaction(services.db, run) : run(services.db);
 }
 
-/** JSON of replies kept frozen in memory (cache.ts), made once for each. */
+/** JSON of replies kept frozen in memory (each domain's cache.ts), made once for each. */
 const serialized = new WeakMap<object, string>();
 
 function json(result: unknown): string | Buffer {
