@@ -22,7 +22,9 @@ export type ErrCode =
   // why a link gave no audio (POST /api/link-audio)
   | 'LINK_REFUSED'
   | 'LINK_FAILED'
-  | 'NOT_AUDIO';
+  | 'NOT_AUDIO'
+  // an account that cannot close yet: a withdrawal is under review
+  | 'WITHDRAWAL_UNDER_REVIEW';
 
 /** Body of every non-2xx reply. `field` names the first bad field of a 422. */
 export interface ApiErrorBody {

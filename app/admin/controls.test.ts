@@ -72,7 +72,7 @@ describe('picture picker', () => {
     const w = picker(3);
     await w.find('.image-picker__add').trigger('click');
     await vi.waitFor(() => expect(twins.ui.toasts()).toHaveLength(1));
-    expect(twins.ui.toasts()[0]).toMatchObject({ icon: 'error', title: expect.stringContaining('pictures') });
+    expect(twins.ui.toasts()[0]).toMatchObject({ icon: 'error', title: '只能上传 JPEG、PNG、GIF 或 WebP 图片' });
     expect(entries(w)).toEqual([]);
   });
 

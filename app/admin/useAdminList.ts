@@ -3,7 +3,7 @@
 // is deleted; the engine loads (at load, or at every show), pages on reaching
 // the bottom, deletes behind its dialog and reads again.
 import type { Ref } from 'vue';
-import { CloudError, database } from '@/cloud';
+import { CloudError, database, errorText } from '@/cloud';
 import { ActionRefused, useAction } from '@/composables/useAction';
 import { usePagedList, type PagedList } from '@/composables/usePagedList';
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/platform/nav';
@@ -101,7 +101,7 @@ const refusalText = (e: unknown, prompts: boolean): string => {
   if (e instanceof ActionRefused) return String((e.reply as { msg?: unknown } | null)?.msg ?? '');
   // A refusal of the back end reads as its own message; the client showed it already when prompts are on.
   if (prompts && e instanceof CloudError) return '';
-  return e instanceof CloudError ? e.errMsg : '操作失败，请稍后再试';
+  return errorText(e, 'zh');
 };
 
 export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): AdminList<Row> {

@@ -4,6 +4,7 @@
 import { DB_PAGE_DEFAULT, type DbOp, type DbRequest, type UploadReply } from '@model/api';
 import { NETWORK_TIMEOUT } from '@/appConfig';
 import { fireAndLog } from '@/composables/fireAndLog';
+import { documentLanguage } from '@/composables/usePageLanguage';
 import { currentLocale } from '@/i18n';
 import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
@@ -12,8 +13,10 @@ import type { Functions, Objects } from '../../server/objects/contract';
 import type { ArgOf, FixtureFunction, FixtureTable, FunctionName, ObjectName, RemoteObject, ReplyOf } from './contract';
 import { apiUrl, authToken, CloudError, errorFromBody, notifyAuthInvalid, request } from './transport';
 import { getCurrentUserInfo } from './account';
+import { errorText } from './errorText';
 
 export { CloudError, configureCloud } from './transport';
+export { errorText, ERROR_TEXTS } from './errorText';
 export { getCurrentUserInfo } from './account';
 export type { ObjectName, FunctionName, RemoteObject, RemoteMethod, ArgOf, ReplyOf } from './contract';
 
@@ -45,7 +48,7 @@ async function callMethod(object: string, method: string, args: unknown[], promp
   try {
     return await request<unknown>(`/api/obj/${encodeURIComponent(object)}/${encodeURIComponent(method)}`, { body });
   } catch (e) {
-    if (prompts) void showToast({ title: e instanceof CloudError ? e.errMsg : String(e), icon: 'none', duration: 2000 });
+    if (prompts) void showToast({ title: errorText(e, documentLanguage()), icon: 'none', duration: 2000 });
     throw e;
   } finally {
     if (prompts) promptsEnd();

@@ -3,7 +3,7 @@
 // choice between a pair of Uyghur and Chinese texts. While a page is in
 // front, the document's `lang` and `dir` follow its language.
 import { computed, inject, ref, watch, type Ref } from 'vue';
-import { i18n, t } from '@/i18n';
+import { currentLocale, i18n, t } from '@/i18n';
 import { onShow, PAGE_CONTEXT } from '@/platform/nav';
 import {
   bootstrapLanguage,
@@ -43,6 +43,18 @@ export function pickText(texts: Bilingual, lang: string): string {
 }
 
 const DOCUMENT_LANG: Record<Lang, string> = { uy: 'ug', zh: 'zh-CN' };
+
+/**
+ * The language of the page in front, as the document carries it ("uy" or
+ * "zh"); the current locale before any page has set it. What the back-end
+ * client's own prompts speak.
+ */
+export function documentLanguage(): string {
+  const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
+  if (lang === DOCUMENT_LANG.uy) return 'uy';
+  if (lang === DOCUMENT_LANG.zh) return 'zh';
+  return currentLocale();
+}
 
 /** Gives the document the page's language and direction; a page without a language changes nothing. */
 export function applyDocumentLanguage(lang: string): void {
