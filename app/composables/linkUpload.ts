@@ -8,6 +8,8 @@
 // options call or fetch is logged as "上传过程中出错" and toasted. The record
 // itself is not changed. Used by the sign slideshow and the question audio page.
 import { downloadLinkAudio } from '@/cloud/linkAudio';
+import { errorText } from '@/cloud/errorText';
+import { CloudError } from '@/cloud/transport';
 import type { RemoteObject } from '@/cloud';
 import type { Objects } from '../../server/objects/contract';
 import { uploadFile } from '@/platform/upload';
@@ -35,12 +37,15 @@ export interface LinkUploadOptions {
   label: string;
 }
 
+/** A failed call in the client's Chinese sentence; another failure (the platform's) in its own words. */
 const messageOf = (e: unknown): string =>
-  (e as { errMsg?: unknown })?.errMsg && typeof (e as { errMsg: unknown }).errMsg === 'string'
-    ? (e as { errMsg: string }).errMsg
-    : e instanceof Error
-      ? e.message
-      : String(e);
+  e instanceof CloudError
+    ? errorText(e, 'zh')
+    : typeof (e as { errMsg?: unknown })?.errMsg === 'string' && (e as { errMsg: string }).errMsg
+      ? (e as { errMsg: string }).errMsg
+      : e instanceof Error
+        ? e.message
+        : String(e);
 
 function uploadFailure(status: number, body: string): string {
   try {
