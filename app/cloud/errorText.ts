@@ -48,7 +48,8 @@ const BY_CODE: Readonly<Record<string, TextKey>> = {
 const GENERIC = new Set(['请求格式错误', '参数错误', '没有权限', '不存在', '数据冲突', '内容过大', '服务器内部错误']);
 
 const HAN = /\p{Script=Han}/u;
-const LATIN = /[A-Za-z]{3,}/;
+/** Two English words in a row: a sentence of the schema or the transport, not a name or a path. */
+const ENGLISH = /[A-Za-z]{2,}[\s,:;]+[A-Za-z]{2,}/;
 
 /** The back end's message without the field path it starts with. */
 function reasonOf(e: CloudError): string {
@@ -59,7 +60,7 @@ function reasonOf(e: CloudError): string {
 
 /** A reason a user can read in Chinese: Chinese words, no English ones, not the generic words of its code. */
 function chineseReason(text: string): boolean {
-  return HAN.test(text) && !LATIN.test(text) && !GENERIC.has(text);
+  return HAN.test(text) && !ENGLISH.test(text) && !GENERIC.has(text);
 }
 
 /**
