@@ -154,9 +154,13 @@ describe('remote objects', () => {
     // In the language of the page in front: none yet, so the locale's.
     expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: ERROR_TEXTS.forbidden.uy, icon: 'none' })]);
     expect(twins.ui.loadingShown()).toBe(false);
+    expect(twins.ui.log.find((e) => e.kind === 'loading')).toMatchObject({ title: 'يۈكلىنۋاتىدۇ' });
+    // An admin page in front is Chinese whatever the locale: so are the prompts.
     applyDocumentLanguage('zh');
+    twins.ui.log.length = 0;
     await expect(obj.refuse()).rejects.toBeInstanceOf(CloudError);
-    expect(twins.ui.toasts().at(-1)).toMatchObject({ title: ERROR_TEXTS.forbidden.zh });
+    expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: ERROR_TEXTS.forbidden.zh })]);
+    expect(twins.ui.log.find((e) => e.kind === 'loading')).toMatchObject({ title: '加载中' });
     document.documentElement.lang = '';
   });
 

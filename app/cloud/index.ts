@@ -5,7 +5,6 @@ import { DB_PAGE_DEFAULT, type DbOp, type DbRequest, type UploadReply } from '@m
 import { NETWORK_TIMEOUT } from '@/appConfig';
 import { fireAndLog } from '@/composables/fireAndLog';
 import { documentLanguage } from '@/composables/usePageLanguage';
-import { currentLocale } from '@/i18n';
 import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
@@ -29,7 +28,7 @@ const LOADING_TEXT: Record<string, string> = { uy: 'يۈكلىنۋاتىدۇ', z
 
 let loadingCount = 0;
 function promptsStart(): void {
-  if (loadingCount++ === 0) void showLoading({ title: LOADING_TEXT[currentLocale()] ?? LOADING_TEXT.zh, mask: true });
+  if (loadingCount++ === 0) void showLoading({ title: LOADING_TEXT[documentLanguage()] ?? LOADING_TEXT.zh, mask: true });
 }
 function promptsEnd(): void {
   loadingCount = Math.max(0, loadingCount - 1);
