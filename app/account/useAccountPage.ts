@@ -3,7 +3,7 @@
 // user has signed in.
 import { computed } from 'vue';
 import { errorText } from '@/cloud/errorText';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { ENTRY_PAGE, LOGIN_PAGE, REGISTER_PAGE } from '@/pages';
 import { getCurrentPages, getNavigator, navigateBack, reLaunch, redirectTo, switchTab } from '@/platform/nav';

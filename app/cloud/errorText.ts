@@ -3,7 +3,7 @@
 // where it is one (a category that still holds questions); a schema path
 // ("arg._id: …"), the transport's English ("network error: Failed to fetch")
 // and the generic words of a refusal become a sentence of their own.
-import type { Bilingual } from '@/composables/usePageLanguage';
+import type { Lang } from '@/utils/storageKeys';
 import { CloudError } from './transport';
 
 export const ERROR_TEXTS = {
@@ -23,7 +23,7 @@ export const ERROR_TEXTS = {
     zh: '您有一条审核中的提现申请，完成后才能注销',
     uy: 'تەكشۈرۈلۈۋاتقان نەق پۇل ئېلىش ئىلتىماسىڭىز بار، تاماملانغاندىن كېيىن ئاندىن ھېساباتنى ئۆچۈرەلەيسىز',
   },
-} as const satisfies Record<string, Bilingual>;
+} as const satisfies Record<string, Readonly<Record<Lang, string>>>;
 
 type TextKey = keyof typeof ERROR_TEXTS;
 

@@ -5,14 +5,18 @@
 //   fetchLearner(id)               the learner's name and picture for the record
 //   storedCategory()               the stored licence category ({} when none)
 import type { PaperQuestion } from '@model/records';
-import { importObject } from '@/cloud';
-import { getAccountUserInfo } from '@/cloud/account';
-import type { Bilingual } from '@/composables/usePageLanguage';
-import { readKey, readRecord } from '@/utils/storageKeys';
-import type { ExamRecordArg } from './useExamSubmit';
+import { readKey, readRecord, type Lang } from '@/utils/storageKeys';
+import { getAccountUserInfo } from './account';
+import type { ArgOf, Objects } from './contract';
+import { importObject } from './index';
+
+/** The examination record as handed in (`tijiaokaoshe`). */
+export type ExamRecordSent = ArgOf<Objects['qiantaiyunduixiangkehuduan']['tijiaokaoshe']>;
+/** What the page sends: the eight fields of the examination record; the subject as stored (the server refuses any but the two). */
+export type ExamRecordArg = Omit<ExamRecordSent, 'clientKey' | 'kemuturi'> & { kemuturi: string };
 
 /** The short note of a paper that did not arrive. */
-export const PAPER_FAILED: Bilingual = {
+export const PAPER_FAILED: Readonly<Record<Lang, string>> = {
   uy: 'سىناق قەغىزى يۈكلەنمىدى، قايتا سىناڭ',
   zh: '试卷加载失败，请重试',
 };

@@ -3,7 +3,7 @@ import type { LearnerQuestion } from '@model/records';
 import { createReadOut } from '@/composables/useReadOut';
 import { memoryAudio, type AudioJournalEntry } from '@/platform/audio';
 import { memoryBackend, setStorageSync, useStorageBackend } from '@/platform/storage';
-import { createPracticeState, type PracticeState } from './state';
+import { createPracticeState, type PracticeState } from './practiceState';
 import { useAnswering, type MarkMethod } from './useAnswering';
 
 const q = (n: number, over: Partial<LearnerQuestion> = {}) =>

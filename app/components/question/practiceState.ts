@@ -1,10 +1,11 @@
-// The practice page's fields for one visit, as the page names them (the
-// loaded questions are the paged list's rows). Nothing of it outlives the
+// The practice screen's fields for one visit, as the practice page names them
+// (the loaded questions are the paged list's rows); the admin audio tools use
+// the same screen. Nothing of it outlives the
 // page; every opening starts from these values. The question card reads the
 // answer fields straight from here.
 import { reactive } from 'vue';
 import { AUDIO_BASE } from '@/appConfig';
-import type { AnswerFields } from '@/components/question/answerState';
+import type { AnswerFields } from './answerState';
 
 export interface ModePill {
   isim: string;
@@ -17,7 +18,7 @@ export const STONMINI: readonly ModePill[] = [
   { isim: '听题库', uyisim: 'سۇئال يادلاش' },
 ];
 
-export { ANSWERED_TOAST, clearAnswer } from '@/components/question/answerState';
+export { ANSWERED_TOAST, clearAnswer } from './answerState';
 
 export interface PracticeState extends AnswerFields {
   lang: string;

@@ -7,13 +7,12 @@
 // of the link is logged as "文件下载失败" and its reason toasted; a failed
 // options call or fetch is logged as "上传过程中出错" and toasted. The record
 // itself is not changed. Used by the sign slideshow and the question audio page.
-import { downloadLinkAudio } from '@/cloud/linkAudio';
-import { errorText } from '@/cloud/errorText';
-import { CloudError } from '@/cloud/transport';
-import type { RemoteObject } from '@/cloud';
-import type { Objects } from '../../server/objects/contract';
+import { errorText } from './errorText';
+import { CloudError } from './transport';
 import { uploadFile } from '@/platform/upload';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import type { Objects, RemoteObject } from './contract';
+import { downloadLinkAudio } from './linkAudio';
 
 export const LINK_UPLOAD_TEXT = {
   busy: '上转中',

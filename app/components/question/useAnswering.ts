@@ -1,14 +1,15 @@
 // What the learner does with the loaded questions: answer, step forward and
 // back with read-out, tick and confirm, favourite, switch the mode pill, set
 // the text size, copy a question. The back end hears of answers only through
-// record calls that nobody awaits (`mark`).
+// record calls that nobody awaits (`mark`). The practice page and the admin
+// audio tools share it.
 import type { LearnerQuestion } from '@model/records';
-import { takeLetter, takeTicks, toggleTick } from '@/components/question/answerState';
-import { questionCopiers } from '@/components/question/copyText';
-import type { CardQuestion } from '@/components/question/types';
+import { takeLetter, takeTicks, toggleTick } from './answerState';
+import { questionCopiers } from './copyText';
+import type { CardQuestion } from './types';
 import type { ReadOut } from '@/composables/useReadOut';
 import { readPlaySetting } from '@/utils/storageKeys';
-import { clearAnswer, type PracticeState } from './state';
+import { clearAnswer, type PracticeState } from './practiceState';
 
 /** The record calls of practice, each sent with the question's `_id`. */
 export type MarkMethod = 'tianjiayongyizoti' | 'shanchuyonghucouti' | 'tianjiayonghucouti' | 'tianjiayonghushoucangti';
