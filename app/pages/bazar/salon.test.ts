@@ -85,8 +85,9 @@ describe('the agent link page', () => {
     await host.nav.navigateTo({ url: LOGIN_PAGE });
     const uid = await agentSignedIn();
     await host.nav.navigateBack();
-    await settleAll(10);
-    expect(page().querySelector('[data-path]')!.textContent).toBe(`/pages/bazar/bazar?id=${uid}`);
-    expect(total('zongyongjin')).toBe('75.5元');
+    await vi.waitFor(() => {
+      expect(page().querySelector('[data-path]')!.textContent).toBe(`/pages/bazar/bazar?id=${uid}`);
+      expect(total('zongyongjin')).toBe('75.5元');
+    });
   });
 });
