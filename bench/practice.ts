@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { openDatabase } from '../server/db';
-import { practicePage, type PageRequest } from '../server/db/repos/practice';
+import { practicePage, type PageRequest } from '../server/practice/repo';
 
 export const BANK_SIZE = 100_000;
 const STAGES = [10_000, 100_000, 1_000_000];

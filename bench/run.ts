@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { npmScript } from '../build/npm-script';
 import { openDatabase } from '../server/db';
-import { insertArticle } from '../server/db/repos/articles';
+import { insertArticle } from '../server/content/articles-repo';
 import { growMarks, SEEN_STEPS } from './exam';
 import { firstLoadReport, measureFirstLoad } from './first-load';
 import { memoryReport, readMemory } from './memory';

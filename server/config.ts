@@ -5,7 +5,6 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { parseAllowList } from './link-audio/targets';
 
 /**
  * The project folder: the nearest one above this module that holds package.json.
@@ -310,4 +309,19 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     videoLinkStandin: e.VIDEO_LINK_STANDIN,
     standinVideosDir: path.join(ROOT, 'server', 'video-standin'),
   };
+}
+
+const PAIR = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+):(\d{1,5})$/;
+
+/** Parses LINK_FETCH_ALLOW: `host:port` pairs separated by commas or blanks; IPv6 hosts in brackets. */
+export function parseAllowList(value: string): string[] {
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((item) => {
+      const m = PAIR.exec(item.toLowerCase());
+      if (!m || Number(m[2]) < 1 || Number(m[2]) > 65535) throw new Error(`"${item}" is not a host:port pair`);
+      // The same spelling as a link's host gets (brackets kept, leading zeros of the port dropped).
+      return `${new URL(`http://${m[1]}`).hostname}:${Number(m[2])}`;
+    });
 }

@@ -1,10 +1,10 @@
 // Process entry: configuration, migrations, demo content, listen, graceful stop.
-import { buildServer } from './app';
+import { buildServer } from './http/app';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed';
-import { gracefulStop } from './shutdown';
+import { gracefulStop } from './http/shutdown';
 
 async function main() {
   const config = loadConfig();

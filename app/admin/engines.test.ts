@@ -5,9 +5,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { z } from 'zod';
-import { defineObject, method } from '../../server/methods';
-import { invalid } from '../../server/errors';
-import { insertQuestion } from '../../server/db/repos/questions';
+import { defineObject, method } from '../../server/core/methods';
+import { invalid } from '../../server/core/errors';
+import { insertQuestion } from '../../server/questions/repo';
 import { startServer, type TestServer } from '../../server/test/harness';
 import { importObject } from '@/cloud';
 import { login } from '@/cloud/account';
@@ -32,13 +32,13 @@ const id = (n: number) => n.toString(16).padStart(24, '0');
 const page = (skip: number) => rows.slice(skip, skip + 2);
 
 const fixture = defineObject('adminfixture', {
-  list: method({ access: 'manage', writes: false, input: z.unknown(), handler: (_c, a) => (sent.push(['list', a]), { data: page(typeof a === 'number' ? a : (a as { san: number }).san) }) }),
-  remove: method({ access: 'manage', writes: false, input: z.unknown(), handler: (_c, a) => (sent.push(['remove', a]), removeReply) }),
-  getOne: method({ access: 'manage', writes: false, input: z.unknown(), handler: (_c, a) => (sent.push(['getOne', a]), { data: rows.filter((r) => r._id === a) }) }),
-  get: method({ access: 'manage', writes: false, input: z.unknown(), handler: () => (sent.push(['get', null]), { data: rows.slice(0, 1) }) }),
+  list: method({ access: 'manage', writes: 'none', input: z.unknown(), handler: (_c, a) => (sent.push(['list', a]), { data: page(typeof a === 'number' ? a : (a as { san: number }).san) }) }),
+  remove: method({ access: 'manage', writes: 'none', input: z.unknown(), handler: (_c, a) => (sent.push(['remove', a]), removeReply) }),
+  getOne: method({ access: 'manage', writes: 'none', input: z.unknown(), handler: (_c, a) => (sent.push(['getOne', a]), { data: rows.filter((r) => r._id === a) }) }),
+  get: method({ access: 'manage', writes: 'none', input: z.unknown(), handler: () => (sent.push(['get', null]), { data: rows.slice(0, 1) }) }),
   update: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z.unknown(),
     handler: async (_c, a) => {
       sent.push(['update', a]);
@@ -47,7 +47,7 @@ const fixture = defineObject('adminfixture', {
       return saveReply;
     },
   }),
-  add: method({ access: 'manage', writes: false, input: z.unknown(), handler: async (_c, a) => (sent.push(['add', a]), await gate, { id: id(99) }) }),
+  add: method({ access: 'manage', writes: 'none', input: z.unknown(), handler: async (_c, a) => (sent.push(['add', a]), await gate, { id: id(99) }) }),
 });
 const obj = importObject<typeof fixture>('adminfixture', { customUI: true });
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { defineFunction, defineObject, method } from '../../server/methods';
-import { forbidden } from '../../server/errors';
+import { defineFunction, defineObject, method } from '../../server/core/methods';
+import { forbidden } from '../../server/core/errors';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/harness';
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';
@@ -27,21 +27,21 @@ beforeAll(() => warmPages());
 const fixture = defineObject('hostfixture', {
   whoami: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: z.unknown(),
     handler: (ctx) => ({ data: [{ uid: ctx.uid, role: ctx.role }] }),
   }),
   whoamiPublic: method({
     access: 'public',
     readsCaller: true,
-    writes: false,
+    writes: 'none',
     input: z.unknown(),
     handler: (ctx) => ({ uid: ctx.uid }),
   }),
-  echo: method({ access: 'public', writes: false, input: z.unknown(), handler: (_ctx, arg) => ({ got: arg ?? null }) }),
+  echo: method({ access: 'public', writes: 'none', input: z.unknown(), handler: (_ctx, arg) => ({ got: arg ?? null }) }),
   refuse: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z.unknown(),
     handler: () => {
       throw forbidden();
@@ -50,7 +50,7 @@ const fixture = defineObject('hostfixture', {
 });
 const echoFn = defineFunction(
   'hostecho',
-  method({ access: 'public', writes: false, input: z.unknown(), handler: (_ctx, data) => ({ echoed: data }) }),
+  method({ access: 'public', writes: 'none', input: z.unknown(), handler: (_ctx, data) => ({ echoed: data }) }),
 );
 
 let server: TestServer;

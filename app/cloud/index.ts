@@ -8,7 +8,7 @@ import { currentLocale } from '@/i18n';
 import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import type { Functions, Objects } from '../../server/contract';
+import type { Functions, Objects } from '../../server/objects/contract';
 import type { ArgOf, FixtureFunction, FixtureTable, FunctionName, ObjectName, RemoteObject, ReplyOf } from './contract';
 import { apiUrl, authToken, CloudError, errorFromBody, notifyAuthInvalid, request } from './transport';
 import { getCurrentUserInfo } from './account';

@@ -2,8 +2,8 @@
 // the plain upload's forwarding twin: its order, its toasts, and what reaches
 // the store.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { insertQuestion } from '../../server/db/repos/questions';
-import { LINK_MSG } from '../../server/link-audio/fetch';
+import { insertQuestion } from '../../server/questions/repo';
+import { LINK_MSG } from '../../server/files/link-audio/fetch';
 import { startAudioStandIn, type AudioStandIn } from '../../server/test/audio-standin';
 import { startServer, type TestServer } from '../../server/test/harness';
 import { importObject } from '@/cloud';

@@ -9,7 +9,7 @@
 // itself is not changed. Used by the sign slideshow and the question audio page.
 import { downloadLinkAudio } from '@/cloud/linkAudio';
 import type { RemoteObject } from '@/cloud';
-import type { Objects } from '../../server/contract';
+import type { Objects } from '../../server/objects/contract';
 import { uploadFile } from '@/platform/upload';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 

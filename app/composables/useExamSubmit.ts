@@ -9,7 +9,7 @@
 // page as it is, with a short note.
 import type { MaybeRefOrGetter } from 'vue';
 import { importObject, type ArgOf } from '@/cloud';
-import type { Objects } from '../../server/contract';
+import type { Objects } from '../../server/objects/contract';
 import { reLaunch } from '@/platform/nav';
 import { useAction } from './useAction';
 

@@ -2,7 +2,7 @@
 // file under the named field, no sign-in header of the app's own; progress,
 // then the status and body of any answer; only a failed send is a failed call.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { insertQuestion } from '../../server/db/repos/questions';
+import { insertQuestion } from '../../server/questions/repo';
 import { silentMp3 } from '../../server/test/audio-standin';
 import { startServer, type Session, type TestServer } from '../../server/test/harness';
 import { connectTo } from '@/testing/host';

@@ -4,9 +4,9 @@
 // account's owner, elsewhere, still signs in with the right password. The
 // counts live in the database (see rate-counters.ts).
 import type { FastifyRequest } from 'fastify';
-import type { Services } from '../context';
-import { clearHits, countHit, hitsOf, purgeEndedWindows } from '../db/repos/rate-counters';
-import { rateLimited } from '../errors';
+import type { Services } from '../core/context';
+import { clearHits, countHit, hitsOf, purgeEndedWindows } from './rate-counters-repo';
+import { rateLimited } from '../core/errors';
 
 export interface AuthLimits {
   /** Counts one attempt from the caller's address; 429 past the limit. */

@@ -57,3 +57,9 @@ export class PasswordHasher {
     return false;
   }
 }
+
+declare module '../core/context' {
+  interface Services {
+    passwords: PasswordHasher;
+  }
+}

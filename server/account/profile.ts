@@ -2,13 +2,15 @@
 // and the closing of the learner's own account. The user is always the
 // caller; an id sent along may only repeat the caller's own.
 import fs from 'node:fs/promises';
-import { isOwnPicture } from '../db/repos/files';
-import { closeAccount, updateProfile } from '../db/repos/users';
-import { invalid } from '../errors';
-import { storePath } from '../files';
-import type { CallContext } from '../methods';
+import { isOwnPicture } from '../files/repo';
+import { hasOpenRequest } from '../agents/repo';
+import { closeAccount, updateProfile } from './users-repo';
+import { invalid } from '../core/errors';
+import { storePath } from '../files/store';
+import type { CallContext } from '../core/methods';
 
 export const NOT_OWN_PICTURE = '头像须为您本人上传的图片';
+export const MSG_WITHDRAWAL_UNDER_REVIEW = '您有一条审核中的提现申请，完成后才能注销';
 
 /**
  * Sets the display name and, when `img` is given and not empty, the avatar,
@@ -22,6 +24,8 @@ export async function changeProfile(ctx: CallContext, p: { username: string; img
 
 /** Closes the caller's account and removes the pictures they uploaded from the store. */
 export async function closeOwnAccount(ctx: CallContext) {
+  // Money under review must be paid first; the money rows themselves stay.
+  if (await hasOpenRequest(ctx.db, ctx.uid)) throw invalid('arg', MSG_WITHDRAWAL_UNDER_REVIEW);
   const { deletedFiles } = await closeAccount(ctx.db, ctx.uid);
   for (const rel of deletedFiles) {
     await fs.rm(storePath(ctx.services.config.filesDir, rel), { force: true });

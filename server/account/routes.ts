@@ -1,10 +1,10 @@
 // The account service: register, sign in, sign out, the current user.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountSession } from '../../model/api';
-import { createUser, findUserById, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from '../db/repos/users';
-import { requireCaller } from '../access';
-import { ApiError, authInvalid, fromZod, invalid } from '../errors';
-import { isControlIssue } from '../schemas';
+import { createUser, findUserById, findUserByLogin, toAccountUserInfo, touchLogin, userRoles, bumpTokenVersion, type UserRow } from './users-repo';
+import { requireCaller } from '../core/access';
+import { ApiError, authInvalid, fromZod, invalid } from '../core/errors';
+import { isControlIssue } from '../core/schemas';
 import { authLimits } from './limits';
 import { loginBody, registerBody } from './rules';
 

@@ -2,7 +2,7 @@
 // (model/account.ts). The messages are shown to the user as they are.
 import { z } from 'zod';
 import { nicknameOk, passwordStrongEnough, USERNAME_PATTERN } from '../../model/account';
-import { displayName, plain } from '../schemas';
+import { displayName, plain } from '../core/schemas';
 
 export const USERNAME_RULE = '用户名须为3到32位字母、数字或下划线';
 export const PASSWORD_RULE = '密码须为8到64位，且至少包含字母、数字、其他字符中的两种';

@@ -33,3 +33,33 @@ export function maskName(name: string): string {
   if (chars.length === 1) return `${chars[0]}*`;
   return `${chars[0]}${'*'.repeat(Math.max(1, chars.length - 2))}${chars[chars.length - 1]}`;
 }
+
+export type LedgerKind = 'commission' | 'withdraw_request' | 'withdraw_paid' | 'admin_adjust';
+/** The figures a manager sets: the balance and the amount withdrawn. */
+export type AdjustedFigure = 'balance' | 'withdrawn';
+
+export interface Account {
+  earned: number;
+  withdrawn: number;
+  pending: number;
+}
+
+export const NO_MONEY: Account = Object.freeze({ earned: 0, withdrawn: 0, pending: 0 });
+
+/** What may be withdrawn: earned less withdrawn less under review. */
+export const balanceOf = (a: Account) => a.earned - a.withdrawn - a.pending;
+
+/** How each kind of ledger row moves the account. */
+export function deltas(kind: LedgerKind, amount: number, field: AdjustedFigure | ''): Account {
+  switch (kind) {
+    case 'commission':
+      return { earned: amount, withdrawn: 0, pending: 0 };
+    case 'withdraw_request':
+      return { earned: 0, withdrawn: 0, pending: amount };
+    case 'withdraw_paid':
+      return { earned: 0, withdrawn: amount, pending: -amount };
+    case 'admin_adjust':
+      // A set amount withdrawn leaves the balance as it was: the total earned moves with it.
+      return field === 'withdrawn' ? { earned: amount, withdrawn: amount, pending: 0 } : { earned: amount, withdrawn: 0, pending: 0 };
+  }
+}

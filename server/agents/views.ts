@@ -2,7 +2,8 @@
 // `AgentMoneyRecord`, the me tab, the agent link page and the agent money
 // pages as `AgentInfoRecord`. Amounts are yuan, except in the one list whose
 // page divides by 100 (cents).
-import { balanceOf, latestPayouts, type Account, type AgentRow } from '../db/repos/agents';
+import { balanceOf, type Account } from './money';
+import { latestPayouts, type AgentRow } from './repo';
 import type { Db } from '../db/schema';
 import { centsToYuan, maskName } from './money';
 

@@ -5,7 +5,7 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { findUserByLogin, setRoles, userRoles, withManageFirst } from '../db/repos/users';
+import { findUserByLogin, setRoles, userRoles, withManageFirst } from '../account/users-repo';
 
 async function main() {
   const username = process.argv[2];

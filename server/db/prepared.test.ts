@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase, type Database } from '.';
 import { migrateToLatest } from './migrate';
 import { prepared } from './prepared';
-import { createUser } from './repos/users';
+import { createUser } from '../account/users-repo';
 
 let d: Database;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { AnyKind, RecordOf, RowOf, Stamps, WriteOf } from '../../model/kind';
 import { changed } from './changes';
 import { parseJson } from './json';
-import { stamp } from './repos/records';
+import { stamp } from './records';
 import type { Db } from './schema';
 
 /** The server's own columns of a kind, as they are written. */

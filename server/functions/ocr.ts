@@ -3,18 +3,18 @@
 // from the store itself: the server never fetches an address it is sent.
 import fs from 'node:fs/promises';
 import { z } from 'zod';
-import { findOwnPicture } from '../db/repos/files';
-import { invalid } from '../errors';
-import { storePath } from '../files';
-import { defineFunction, method } from '../methods';
-import { recognise } from '../ocr';
-import { plain } from '../schemas';
+import { findOwnPicture } from '../files/repo';
+import { invalid } from '../core/errors';
+import { storePath } from '../files/store';
+import { defineFunction, method } from '../core/methods';
+import { recognise } from '../files/ocr';
+import { plain } from '../core/schemas';
 
 export default defineFunction(
   'ocr',
   method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: z.object({ url: plain(300) }),
     // The access tests first upload a picture as the caller and send its address (test/calls.ts).
     example: { url: '/files/u/000000000000000000000000/000000000000000000000000.jpg' },

@@ -3,9 +3,9 @@
 // configured. The reply tells what happened; `delivered` is true only once
 // the service has accepted the message.
 import { z } from 'zod';
-import { recordMessage, setOutcome } from '../db/repos/outbox';
-import { defineFunction, method } from '../methods';
-import { plain } from '../schemas';
+import { recordMessage, setOutcome } from '../push/outbox-repo';
+import { defineFunction, method } from '../core/methods';
+import { plain } from '../core/schemas';
 
 /** The one action the page sends. */
 export const SEND_ACTION = 'sendsinglemsg';
@@ -17,7 +17,7 @@ export default defineFunction(
   method({
     access: 'manage',
     // Its two writes stand alone, so that no transaction stays open while the push service answers.
-    writes: false,
+    writes: 'handler',
     input: z.object({ action: z.literal(SEND_ACTION), info: text(), infoo: text() }),
     example: { action: SEND_ACTION, info: '考试提醒', infoo: '请按时参加考试' },
     output: z.object({ id: z.string(), delivered: z.boolean(), status: z.enum(['recorded', 'sent', 'failed']) }),

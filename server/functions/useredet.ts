@@ -3,14 +3,14 @@
 import { z } from 'zod';
 import { changeProfile } from '../account/profile';
 import { profileName } from '../account/rules';
-import { defineFunction, method } from '../methods';
-import { looseText } from '../schemas';
+import { defineFunction, method } from '../core/methods';
+import { looseText } from '../core/schemas';
 
 export default defineFunction(
   'useredet',
   method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: z.object({
       action: z.literal('username').optional(),
       id: looseText(40).optional(),

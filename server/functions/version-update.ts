@@ -1,8 +1,8 @@
 // The app's version check. The package address comes from the settings record
 // alone, never from the request.
 import { z } from 'zod';
-import { defineFunction, method } from '../methods';
-import { looseText } from '../schemas';
+import { defineFunction, method } from '../core/methods';
+import { looseText } from '../core/schemas';
 
 /** Dotted version numbers as numbers ("1.0.10" → [1, 0, 10]); null unless every part is a number. */
 export function versionParts(v: string): number[] | null {
@@ -28,7 +28,7 @@ export default defineFunction(
   'version-update',
   method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z
       .object({ appid: looseText(200).optional(), version: looseText(50).optional() })
       .optional()

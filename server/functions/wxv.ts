@@ -2,15 +2,15 @@
 // text alone. The link is never fetched, so no address outside or inside is
 // reached on a manager's say.
 import { z } from 'zod';
-import { defineFunction, method } from '../methods';
-import { plain } from '../schemas';
-import { videoIdOf } from '../videoLink';
+import { defineFunction, method } from '../core/methods';
+import { plain } from '../core/schemas';
+import { videoIdOf } from '../files/video-link';
 
 export default defineFunction(
   'wxv',
   method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     // As typed: untrimmed, and empty too.
     input: z.object({ wxv: plain(4000).optional() }).transform((d) => d.wxv ?? ''),
     example: { wxv: 'https://video.example.com/play?vid=wxv_demo01' },

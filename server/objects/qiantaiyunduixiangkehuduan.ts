@@ -1,18 +1,18 @@
 // The learner-side object.
 import { z } from 'zod';
 import { helpItem, officialAccountItem } from '../../model/kinds';
-import { carouselArticles, countArticleView, tabArticles } from '../db/repos/articles';
-import { listHelpItems, listOfficialAccountItems } from '../db/repos/sideContent';
+import { carouselArticles, countArticleView, tabArticles } from '../content/articles-repo';
+import { listHelpItems, listOfficialAccountItems } from '../content/side-content-repo';
 import { ID_RE } from '../db/ids';
-import { defineObject, method } from '../methods';
-import { agentLearnerMethods } from './agents';
-import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from './kehuduan-account';
-import { examMethods } from './kehuduan-exam';
-import { hallMethods } from './kehuduan-hall';
-import { docId, looseText, nothing } from '../schemas';
-import { posterLearnerMethods } from './posters';
-import { practiceMethods } from './practice';
-import { signMethods } from './learner-signs';
+import { defineObject, method } from '../core/methods';
+import { agentLearnerMethods } from '../agents/methods';
+import { accountMethods, OWN_USER_OUTPUT, ownUserReply } from '../account/methods';
+import { examMethods } from '../exam/methods';
+import { hallMethods } from '../exam/hall-methods';
+import { docId, looseText, nothing } from '../core/schemas';
+import { posterLearnerMethods } from '../content/poster-methods';
+import { practiceMethods } from '../practice/methods';
+import { signMethods } from '../content/sign-methods';
 
 const TOTALS = [
   ['uykemuyizongshuju', 'uy|1'],
@@ -33,7 +33,7 @@ const articleQuery = z
 function carousel(subject: 'kemuyi' | 'kemusi') {
   return method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: articleQuery,
     example: { lang: 'uy', katnaxturi: '000000000000000000000000' },
     handler: async ({ db }, q) => {
@@ -48,9 +48,9 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** The licence categories the chooser offers, in the order it shows them. */
   huoqutikucatefenlei: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
-    // The kept reply itself: frozen, so it is turned into JSON once (dispatch.ts).
+    // The kept reply itself: frozen, so it is turned into JSON once (http/dispatch.ts).
     handler: async ({ services }) => (await services.cache.categories.get()).offered,
   }),
 
@@ -61,7 +61,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
    */
   huoqukemushuju: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z
       .object({ id: looseText(20).optional() })
       .optional()
@@ -90,7 +90,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
    */
   gettaktika: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: articleQuery,
     example: { lang: 'zh', katnaxturi: '000000000000000000000000' },
     handler: async ({ db, services }, q) => {
@@ -107,7 +107,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** The system settings record; every field of it is public. */
   vipget: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ services }) => {
       const rec = await services.cache.settings.get();
@@ -118,7 +118,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** The official-account page's items, in their order: each item's pictures and details text. */
   get: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     output: z.object({ data: z.array(officialAccountItem.schema.pick({ _id: true, thumb: true, uymazmun: true })) }),
     handler: async ({ db }) => ({ data: await listOfficialAccountItems(db) }),
@@ -127,7 +127,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** The help page's questions with their answers, in their order. */
   getList: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     output: z.object({
       data: z.array(helpItem.schema.pick({ _id: true, id: true, name: true, uyname: true, funame: true, uyfuname: true })),
@@ -138,7 +138,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** The caller's own app user record; the id sent may only repeat the caller's. */
   yonghuxinxihuoqu: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: z.object({ id: looseText(40).optional() }).optional(),
     self: { in: 'id', other: 'refuse' },
     signedOut: () => ({ data: [] }),
@@ -152,7 +152,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
   /** Counts a view of an article (the bare `_id`), once per user and day; signed out it does nothing. */
   liulan: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     signedOut: () => ({ updated: 0 }),
     example: '000000000000000000000000',

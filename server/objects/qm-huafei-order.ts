@@ -3,12 +3,12 @@
 // and every read is logged with who read it.
 import { z } from 'zod';
 import { adminUser } from '../../model/kinds';
-import { audit } from '../db/repos/audit';
-import { changeBlacklist, registerEnvOf, searchUsers, usersPage, type BlacklistChange } from '../db/repos/users-admin';
-import { findUserById, userRoles, type UserRow } from '../db/repos/users';
-import { invalid } from '../errors';
-import { defineObject, method, type CallContext } from '../methods';
-import { count, docId, plain } from '../schemas';
+import { audit } from '../db/audit';
+import { changeBlacklist, registerEnvOf, searchUsers, usersPage, type BlacklistChange } from '../account/users-admin-repo';
+import { findUserById, userRoles, type UserRow } from '../account/users-repo';
+import { invalid } from '../core/errors';
+import { defineObject, method, type CallContext } from '../core/methods';
+import { count, docId, plain } from '../core/schemas';
 
 const OBJECT = 'qm-huafei-order';
 const userList = z.object({ data: z.array(adminUser) });
@@ -19,7 +19,7 @@ const stateOf = (row: UserRow | null) => ({ status: row?.status, channel: row ? 
 function blacklist(change: BlacklistChange) {
   return method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: '000000000000000000000000',
     handler: async (ctx: CallContext, target: string) => {
@@ -40,7 +40,7 @@ export default defineObject(OBJECT, {
   /** The page of users after the `san` rows shown, newest registration first. */
   uqural: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z
       .object({ san: count().optional() })
       .optional()
@@ -56,7 +56,7 @@ export default defineObject(OBJECT, {
   /** Users found by the bare keyword; "" finds nobody. */
   usersearch: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z.union([plain(2000), z.number().finite().transform(String)]),
     example: 'a',
     output: userList,

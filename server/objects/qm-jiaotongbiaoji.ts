@@ -4,10 +4,10 @@
 // Every method is for managers only. Two categories may share an `id`; a
 // removed sign's audio file stays, since a question may play the same path.
 import { sign, signCategory } from '../../model/kinds';
-import { signCategoryColumns, signColumns, signPage } from '../db/repos/signs';
-import { defineObject, method } from '../methods';
-import { count } from '../schemas';
-import { recordMethods } from './recordMethods';
+import { signCategoryColumns, signColumns, signPage } from '../content/signs-repo';
+import { defineObject, method } from '../core/methods';
+import { count } from '../core/schemas';
+import { recordMethods } from '../core/record-methods';
 
 export const SIGN_PAGE = 20;
 
@@ -18,7 +18,7 @@ export default defineObject('qm-jiaotongbiaoji', {
   /** The next 20 signs after the bare count of rows listed: by category and `id` as numbers, then `_id`. */
   getList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: count(),
     example: 0,
     handler: async ({ db }, listed) => ({ data: await signPage(db, listed, SIGN_PAGE) }),

@@ -1,19 +1,14 @@
 // Agent details of a user, set by a manager, and any user's own QR picture.
 import { z } from 'zod';
-import { audit } from '../db/repos/audit';
-import { isStoredFile } from '../db/repos/files';
-import { saveAgentDetails } from '../db/repos/users-admin';
-import { findUserById } from '../db/repos/users';
-import { invalid } from '../errors';
-import { defineObject, method } from '../methods';
-import { docId, plain, text } from '../schemas';
-import { userQrImage } from '../user-qr';
-
-export const AGENT_LEVELS = ['一级代理', '二级代理', '三级代理'] as const;
-export const CONTACT_MAX = 50;
-
-/** A contact as typed: trimmed, then at most 50 characters. */
-export const contact = () => plain(400).transform((s) => s.trim()).pipe(z.string().max(CONTACT_MAX, `不能超过${CONTACT_MAX}个字符`));
+import { audit } from '../db/audit';
+import { isStoredFile } from '../files/repo';
+import { saveAgentDetails } from '../account/users-admin-repo';
+import { findUserById } from '../account/users-repo';
+import { invalid } from '../core/errors';
+import { defineObject, method } from '../core/methods';
+import { docId, text } from '../core/schemas';
+import { userQrImage } from '../files/user-qr';
+import { AGENT_LEVELS, contact } from '../agents/contacts';
 
 const agentDetails = z.object({
   /** The user the details are for (a manager names any user). */
@@ -29,7 +24,7 @@ const agentDetails = z.object({
 export default defineObject('qm-karta-goods', {
   yonghutuijianmagengxin: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: agentDetails,
     example: { userid: '000000000000000000000000', daili: '', shoujihao: '', zhifubao: '', weixinhao: '', url: '' },
     handler: async ({ db, uid, log }, d) => {
@@ -53,7 +48,7 @@ export default defineObject('qm-karta-goods', {
   /** The QR picture of the user of the bare `_id`, as Base64 PNG; no picture ("") for an unknown user. */
   haibao: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: '000000000000000000000000',
     handler: async ({ db, services }, target) => {

@@ -6,13 +6,13 @@
 import type { z } from 'zod';
 import { merchantInfo, systemSettings } from '../../model/kinds';
 import { MERCHANT_RULES } from '../../model/merchantRules';
-import { isStoredFile, isStoredPicture, recordFile } from '../db/repos/files';
-import { getMerchantInfo, saveMerchantInfo } from '../db/repos/merchant';
-import { saveSettings } from '../db/repos/settings';
-import { invalid } from '../errors';
-import { defineObject, method, type CallContext } from '../methods';
-import { nothing, withRules } from '../schemas';
-import { recordMethods } from './recordMethods';
+import { isStoredFile, isStoredPicture, recordFile } from '../files/repo';
+import { getMerchantInfo, saveMerchantInfo } from '../settings/merchant-repo';
+import { saveSettings } from '../settings/repo';
+import { invalid } from '../core/errors';
+import { defineObject, method, type CallContext } from '../core/methods';
+import { nothing, withRules } from '../core/schemas';
+import { recordMethods } from '../core/record-methods';
 
 /** The merchant form as the page sends it, whole: only the record's own fields are written. */
 const merchantForm = withRules(merchantInfo.write, MERCHANT_RULES);
@@ -57,7 +57,7 @@ async function saveSystemSettings({ db, uid, log }: CallContext, form: z.output<
 export default defineObject('qm-mall-brand', {
   get: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: async ({ db }) => {
       const rec = await getMerchantInfo(db);
@@ -68,7 +68,7 @@ export default defineObject('qm-mall-brand', {
   /** Saves the merchant form into the one record; the `_id` it carries only names that record. */
   update: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: merchantForm,
     example: MERCHANT_EXAMPLE,
     exampleNeeds,
@@ -81,7 +81,7 @@ export default defineObject('qm-mall-brand', {
   /** The same: there is one record, so an add while it exists updates it. The reply names it. */
   add: method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: merchantForm,
     example: MERCHANT_EXAMPLE,
     exampleNeeds,
@@ -92,7 +92,7 @@ export default defineObject('qm-mall-brand', {
   sistimaget: recordMethods(systemSettings).first,
 
   /** Saves the settings form into the one record. */
-  sistimaupdate: method({ access: 'manage', writes: true, input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
+  sistimaupdate: method({ access: 'manage', writes: 'transaction', input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
   /** The same: there is one record, so an add on an existing record updates it. */
-  sistimaadd: method({ access: 'manage', writes: true, input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
+  sistimaadd: method({ access: 'manage', writes: 'transaction', input: settingsForm, example: SETTINGS_EXAMPLE, handler: saveSystemSettings }),
 });

@@ -1,12 +1,12 @@
 // Shop categories: the list page reads, names and removes them through the
 // document endpoint, and recommends them here.
 import { shopCategory } from '../../model/kinds';
-import { setRecommended } from '../db/repos/shopCategories';
+import { setRecommended } from '../content/shop-categories-repo';
 import { getRecord, insertRecord } from '../db/rows';
 import type { Db } from '../db/schema';
-import { invalid } from '../errors';
-import { defineObject, method } from '../methods';
-import { docId } from '../schemas';
+import { invalid } from '../core/errors';
+import { defineObject, method } from '../core/methods';
+import { docId } from '../core/schemas';
 
 /** The category the examples name. */
 const EXAMPLE_ID = '0000000000000000000000c1';
@@ -17,7 +17,7 @@ const exampleNeeds = async (db: Db) => {
 function recommend(on: boolean) {
   return method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: EXAMPLE_ID,
     exampleNeeds,

@@ -3,11 +3,11 @@
 // managers only. An article's pictures are pictures of our file store; its
 // page addresses are http(s) or paths of this site (the kind's own rule).
 import { article } from '../../model/kinds';
-import { articleGroups, setArticleState } from '../db/repos/articles';
-import { defineObject, method } from '../methods';
-import { docId, nothing } from '../schemas';
-import { recordMethods } from './recordMethods';
-import { requireStorePictures } from './storePictures';
+import { articleGroups, setArticleState } from '../content/articles-repo';
+import { defineObject, method } from '../core/methods';
+import { docId, nothing } from '../core/schemas';
+import { recordMethods } from '../core/record-methods';
+import { requireStorePictures } from '../files/store-pictures';
 
 const articles = recordMethods(article, {
   check: (db, values) => requireStorePictures(db, 'thumb', values.thumb),
@@ -17,7 +17,7 @@ const articles = recordMethods(article, {
 const setState = (haliti: 0 | 1) =>
   method({
     access: 'manage',
-    writes: true,
+    writes: 'transaction',
     input: docId,
     example: '0123456789abcdef01234567',
     handler: async ({ db }, _id) => ({ updated: await setArticleState(db, _id, haliti) }),
@@ -27,7 +27,7 @@ export default defineObject('qm-taktika', {
   /** Every article under its licence category (the bare list of groups), those of no known category last. */
   getList: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: nothing,
     handler: ({ db }) => articleGroups(db),
   }),

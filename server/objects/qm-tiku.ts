@@ -1,18 +1,18 @@
 // The question bank's admin object: the standard methods of the question
 // kind under the names the admin pages call, beside its searches and count;
-// the methods of the two audio tools (tiku-audio.ts); the video lessons of
+// the methods of the two audio tools (questions/audio-methods.ts); the video lessons of
 // subjects two and three; and the poster backgrounds (posters.ts). Every
 // method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
 import { looseText } from '../../model/fields';
-import { questionColumns } from '../db/repos/questions';
-import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../db/repos/questionBank';
-import { defineObject, method } from '../methods';
-import { lessonMethods } from './lessons';
-import { posterAdminMethods } from './posters';
-import { recordMethods } from './recordMethods';
-import { audioToolMethods } from './tiku-audio';
+import { questionColumns } from '../questions/repo';
+import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../questions/bank-repo';
+import { defineObject, method } from '../core/methods';
+import { lessonMethods } from '../content/lesson-methods';
+import { posterAdminMethods } from '../content/poster-methods';
+import { recordMethods } from '../core/record-methods';
+import { audioToolMethods } from '../questions/audio-methods';
 
 const questions = recordMethods(question, {
   derive: questionColumns,
@@ -39,21 +39,21 @@ export default defineObject('qm-tiku', {
   tikuremove: questions.remove,
   searchGoods: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: searchText,
     example: '高速',
     handler: async ({ db }, keyword) => ({ data: await searchQuestions(db, keyword) }),
   }),
   idsearchGoods: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: searchText,
     example: '12',
     handler: async ({ db }, idText) => ({ data: await questionsByAnyId(db, idText) }),
   }),
   getsual: method({
     access: 'manage',
-    writes: false,
+    writes: 'none',
     input: z.object({ lang: filter.optional(), tikufanleiid: filter.optional(), subject: filter.optional() }),
     example: { lang: 'zh', tikufanleiid: '1', subject: '1' },
     handler: async ({ db }, f) => ({

@@ -1,11 +1,11 @@
 // Licence categories, admin side: the editors read and save one category
 // here; the list reads and removes through the document endpoint
-// (collections.ts).
+// (http/collections.ts).
 import { licenceCategory } from '../../model/kinds';
-import { categoryColumns } from '../db/repos/categories';
-import { invalid } from '../errors';
-import { defineObject } from '../methods';
-import { recordMethods } from './recordMethods';
+import { categoryColumns } from '../questions/categories-repo';
+import { invalid } from '../core/errors';
+import { defineObject } from '../core/methods';
+import { recordMethods } from '../core/record-methods';
 
 const categories = recordMethods(licenceCategory, {
   derive: categoryColumns,

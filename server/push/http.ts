@@ -2,7 +2,7 @@
 // token, bounded in time, redirects refused (the token goes to the configured
 // address only). Any answer but 2xx, and any failure to get one, is "failed".
 import { hasControlCharacters } from '../../model/fields';
-import type { Delivery, PushAdapter, PushMessage } from '.';
+import type { Delivery, PushAdapter, PushMessage } from './adapter';
 
 /** How long the service may take to answer. */
 export const PUSH_TIMEOUT_MS = 10_000;

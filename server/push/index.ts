@@ -5,26 +5,18 @@
 import type { Config } from '../config';
 import { httpPush } from './http';
 
-/** A message as it is handed over: its outbox id and what the manager sent. */
-export interface PushMessage {
-  id: string;
-  action: string;
-  info: string;
-  infoo: string;
-}
+import type { PushAdapter } from './adapter';
 
-/** What became of a message: "sent" only once the service accepted it. */
-export interface Delivery {
-  status: 'sent' | 'failed';
-  /** The service's answer, or why there was none (never the token). */
-  answer: string;
-}
-
-export interface PushAdapter {
-  deliver(message: PushMessage): Promise<Delivery>;
-}
+export type { Delivery, PushAdapter, PushMessage } from './adapter';
 
 /** The configured push service, or null: messages are then recorded and nothing is delivered. */
 export function pushAdapter(config: Pick<Config, 'pushServiceUrl' | 'pushServiceToken'>): PushAdapter | null {
   return config.pushServiceUrl ? httpPush(config.pushServiceUrl, config.pushServiceToken) : null;
+}
+
+declare module '../core/context' {
+  interface Services {
+    /** Where subscription messages are delivered; null: they are only recorded. */
+    push: PushAdapter | null;
+  }
 }

@@ -4,7 +4,7 @@
 // means served: a reply below 400 from a handler that ran, with the method's
 // own example argument.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { insertCategory } from '../db/repos/categories';
+import { insertCategory } from '../questions/categories-repo';
 import { allCalls, type Callable } from './calls';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 

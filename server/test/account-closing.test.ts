@@ -5,11 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { workingTables } from '../db';
-import { insertArticle } from '../db/repos/articles';
-import { insertCategory } from '../db/repos/categories';
-import { findFile } from '../db/repos/files';
-import { insertQuestion } from '../db/repos/questions';
-import { CLOSING_RULES, findUserById } from '../db/repos/users';
+import { insertArticle } from '../content/articles-repo';
+import { insertCategory } from '../questions/categories-repo';
+import { findFile } from '../files/repo';
+import { insertQuestion } from '../questions/repo';
+import { CLOSING_RULES, findUserById } from '../account/users-repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;

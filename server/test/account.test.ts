@@ -6,11 +6,11 @@ import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { bumpTokenVersion, findUserByLogin, setRoles, userRoles } from '../db/repos/users';
+import { bumpTokenVersion, findUserByLogin, setRoles, userRoles } from '../account/users-repo';
 import { startServer, TEST_PASSWORD, type Reply, type TestServer } from './harness';
 
 let t: TestServer;

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { centsToYuan, maskName, yuanToCents } from '../agents/money';
-import { book, type Account } from '../db/repos/agents';
+import { book, type Account } from '../agents/repo';
 import { seedDemo } from '../db/seed';
 import { startServer, type Session, type TestServer } from './harness';
 

@@ -3,8 +3,8 @@
 // publishing and hiding that report only a change, the count the editor
 // numbers by, and whole-form saves that refuse or drop what does not belong.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { insertArticle } from '../db/repos/articles';
-import { insertCategory } from '../db/repos/categories';
+import { insertArticle } from '../content/articles-repo';
+import { insertCategory } from '../questions/categories-repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);

@@ -3,8 +3,8 @@
 // one, and input that is no language or no category id answered without an
 // error of the server and without a change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertArticle } from '../db/repos/articles';
-import { insertCategory } from '../db/repos/categories';
+import { insertArticle } from '../content/articles-repo';
+import { insertCategory } from '../questions/categories-repo';
 import type { NewValues } from '../db/rows';
 import type { article } from '../../model/kinds';
 import { startServer, type TestServer } from './harness';

@@ -4,8 +4,8 @@
 // schema, so new methods are covered without new test code.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { collections } from '../collections';
-import { count, fileEntries, looseText } from '../schemas';
+import { collections } from '../http/collections';
+import { count, fileEntries, looseText } from '../core/schemas';
 import { methodCalls } from './calls';
 import { startServer, type Session, type TestServer } from './harness';
 import { badValues, shapeOf, unbounded } from './schema-cases';

@@ -2,11 +2,11 @@
 // writes them or when they are older than the expiry, so a second server
 // process on the same database serves a manager's change within seconds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { Cached } from '../cache';
+import { buildServer } from '../http/app';
+import { Cached } from '../core/cache';
 import { openDatabase, type Database } from '../db';
-import { saveSettings } from '../db/repos/settings';
-import { insertCategory } from '../db/repos/categories';
+import { saveSettings } from '../settings/repo';
+import { insertCategory } from '../questions/categories-repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 describe('a kept value', () => {

@@ -1,9 +1,9 @@
 // Every callable thing of the server, listed from the declarations themselves,
 // so that a method is covered by the access and bad-input tests the day it is added.
 import type { z } from 'zod';
-import { collections } from '../collections';
+import { collections } from '../http/collections';
 import { functionTables } from '../functions';
-import type { Access, MethodSpec } from '../methods';
+import type { Access, MethodSpec } from '../core/methods';
 import { objectTables } from '../objects';
 import type { Reply, TestServer, Who } from './harness';
 

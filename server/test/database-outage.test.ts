@@ -10,10 +10,10 @@ import { Writable } from 'node:stream';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
-import { toApiError } from '../errors';
+import { toApiError } from '../core/errors';
 import { startServer, type TestServer } from './harness';
 
 const onPg = process.env.TEST_DB_ENGINE === 'pg';

@@ -3,20 +3,20 @@
 // transactions for writing methods, generic 500s, and deny-by-default at start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db';
-import { getSettings, saveSettings } from '../db/repos/settings';
+import { getSettings, saveSettings } from '../settings/repo';
 import { insertRecord } from '../db/rows';
 import { question } from '../../model/kinds';
-import { ApiError } from '../errors';
-import { defineFunction, defineObject, method, type MethodSpec } from '../methods';
+import { ApiError } from '../core/errors';
+import { defineFunction, defineObject, method, type MethodSpec } from '../core/methods';
 import { startServer, type Session, type TestServer } from './harness';
 
 const fixture = defineObject('fixture', {
   whoami: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: z.object({ yonghuid: z.string().optional() }),
     self: { in: 'yonghuid', other: 'refuse' },
     signedOut: () => ({ data: [] }),
@@ -24,14 +24,14 @@ const fixture = defineObject('fixture', {
   }),
   whoamiBare: method({
     access: 'user',
-    writes: false,
+    writes: 'none',
     input: z.string(),
     self: { in: 'arg', other: 'refuse' },
     handler: ({ uid }) => ({ data: [{ uid }] }),
   }),
   mark: method({
     access: 'user',
-    writes: true,
+    writes: 'transaction',
     input: z.object({ id: z.string(), yonghuid: z.string().optional() }),
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => null,
@@ -41,7 +41,7 @@ const fixture = defineObject('fixture', {
   }),
   halfWrite: method({
     access: 'public',
-    writes: true,
+    writes: 'transaction',
     input: z.string(),
     handler: async ({ db }, name) => {
       await saveSettings(db, { name });
@@ -50,7 +50,7 @@ const fixture = defineObject('fixture', {
   }),
   crash: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z.unknown(),
     handler: () => {
       throw new Error('secret internal detail');
@@ -58,14 +58,14 @@ const fixture = defineObject('fixture', {
   }),
   trimmed: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z.unknown(),
     output: z.object({ data: z.array(z.object({ name: z.string() })) }),
     handler: () => ({ data: [{ name: 'a', password_hash: 'scrypt$x' }] }),
   }),
   misfit: method({
     access: 'public',
-    writes: false,
+    writes: 'none',
     input: z.unknown(),
     output: z.object({ n: z.number() }),
     handler: () => JSON.parse('{"n":"one"}') as { n: number },
@@ -81,19 +81,19 @@ const fixture = defineObject('fixture', {
       return { updated: 1 };
     },
   }),
-  publicWho: method({ access: 'public', writes: false, input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
-  publicReader: method({ access: 'public', readsCaller: true, writes: false, input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
+  publicWho: method({ access: 'public', writes: 'none', input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
+  publicReader: method({ access: 'public', readsCaller: true, writes: 'none', input: z.unknown(), handler: ({ uid }) => ({ uid }) }),
 });
 
 const echo = defineFunction('echo', {
   access: 'public',
-  writes: false,
+  writes: 'none',
   input: z.object({ text: z.string().max(10) }),
   handler: (_ctx, data) => ({ echoed: data.text }),
 });
 const private_ = defineFunction('private', {
   access: 'user',
-  writes: false,
+  writes: 'none',
   input: z.unknown(),
   handler: ({ uid }) => uid,
 });
@@ -220,7 +220,7 @@ describe('cloud functions', () => {
 
 describe('declarations', () => {
   const bad = (spec: Partial<MethodSpec>) =>
-    defineObject('broken', { m: { writes: false, input: z.unknown(), handler: () => null, ...spec } as MethodSpec });
+    defineObject('broken', { m: { writes: 'none', input: z.unknown(), handler: () => null, ...spec } as MethodSpec });
 
   it.each([
     ['no access level', { access: undefined }],

@@ -1,10 +1,10 @@
 // The document endpoint over licence categories: order, projection, paging,
 // count, and writes that keep to the editor's fields.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertArticle } from '../db/repos/articles';
-import { insertCategory } from '../db/repos/categories';
-import { insertLesson } from '../db/repos/lessons';
-import { insertQuestion } from '../db/repos/questions';
+import { insertArticle } from '../content/articles-repo';
+import { insertCategory } from '../questions/categories-repo';
+import { insertLesson } from '../content/lessons-repo';
+import { insertQuestion } from '../questions/repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;

@@ -3,10 +3,10 @@
 // met before first), the answer marks, the checked submission of a record
 // and the learner's own records.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertCategory } from '../db/repos/categories';
-import { PAPER_TTL_MS, writePapers, type NewPaper } from '../db/repos/exams';
-import { insertQuestion } from '../db/repos/questions';
-import { composePaper } from '../exam-papers';
+import { insertCategory } from '../questions/categories-repo';
+import { PAPER_TTL_MS, writePapers, type NewPaper } from '../exam/repo';
+import { insertQuestion } from '../questions/repo';
+import { composePaper } from '../exam/papers';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 
 const OBJ = 'qiantaiyunduixiangkehuduan';

@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertQuestion } from '../db/repos/questions';
-import { LIMITS } from '../files';
+import { insertQuestion } from '../questions/repo';
+import { LIMITS } from '../files/store';
 import { startServer, type Session, type TestServer } from './harness';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);

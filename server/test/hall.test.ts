@@ -3,8 +3,8 @@
 // an id that is no text refused. Marks kept in memory and taps not yet
 // written go too, so the next paper no longer avoids those questions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertCategory } from '../db/repos/categories';
-import { insertQuestion } from '../db/repos/questions';
+import { insertCategory } from '../questions/categories-repo';
+import { insertQuestion } from '../questions/repo';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 
 const OBJ = 'qiantaiyunduixiangkehuduan';

@@ -11,13 +11,13 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { AccountSession, DbRequest } from '../../model/api';
 import type { AccountUserInfo } from '../../model/records';
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, workingTables, type Database, type Engine } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { findUserByLogin, setRoles, userRoles, withManageFirst } from '../db/repos/users';
+import { findUserByLogin, setRoles, userRoles, withManageFirst } from '../account/users-repo';
 import type { Db } from '../db/schema';
-import type { MethodTable } from '../methods';
+import type { MethodTable } from '../core/methods';
 
 // Replies are read freely in tests, whatever their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

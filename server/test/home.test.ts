@@ -2,11 +2,11 @@
 // version check: offered categories in order, totals, carousels, the caller's
 // own user record, view counts, and the update offer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chinaDay, countArticleView, getArticle, insertArticle, type ArticleInput } from '../db/repos/articles';
-import { insertCategory } from '../db/repos/categories';
-import { insertQuestion } from '../db/repos/questions';
-import { saveSettings } from '../db/repos/settings';
-import { setRoles } from '../db/repos/users';
+import { chinaDay, countArticleView, getArticle, insertArticle, type ArticleInput } from '../content/articles-repo';
+import { insertCategory } from '../questions/categories-repo';
+import { insertQuestion } from '../questions/repo';
+import { saveSettings } from '../settings/repo';
+import { setRoles } from '../account/users-repo';
 import { seedDemo } from '../db/seed';
 import { isNewerVersion } from '../functions/version-update';
 import { startServer, type TestServer } from './harness';

@@ -1,7 +1,7 @@
 // The two example methods: the public settings record and a manager's category read.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { insertCategory } from '../db/repos/categories';
-import { saveSettings } from '../db/repos/settings';
+import { insertCategory } from '../questions/categories-repo';
+import { saveSettings } from '../settings/repo';
 import { startServer, type TestServer } from './harness';
 
 let t: TestServer;

@@ -2,7 +2,7 @@
 // (pictures of our store only, unknown and server fields dropped, a poster
 // found only by `_id`), and the learner's list over shown and placed.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { recordFile } from '../db/repos/files';
+import { recordFile } from '../files/repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);

@@ -2,8 +2,8 @@
 // record calls, whose rows they touch, and what bad input gets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { question } from '../../model/kinds';
-import { forgetLearner } from '../db/repos/progress';
-import { insertQuestion } from '../db/repos/questions';
+import { forgetLearner } from '../practice/progress-repo';
+import { insertQuestion } from '../questions/repo';
 import { removeRecord } from '../db/rows';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 

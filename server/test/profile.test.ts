@@ -2,8 +2,8 @@
 // pictures may become an avatar, what a display name may be, and that the
 // display name never touches the sign-in name.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordFile } from '../db/repos/files';
-import { findUserById } from '../db/repos/users';
+import { recordFile } from '../files/repo';
+import { findUserById } from '../account/users-repo';
 import { startServer, type Session, type TestServer, type Who } from './harness';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);

@@ -4,8 +4,8 @@
 // merged into the oldest with their learners' rows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newId } from '../db/ids';
-import { recordFile } from '../db/repos/files';
-import { insertQuestion } from '../db/repos/questions';
+import { recordFile } from '../files/repo';
+import { insertQuestion } from '../questions/repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;

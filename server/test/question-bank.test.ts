@@ -1,8 +1,8 @@
 // The question bank's admin object, qm-tiku: the standard record methods as
 // the question editor and lists call them, the searches and the count.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { insertQuestion } from '../db/repos/questions';
-import { questionDependents } from '../db/repos/questionBank';
+import { insertQuestion } from '../questions/repo';
+import { questionDependents } from '../questions/bank-repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;

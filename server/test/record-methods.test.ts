@@ -2,10 +2,10 @@
 // over the licence-category kind: every method, both paging forms, refusals.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { licenceCategory } from '../../model/kinds';
-import { categoryColumns } from '../db/repos/categories';
-import { invalid } from '../errors';
-import { defineObject } from '../methods';
-import { recordMethods } from '../objects/recordMethods';
+import { categoryColumns } from '../questions/categories-repo';
+import { invalid } from '../core/errors';
+import { defineObject } from '../core/methods';
+import { recordMethods } from '../core/record-methods';
 import { startServer, type Session, type TestServer } from './harness';
 
 const removedWith: string[] = [];

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getCategory } from '../db/repos/categories';
+import { getCategory } from '../questions/categories-repo';
 import { seedDemo } from '../db/seed';
 import { startServer, type TestServer } from './harness';
 

@@ -4,7 +4,7 @@
 // whatever a client writes into X-Forwarded-For; and the counts live in the
 // database, where neither a flood of other names nor another process loses them.
 import { describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { buildServer } from '../http/app';
 import { startServer, TEST_PASSWORD, type TestServer } from './harness';
 
 const WRONG = 'wrong-password-1';

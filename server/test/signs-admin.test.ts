@@ -162,7 +162,7 @@ describe('sign categories', () => {
 
 describe('signs stored before the list went by category as a number', () => {
   it('get their category\'s number when the database is brought up to date', async () => {
-    const { down, up } = await import('../db/migrations/0020_sign_order');
+    const { down, up } = await import('../db/migrations/0012_sign_order');
     await down(t.db as never);
     const old = (id: string, cate_id: string) =>
       t.db.insertInto('signs').values({ _id: `00000000000000000000000${id}`, id, cate_id, createTime: 1, updateTime: 1 } as never).execute();

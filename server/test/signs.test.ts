@@ -2,7 +2,7 @@
 // slideshow's pages, bad input, and the manager's audio path per caller and
 // value.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertSign, insertSignCategory } from '../db/repos/signs';
+import { insertSign, insertSignCategory } from '../content/signs-repo';
 import { seedDemo } from '../db/seed';
 import { startServer, type Session, type TestServer } from './harness';
 

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { findMessage } from '../db/repos/outbox';
+import { findMessage } from '../push/outbox-repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 const send = (t: TestServer, data: unknown, who: Session) => t.fn('subscribemsg', data, who);

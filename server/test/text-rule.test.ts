@@ -3,7 +3,7 @@
 // names the field (PostgreSQL cannot even store U+0000); names other users
 // see also refuse the marks that reorder text (bidi overrides and isolates).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertCategory } from '../db/repos/categories';
+import { insertCategory } from '../questions/categories-repo';
 import { startServer, TEST_PASSWORD, type Reply, type Session, type TestServer } from './harness';
 
 let t: TestServer;

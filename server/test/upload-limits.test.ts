@@ -7,9 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { sql } from 'kysely';
-import { sweepTemp } from '../uploads';
+import { sweepTemp } from '../files/uploads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS } from '../files';
+import { LIMITS } from '../files/store';
 import { startServer, type Session, type TestServer } from './harness';
 
 const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findFile } from '../db/repos/files';
-import { qrPng, referralAddress, userQrImage } from '../user-qr';
+import { findFile } from '../files/repo';
+import { qrPng, referralAddress, userQrImage } from '../files/user-qr';
 import { startServer, type TestServer } from './harness';
 
 let t: TestServer;

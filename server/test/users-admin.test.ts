@@ -2,7 +2,7 @@
 // fields, the blacklist that locks a user out at once, agent details and the
 // user QR picture.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, findUserByLogin, NO_PASSWORD } from '../db/repos/users';
+import { createUser, findUserByLogin, NO_PASSWORD } from '../account/users-repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;

@@ -2,8 +2,8 @@
 // subject three (`kumusan…`): the lists grouped by licence category, the
 // twins kept apart, the editor's whitelist and the refusals.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { insertCategory } from '../db/repos/categories';
-import { insertLesson, UNCATEGORISED } from '../db/repos/lessons';
+import { insertCategory } from '../questions/categories-repo';
+import { insertLesson, UNCATEGORISED } from '../content/lessons-repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;

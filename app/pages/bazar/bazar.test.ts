@@ -4,9 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getArticle, insertArticle } from '../../../server/db/repos/articles';
-import { insertCategory } from '../../../server/db/repos/categories';
-import { saveSettings } from '../../../server/db/repos/settings';
+import { getArticle, insertArticle } from '../../../server/content/articles-repo';
+import { insertCategory } from '../../../server/questions/categories-repo';
+import { saveSettings } from '../../../server/settings/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { ACCOUNT_KEYS, register } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';

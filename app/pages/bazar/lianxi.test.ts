@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { saveSettings } from '../../../server/db/repos/settings';
+import { saveSettings } from '../../../server/settings/repo';
 import { startServer, type TestServer } from '../../../server/test/harness';
 import { configureCloud } from '@/cloud/transport';
 import { i18n } from '@/i18n';

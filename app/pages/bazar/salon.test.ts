@@ -3,7 +3,7 @@
 // card by language; signed out the sign-in page over it, and the totals once
 // it is shown again signed in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { book } from '../../../server/db/repos/agents';
+import { book } from '../../../server/agents/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { getAccountUserInfo, register } from '@/cloud/account';
 import { LOGIN_PAGE } from '@/pages';

@@ -3,7 +3,7 @@
 // request refused on the phone, one accepted with its relaunch, the button
 // held meanwhile; back to the home tab.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { book } from '../../../server/db/repos/agents';
+import { book } from '../../../server/agents/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { getAccountUserInfo, register } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';

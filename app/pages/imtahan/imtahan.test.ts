@@ -4,8 +4,8 @@
 // hand-in that leaves the page as it is, a stored one that relaunches the
 // home tab, and the back arrow that hands nothing in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertCategory } from '../../../server/db/repos/categories';
-import { insertQuestion } from '../../../server/db/repos/questions';
+import { insertCategory } from '../../../server/questions/categories-repo';
+import { insertQuestion } from '../../../server/questions/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { register } from '@/cloud/account';
 import { agreePrivacy } from '@/platform/privacy';

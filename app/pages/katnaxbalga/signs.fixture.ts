@@ -1,7 +1,7 @@
 // Test content of the sign pages: three categories (one without pictures,
 // one without signs) and the signs of the first, put straight into a test
 // server's database. Used by the pages' tests only.
-import { insertSign, insertSignCategory } from '../../../server/db/repos/signs';
+import { insertSign, insertSignCategory } from '../../../server/content/signs-repo';
 import type { TestServer } from '../../../server/test/harness';
 
 export const CATEGORIES = [

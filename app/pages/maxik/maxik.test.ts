@@ -3,8 +3,8 @@
 // page), answers and their record calls, next signed out, read-out, the
 // settings panel, and the page in Uyghur.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertCategory } from '../../../server/db/repos/categories';
-import { insertQuestion } from '../../../server/db/repos/questions';
+import { insertCategory } from '../../../server/questions/categories-repo';
+import { insertQuestion } from '../../../server/questions/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { register } from '@/cloud/account';
 import { LOGIN_PAGE } from '@/pages';

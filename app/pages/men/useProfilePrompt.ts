@@ -3,7 +3,7 @@
 // with this prompt's own picture (none when none was picked here) and closes
 // only on a truthy reply.
 import { reactive, type Ref } from 'vue';
-import type { Objects } from '../../../server/contract';
+import type { Objects } from '../../../server/objects/contract';
 import { uploadFile, type RemoteObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import { fireAndLog } from '@/composables/fireAndLog';

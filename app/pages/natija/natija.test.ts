@@ -3,7 +3,7 @@
 // counts, a subject the results page does not fetch for, and the competition
 // page's list that stays empty.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertCategory } from '../../../server/db/repos/categories';
+import { insertCategory } from '../../../server/questions/categories-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { importObject } from '@/cloud';
 import { register } from '@/cloud/account';

@@ -4,8 +4,8 @@
 // the first read-out by the setting, a paper that does not arrive, another
 // `laizi`, and the admin lines of a manager.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertCategory } from '../../../server/db/repos/categories';
-import { insertQuestion } from '../../../server/db/repos/questions';
+import { insertCategory } from '../../../server/questions/categories-repo';
+import { insertQuestion } from '../../../server/questions/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { PAPER_FAILED } from '@/composables/examPaper';
 import { register } from '@/cloud/account';

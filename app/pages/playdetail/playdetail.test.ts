@@ -3,7 +3,7 @@
 // and also when it failed or found no settings record; ids encoded into the
 // source once, which the server's stand-in serves; back to the home tab.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { saveSettings } from '../../../server/db/repos/settings';
+import { saveSettings } from '../../../server/settings/repo';
 import { startServer, type TestServer } from '../../../server/test/harness';
 import { configureCloud } from '@/cloud/transport';
 import { i18n } from '@/i18n';

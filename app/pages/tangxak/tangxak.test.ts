@@ -2,7 +2,7 @@
 // server: the id and version, the agreements, logout in its order, account
 // deletion with its dialog, toast and delayed relaunch, and the profile saves.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findUserById } from '../../../server/db/repos/users';
+import { findUserById } from '../../../server/account/users-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { ACCOUNT_KEYS, register } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';

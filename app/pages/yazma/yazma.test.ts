@@ -3,7 +3,7 @@
 // tapped before the list arrives), a tab switch that keeps both, the taps
 // signed out and signed in, and what the tab offers when shared.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getArticle, insertArticle } from '../../../server/db/repos/articles';
+import { getArticle, insertArticle } from '../../../server/content/articles-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { ACCOUNT_KEYS } from '@/cloud/account';
 import { configureCloud } from '@/cloud/transport';

@@ -2,8 +2,8 @@
 // admin guard, the form's rules before anything is sent, one save per visit,
 // the record in the store's brand module and the way back.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordFile } from '../../../server/db/repos/files';
-import { saveMerchantInfo } from '../../../server/db/repos/merchant';
+import { recordFile } from '../../../server/files/repo';
+import { saveMerchantInfo } from '../../../server/settings/merchant-repo';
 import { MERCHANT_CASES } from '../../../server/test/merchant-cases';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';

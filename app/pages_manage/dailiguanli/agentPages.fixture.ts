@@ -1,7 +1,7 @@
 // Agents on the test server for the managers' agent pages: a user made an
 // agent with commission credited and, when asked, a request under review or
 // paid, and commission credited after it.
-import { book } from '../../../server/db/repos/agents';
+import { book } from '../../../server/agents/repo';
 import type { TestServer } from '../../../server/test/harness';
 
 export async function seedAgent(

@@ -1,6 +1,6 @@
 // The count page on the real server: three typed texts, sent as typed.
 import { describe, expect, it, vi } from 'vitest';
-import { insertQuestion } from '../../../server/db/repos/questions';
+import { insertQuestion } from '../../../server/questions/repo';
 import { useAdminTest } from '@/testing/admin';
 import { requestsDone, settleAll } from '@/testing/host';
 

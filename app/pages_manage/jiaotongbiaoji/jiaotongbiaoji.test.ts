@@ -1,6 +1,6 @@
 // The sign list and the sign editor on the real server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertSign, insertSignCategory } from '../../../server/db/repos/signs';
+import { insertSign, insertSignCategory } from '../../../server/content/signs-repo';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';
 

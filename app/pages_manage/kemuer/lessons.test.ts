@@ -2,8 +2,8 @@
 // server: groups under their headings, cards whose icons alone act, the
 // delete, and the save's order of calls with the running number of every save.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertCategory } from '../../../server/db/repos/categories';
-import { insertLesson, UNCATEGORISED } from '../../../server/db/repos/lessons';
+import { insertCategory } from '../../../server/questions/categories-repo';
+import { insertLesson, UNCATEGORISED } from '../../../server/content/lessons-repo';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';
 

@@ -2,7 +2,7 @@
 // practice reads it, a loaded record shows its answer and goes back as it
 // was, and a save the back end refuses keeps the page.
 import { describe, expect, it, vi } from 'vitest';
-import { insertQuestion } from '../../../server/db/repos/questions';
+import { insertQuestion } from '../../../server/questions/repo';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';
 

@@ -1,6 +1,6 @@
 // The question list and the question search on the real server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertQuestion } from '../../../server/db/repos/questions';
+import { insertQuestion } from '../../../server/questions/repo';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';

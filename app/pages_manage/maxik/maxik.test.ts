@@ -4,8 +4,8 @@
 // the card's two admin buttons, the upload from a typed link on a local
 // stand-in host, and a failed first page.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertQuestion } from '../../../server/db/repos/questions';
-import { LINK_MSG } from '../../../server/link-audio/fetch';
+import { insertQuestion } from '../../../server/questions/repo';
+import { LINK_MSG } from '../../../server/files/link-audio/fetch';
 import { startAudioStandIn, type AudioStandIn } from '../../../server/test/audio-standin';
 import { configureCloud } from '@/cloud/transport';
 import { i18n } from '@/i18n';

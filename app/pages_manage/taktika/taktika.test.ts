@@ -1,7 +1,7 @@
 // The article list and the article editor on the real server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertArticle } from '../../../server/db/repos/articles';
-import { insertCategory } from '../../../server/db/repos/categories';
+import { insertArticle } from '../../../server/content/articles-repo';
+import { insertCategory } from '../../../server/questions/categories-repo';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';
 

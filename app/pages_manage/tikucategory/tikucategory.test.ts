@@ -1,6 +1,6 @@
 // The licence-category list and its two editors on the real server.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertCategory } from '../../../server/db/repos/categories';
+import { insertCategory } from '../../../server/questions/categories-repo';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';
 

@@ -3,7 +3,7 @@
 // visit's history, the blacklist buttons that patch their row, the agent
 // overlay filled afresh for every user, and the user QR overlay.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUser, NO_PASSWORD } from '../../../server/db/repos/users';
+import { createUser, NO_PASSWORD } from '../../../server/account/users-repo';
 import { startServer, type Session, type TestServer } from '../../../server/test/harness';
 import { login } from '@/cloud/account';
 import { getStorageSync } from '@/platform/storage';

@@ -3,7 +3,7 @@
 // copy without a mark, the card's button, and the walks under fake interval
 // timers (the requests themselves run for real).
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertQuestion } from '../../../server/db/repos/questions';
+import { insertQuestion } from '../../../server/questions/repo';
 import { i18n } from '@/i18n';
 import { setStorageSync } from '@/platform/storage';
 import { useAdminTest } from '@/testing/admin';

@@ -5,7 +5,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { changed } from '../changes';
-import { recordFile } from '../repos/files';
+import { recordFile } from '../../files/repo';
 import type { Db } from '../schema';
 
 const FILE = /^(\d{1,12})\.mp3$/;

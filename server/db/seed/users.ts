@@ -1,8 +1,8 @@
 // Demo users: accounts that exist for the users admin list but cannot sign in
 // (their password hash matches no password).
 import { z } from 'zod';
-import { docId, pictureAddress, text } from '../../schemas';
-import { loginKey, NO_PASSWORD } from '../repos/users';
+import { docId, pictureAddress, text } from '../../core/schemas';
+import { loginKey, NO_PASSWORD } from '../../account/users-repo';
 import type { Db } from '../schema';
 
 const time = z.number().int().min(0);

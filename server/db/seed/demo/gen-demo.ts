@@ -20,7 +20,7 @@ import { bannerPicture, cardPicture, FIGURES } from './gen/figures';
 import { statementsFrom } from './gen/derived';
 import { HELP } from './gen/help';
 import type { Item } from './gen/items';
-import { OFFICIAL_ACCOUNT } from './gen/officialAccount';
+import { OFFICIAL_ACCOUNT } from './gen/official-account';
 import { PACKAGE_FILE, packageArchive } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { heldVideos, VIDEO_ID_RE } from '../../../videoLink';
+import { heldVideos, VIDEO_ID_RE } from '../../../files/video-link';
 import { LESSONS, videoId } from './gen/lessons';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { poster } from '../../../../model/kinds';
-import { sniff } from '../../../files';
+import { sniff } from '../../../files/store';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const records = (JSON.parse(fs.readFileSync(path.join(HERE, 'posters.json'), 'utf8')) as unknown[]).map((r) => poster.load.parse(r));

@@ -1,0 +1,129 @@
+// A learner's practice progress: done marks, the wrong-answer book and
+// favourites, each keyed by user and question, and the per-question answer
+// figures they feed. Every write is idempotent where the page repeats it, uses
+// server time, and changes nothing for a question that does not exist.
+import { sql } from 'kysely';
+import { newId } from '../db/ids';
+import { prepared } from '../db/prepared';
+import type { Db } from '../db/schema';
+
+async function questionExists(db: Db, questionId: string): Promise<boolean> {
+  return !!(await db.selectFrom('questions').select('_id').where('_id', '=', questionId).executeTakeFirst());
+}
+
+/** Adds to a question's answer figures (a row is made on first use). */
+async function addToStats(db: Db, questionId: string, d: { right?: number; wrong?: number; books?: number }): Promise<void> {
+  const row = { question_id: questionId, right_answers: d.right ?? 0, wrong_answers: d.wrong ?? 0, in_wrong_books: d.books ?? 0 };
+  await db
+    .insertInto('question_stats')
+    .values({ ...row, in_wrong_books: Math.max(0, row.in_wrong_books) })
+    .onConflict((oc) =>
+      oc.column('question_id').doUpdateSet((eb) => ({
+        right_answers: eb('question_stats.right_answers', '+', row.right_answers),
+        wrong_answers: eb('question_stats.wrong_answers', '+', row.wrong_answers),
+        in_wrong_books: eb('question_stats.in_wrong_books', '+', row.in_wrong_books),
+      })),
+    )
+    .execute();
+}
+
+/**
+ * One answer tap: the done mark's count goes up, in one statement that finds
+ * the question too (the busiest write of the system, built once).
+ */
+const upsertDone = prepared(
+  (db, id: string, uid: string, first: number, last: number, questionId: string, now: number) =>
+    db
+      .insertInto('done_marks')
+      .columns(['_id', 'uid', 'question_id', 'count', 'createTime', 'updateTime'])
+      .expression((eb) =>
+        eb
+          .selectFrom('questions')
+          .select([sql.val(id).as('_id'), sql.val(uid).as('uid'), 'questions._id', sql.lit(1).as('count'), sql.val(first).as('c'), sql.val(last).as('u')])
+          .where('questions._id', '=', questionId),
+      )
+      .onConflict((oc) => oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({ count: eb('done_marks.count', '+', sql.lit(1)), updateTime: now })))
+      .returning('done_marks.uid'),
+  '?', '?', 0, 0, '?', 0,
+);
+
+/** Returns 1, or 0 for an unknown question. */
+export async function markDone(db: Db, uid: string, questionId: string, now = Date.now()): Promise<number> {
+  return (await upsertDone(db, newId(), uid, now, now, questionId, now)).length > 0 ? 1 : 0;
+}
+
+/** A wrong answer: the question enters the book, or its entry counts one more. */
+export async function addWrong(db: Db, uid: string, questionId: string, now = Date.now()): Promise<number> {
+  if (!(await questionExists(db, questionId))) return 0;
+  const inserted = await db
+    .insertInto('wrong_book')
+    .values({ _id: newId(), uid, question_id: questionId, wrong_count: 1, createTime: now, updateTime: now })
+    .onConflict((oc) => oc.columns(['uid', 'question_id']).doNothing())
+    .returning('uid')
+    .executeTakeFirst();
+  if (!inserted) {
+    await db
+      .updateTable('wrong_book')
+      .set((eb) => ({ wrong_count: eb('wrong_count', '+', 1), updateTime: now }))
+      .where('uid', '=', uid)
+      .where('question_id', '=', questionId)
+      .execute();
+  }
+  await addToStats(db, questionId, { wrong: 1, books: inserted ? 1 : 0 });
+  return 1;
+}
+
+/** A right answer: the question leaves the book (if it was there). */
+export async function removeWrong(db: Db, uid: string, questionId: string): Promise<number> {
+  if (!(await questionExists(db, questionId))) return 0;
+  const removed = await db
+    .deleteFrom('wrong_book')
+    .where('uid', '=', uid)
+    .where('question_id', '=', questionId)
+    .returning('uid')
+    .executeTakeFirst();
+  await addToStats(db, questionId, { right: 1, books: removed ? -1 : 0 });
+  return 1;
+}
+
+/** Favourite: added once; a repeat changes nothing. */
+export async function addFavourite(db: Db, uid: string, questionId: string, now = Date.now()): Promise<number> {
+  if (!(await questionExists(db, questionId))) return 0;
+  await db
+    .insertInto('favourites')
+    .values({ _id: newId(), uid, question_id: questionId, createTime: now, updateTime: now })
+    .onConflict((oc) => oc.columns(['uid', 'question_id']).doNothing())
+    .execute();
+  return 1;
+}
+
+/** Clears the learner's done marks of subject-four questions; subject one's stay. */
+export async function clearSubjectFourDone(db: Db, uid: string): Promise<number> {
+  const r = await db
+    .deleteFrom('done_marks')
+    .where('uid', '=', uid)
+    .where('question_id', 'in', (eb) => eb.selectFrom('questions').select('_id').where('subject', '=', '4'))
+    .executeTakeFirst();
+  return Number(r.numDeletedRows);
+}
+
+/** The tables of a learner's practice, each with the learner's id in `uid`. */
+export const PRACTICE_TABLES = ['done_marks', 'wrong_book', 'favourites', 'practice_snapshots'] as const;
+
+/** Removes everything a learner's practice left behind (the account is being closed). */
+export async function forgetLearner(db: Db, uid: string): Promise<void> {
+  await db
+    .updateTable('question_stats')
+    .set((eb) => ({ in_wrong_books: eb('in_wrong_books', '-', 1) }))
+    .where('question_id', 'in', (eb) => eb.selectFrom('wrong_book').select('question_id').where('uid', '=', uid))
+    .where('in_wrong_books', '>', 0)
+    .execute();
+  for (const table of PRACTICE_TABLES) await db.deleteFrom(table).where('uid', '=', uid).execute();
+}
+
+/** Removes what learners' practice kept of one question (the question is being removed). */
+export async function forgetQuestion(db: Db, questionId: string): Promise<void> {
+  for (const table of ['done_marks', 'wrong_book', 'favourites', 'question_stats'] as const) {
+    await db.deleteFrom(table).where('question_id', '=', questionId).execute();
+  }
+}
