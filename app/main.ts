@@ -8,6 +8,7 @@ import { isManage } from './utils/isManage';
 import { APP_PAGE_TABLE } from './pages';
 import { Navigator, setNavigator } from './platform/nav';
 import { hasValidSignIn } from './cloud/account';
+import { installKitDialogNames } from './a11y/kitDialogs';
 import { installKeyboardActivation } from './a11y/press';
 import './cloud';
 import 'vant/es/style/base.css';
@@ -25,4 +26,5 @@ app.config.globalProperties.isManage = isManage;
 app.config.errorHandler = (err, _vm, info) => console.error(`[app] ${info}`, err);
 // Enter and Space press the controls that are no native buttons.
 installKeyboardActivation();
+installKitDialogNames();
 app.mount('#app');
