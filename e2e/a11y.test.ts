@@ -23,7 +23,7 @@ export const FIXED_PAIRS: ReadonlyArray<{ selector: string; fg: string; bg: stri
       '.van-button', '.van-nav-bar', '.mode-pills__pill--on', '.account-pill', '.soutiku__button', '.play-settings__ok',
       '.question-header__badge', '.yazma__pill', '.men__header', '.chooser__banner', '.chooser__start-btn',
       '.answer-bar__button--first', '.agent-centre__request', '.home__subject', '.audio-link__button', '.sign-manager__button',
-      '.question-choices__confirm', '.home__top', '.custom-head-bar', '.agent-centre__band', '.exam-result__buttons',
+      '.question-choices__confirm', '.home__top', '.custom-head-bar', '.agent-centre__band', '.salon__strip', '.exam-result__buttons',
       '.hall-result__buttons',
     ].join(', '),
   },
