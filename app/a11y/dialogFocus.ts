@@ -3,7 +3,7 @@
 // when it closes the focus goes back to the control that had it before.
 // Works with v-if (mounted, unmounted) and with v-show (the value, when given,
 // says whether it shows).
-import type { Directive } from 'vue';
+import { watch, type Directive, type Ref } from 'vue';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
@@ -82,3 +82,27 @@ export const vDialogFocus: Directive<HTMLElement, boolean | undefined> = {
     close(s);
   },
 };
+
+/**
+ * For a dialog the control kit draws (it moves the focus in itself): while
+ * `shown` turns true the control that had the focus is kept, and it gets the
+ * focus back when `shown` turns false.
+ */
+export function useFocusReturn(shown: Ref<boolean>): void {
+  let opener: HTMLElement | null = null;
+  watch(
+    shown,
+    (on) => {
+      if (typeof document === 'undefined') return;
+      if (on) {
+        const active = document.activeElement;
+        opener = active instanceof HTMLElement && active !== document.body ? active : null;
+      } else if (opener) {
+        const back = opener;
+        opener = null;
+        if (back.isConnected) back.focus({ preventScroll: true });
+      }
+    },
+    { immediate: true },
+  );
+}
