@@ -24,7 +24,7 @@ export const FIXED_PAIRS: ReadonlyArray<{ selector: string; fg: string; bg: stri
       '.question-header__badge', '.yazma__pill', '.men__header', '.chooser__banner', '.chooser__start-btn',
       '.answer-bar__button--first', '.agent-centre__request', '.home__subject', '.audio-link__button', '.sign-manager__button',
       '.question-choices__confirm', '.home__top', '.custom-head-bar', '.agent-centre__band', '.salon__strip', '.exam-result__buttons',
-      '.hall-result__buttons',
+      '.hall-result__buttons', '.consent__btn--yes',
     ].join(', '),
   },
   // The theme green on white: chosen pills and tabs, links and outlined buttons.
@@ -64,6 +64,8 @@ interface Visit {
   state?: string;
   /** Waits for the state (and for the page's own content first). */
   act?: Act;
+  /** Puts back what the state changed, after the look. */
+  after?: Act;
 }
 
 const top = (page: Page) => topPage(page);
@@ -118,10 +120,29 @@ const EXTRA: Record<string, Visit[]> = {
       },
     },
   ],
-  'pages/men/men': [{ url: 'pages/men/men', state: 'play settings', act: (p) => tap(p, '[data-entry="shezhi"]', '[data-play-settings]') }],
+  'pages/men/men': [
+    { url: 'pages/men/men', state: 'play settings', act: (p) => tap(p, '[data-entry="shezhi"]', '[data-play-settings]') },
+    { url: 'pages/men/men', state: 'poster styles', act: (p) => tap(p, '[data-entry="haibao"]', '[data-poster-styles]') },
+  ],
+  'pages/bazar/bazar': [
+    {
+      url: 'pages/bazar/bazar',
+      state: 'first-start consent',
+      act: async (p) => {
+        await p.evaluate(() => localStorage.removeItem('app:__privacy_agreed__'));
+        await p.reload();
+        await p.locator('[data-consent="agree"]').waitFor();
+      },
+      after: async (p) => {
+        await p.locator('[data-consent="agree"]').click();
+        await expect.poll(() => p.locator('[data-consent]').count()).toBe(0);
+      },
+    },
+  ],
   'pages/tangxak/tangxak': [{ url: 'pages/tangxak/tangxak', state: 'delete dialog', act: (p) => tap(p, '[data-row="delete"]', '.van-dialog') }],
   'pages_manage/user/index': [
     { url: 'pages_manage/user/index', state: 'agent overlay', act: (p) => tap(p, '[data-action="edit"]', '[data-agent-overlay]') },
+    { url: 'pages_manage/user/index', state: 'QR overlay', act: (p) => tap(p, '[data-action="qr"]', '[data-user-qr]') },
   ],
   'pages_manage/category/category': [
     { url: 'pages_manage/category/category', state: 'name dialog', act: (p) => tap(p, '.admin-list__add', '[data-category-name]') },
@@ -193,7 +214,7 @@ async function audit(page: Page): Promise<Finding[]> {
 
 async function open(page: Page, v: Visit): Promise<void> {
   await page.goto('/' + v.url);
-  await top(page).waitFor();
+  await page.locator('.app-page:visible, [data-consent]').first().waitFor();
   await page.waitForLoadState('networkidle');
   if (v.act) await v.act(page);
   // Dialogs and toasts are looked at once their transitions are over.
@@ -260,7 +281,9 @@ describeE2E('axe-core on every page', () => {
             await open(page, v).catch((e: unknown) => {
               throw new Error(`${v.url}${v.state ? ` [${v.state}]` : ''}: ${String(e)}`);
             });
-            for (const f of await audit(page)) {
+            const findings = await audit(page);
+            if (v.after) await v.after(page);
+            for (const f of findings) {
               found.push(`${v.url}${v.state ? ` [${v.state}]` : ''}: ${f.impact} ${f.rule} ${f.target}${f.fg ? ` ${f.fg} on ${f.bg}` : ''} ${f.html}`);
             }
           }
