@@ -109,7 +109,9 @@ describeE2E('keyboard journeys in Chromium', () => {
     await openTile(page, EXAM);
     await tabTo(page, `${inView} [data-option="A"]`);
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator(`.app-page:visible ${inView} [data-option="A"]`).getAttribute('aria-checked')).toBe('true');
+    // Counted right or wrong (a right answer may move on at once: the second switch was turned above).
+    const counts = page.locator('.app-page:visible [data-move-bar] [data-count]');
+    await expect.poll(async () => (await counts.allInnerTexts()).reduce((n, c) => n + Number(c.trim()), 0)).toBe(1);
     await tabTo(page, '[data-tool="submit"]');
     await page.keyboard.press('Enter');
     await page.locator('[data-result-overlay]').waitFor();
