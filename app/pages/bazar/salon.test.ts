@@ -67,7 +67,7 @@ describe('the agent link page', () => {
     await agentSignedIn();
     await open('uy');
     expect(page().querySelector('[data-uy-card]')!.textContent).toContain('تەشۋىقات مۇكاپاتى');
-    expect(page().querySelector('main')!.getAttribute('dir')).toBe('rtl');
+    expect(page().querySelector('.salon__main')!.getAttribute('dir')).toBe('rtl');
     expect(total('tuijianrenshu')).toBe('0ئادەم');
     page().querySelector<HTMLElement>('.van-nav-bar__left')!.click();
     await settleAll(10);
