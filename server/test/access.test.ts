@@ -40,9 +40,11 @@ describe.each(allCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => {
   it.each(callers)('as %s', async (who) => {
     const token: Who = who === 'anonymous' ? undefined : who === 'learner' ? learner : manager;
     await c.spec?.exampleNeeds?.(t.db);
+    const arg = await c.prepare?.(t, token);
     const before = await t.snapshot();
+    const writesBefore = await t.writeCount();
     t.ran.length = 0;
-    const r = await c.call(t, token);
+    const r = await c.call(t, token, arg);
     expect(r.status).toBeLessThan(500);
     const want = expected(c, who);
     if (want === 'allowed') {
@@ -50,6 +52,8 @@ describe.each(allCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => {
       const refusal = c.spec?.exampleRefusal;
       if (refusal === undefined) {
         expect(r.status, JSON.stringify(r.body)).toBeLessThan(400);
+        // A method that says it only reads writes nothing.
+        if (c.spec?.writes === 'none') expect(await t.writeCount(), `${c.name} declares writes: 'none' but wrote`).toBe(writesBefore);
         return;
       }
       expect([r.status, r.body.errMsg]).toEqual([422, refusal]);

@@ -13,6 +13,8 @@ export interface Callable {
   /** The reply a caller without a token gets instead of 401, when declared. */
   signedOut?: () => unknown;
   spec?: MethodSpec;
+  /** The argument the call sends when none is given, made first where it is the caller's own thing. */
+  prepare?(t: TestServer, who: Who): Promise<unknown>;
   call(t: TestServer, who: Who, arg?: unknown): Promise<Reply>;
 }
 
@@ -44,6 +46,7 @@ export const methodCalls: Callable[] = [
       access: spec.access,
       signedOut: spec.signedOut,
       spec,
+      prepare: (t: TestServer, who: Who) => exampleFor(`obj ${table.name}.${m}`, spec, t, who),
       call: async (t: TestServer, who: Who, arg?: unknown) =>
         t.obj(table.name, m, arg !== undefined ? arg : await exampleFor(`obj ${table.name}.${m}`, spec, t, who), who),
     })),
@@ -55,6 +58,7 @@ export const methodCalls: Callable[] = [
       access: spec.access,
       signedOut: spec.signedOut,
       spec,
+      prepare: (t: TestServer, who: Who) => exampleFor(`fn ${table.name}`, spec, t, who),
       call: async (t: TestServer, who: Who, arg?: unknown) =>
         t.fn(table.name, arg !== undefined ? arg : await exampleFor(`fn ${table.name}`, spec, t, who), who),
     };
