@@ -14,6 +14,7 @@ export type ErrCode =
   | 'TIMEOUT'
   | 'BAD_RANGE'
   | 'UNAVAILABLE'
+  | 'STORAGE_FULL'
   | 'OCR_UNAVAILABLE'
   | 'OCR_TIMEOUT'
   | 'INTERNAL'

@@ -133,10 +133,10 @@ export async function latestPaper(
   uid: string,
   kemuid: string,
   subject: Subject,
-): Promise<{ _id: string; questions: number } | null> {
+): Promise<{ _id: string; questions: number; createTime: number } | null> {
   const row = await db
     .selectFrom('exam_papers')
-    .select(['_id', 'question_ids'])
+    .select(['_id', 'question_ids', 'createTime'])
     .where('uid', '=', uid)
     .where('kemuid', '=', kemuid)
     .where('subject', '=', subject)
@@ -147,7 +147,7 @@ export async function latestPaper(
     .executeTakeFirst();
   if (!row) return null;
   const ids = parseJson<unknown>(row.question_ids, []);
-  return { _id: row._id, questions: Array.isArray(ids) ? ids.length : 0 };
+  return { _id: row._id, questions: Array.isArray(ids) ? ids.length : 0, createTime: Number(row.createTime) };
 }
 
 /** An examination record as the results pages receive it: the empty score is "". */
