@@ -34,6 +34,7 @@ import { registerClosingReply } from './shutdown';
 import { appBuilt, registerStatic } from './static';
 import { registerBodyDeadline, timeoutOptions } from './timeouts';
 import { registerVideoLinkStandin } from '../files/video-link';
+import { UploadSlots } from '../files/uploads';
 
 export interface BuildOptions {
   /** An open, migrated database; without it one is opened from the config and closed with the server. */
@@ -78,6 +79,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     cache: { ...settingsCaches(caches), ...questionCaches(caches), ...contentCaches(caches), ...agentCaches(caches) },
     exams: new ExamStore(database.db, config.cacheTtlMs, app.log),
     push: pushAdapter(config),
+    uploads: new UploadSlots(config.uploadsInFlightPerAddress, config.uploadsInFlight),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);

@@ -160,6 +160,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     DEMO_CONTENT: '0',
     AUTH_RATE_MAX: '100000',
     AUTH_FAILURES_MAX: '100000',
+    UPLOADS_IN_FLIGHT: '1000',
+    UPLOADS_IN_FLIGHT_PER_ADDRESS: '1000',
     ...opts.env,
   });
   Object.assign(config, opts.config);
