@@ -26,6 +26,7 @@ import { objectTables } from '../objects';
 import { pushAdapter } from '../push';
 import benchObject from '../objects/bench';
 import { registerDispatch } from './dispatch';
+import { registerHealth } from './health';
 import { registerLinkAudio } from '../files/link-audio/route';
 import { registerSecurityHeaders } from './security-headers';
 import { UploadGrants } from '../files/signed-upload/grants';
@@ -113,7 +114,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   const built = appBuilt(config);
-  app.get('/api/health', async () => ({ ok: true, appBuilt: built }));
+  registerHealth(app, built);
   registerDispatch(
     app,
     [...objectTables, ...(config.benchMethods ? [benchObject] : []), ...(opts.objects ?? [])],

@@ -161,6 +161,8 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     AUTH_RATE_MAX: '100000',
     AUTH_FAILURES_MAX: '100000',
     UPLOADS_IN_FLIGHT: '1000',
+    // The test host's free space is not the tests' business.
+    STORAGE_LOW_MB: '0',
     UPLOADS_IN_FLIGHT_PER_ADDRESS: '1000',
     ...opts.env,
   });
