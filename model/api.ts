@@ -20,6 +20,9 @@ export type ErrCode =
   | 'INTERNAL'
   | 'LOGIN_FAILED'
   | 'USERNAME_TAKEN'
+  // why an account cannot be closed yet (an agent's money)
+  | 'WITHDRAWAL_UNDER_REVIEW'
+  | 'PAYOUT_FIRST'
   // why a link gave no audio (POST /api/link-audio)
   | 'LINK_REFUSED'
   | 'LINK_FAILED'

@@ -36,9 +36,12 @@ const nameOf = (name: string) => name.toLowerCase().slice(0, 64);
 /** The sign-in names whose failures from every address are counted (see rate-counters-repo.ts). */
 export const accountFailuresKey = (name: string) => `login-failed-account:${nameOf(name)}`;
 
+/** The counters kept under a sign-in name (its failures, from each address and from all): they go when its account closes. */
+export const nameCounters = (name: string) => ({ keys: [accountFailuresKey(name)], prefixes: [`login-failed:${nameOf(name)}@`] });
+
 export function authLimits({ db, config }: Services): AuthLimits {
   const { authRateMax: max, authFailuresMax: maxFailures, authRateWindowMs: windowMs } = config;
-  const failuresKey = (req: FastifyRequest, name: string) => `login-failed:${nameOf(name)}@${addressKey(req.ip)}`;
+  const failuresKey = (req: FastifyRequest, name: string) => `${nameCounters(name).prefixes[0]}${addressKey(req.ip)}`;
   let purgedAt = Date.now();
 
   return {

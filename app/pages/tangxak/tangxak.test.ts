@@ -2,6 +2,7 @@
 // server: the id and version, the agreements, logout in its order, account
 // deletion with its dialog, toast and delayed relaunch, and the profile saves.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { book } from '../../../server/agents/repo';
 import { findUserById } from '../../../server/account/users-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { ACCOUNT_KEYS, register } from '@/cloud/account';
@@ -11,7 +12,7 @@ import { WEBVIEW_PAGE } from '@/pages';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync, useStorageBackend, type StorageBackend } from '@/platform/storage';
 import { connectTo, mountHost, requestsDone, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
-import { DELETION_RELAUNCH_MS } from './useAccountSettings';
+import { CLOSING_REFUSALS, DELETION_RELAUNCH_MS } from './useAccountSettings';
 
 beforeAll(() => warmPages('pages/tangxak/tangxak', 'pages/tangxak/userlogo', 'pages/tangxak/username'));
 
@@ -191,6 +192,26 @@ describe('account settings', () => {
     expect(removed).toEqual([]);
     expect(paths()).toEqual(['pages/tangxak/tangxak']);
     expect(await server.signedIn(other)).toBe(true);
+  });
+});
+
+describe('a deletion refused for an agent\'s money', () => {
+  it.each([
+    ['zh', '您还有可提现的佣金，请先申请提现，到账后再注销账号'],
+    ['uy', CLOSING_REFUSALS.PAYOUT_FIRST!.uy],
+  ] as const)('in %s shows the reason under the row and keeps the account', async (lang, reason) => {
+    const { uid, token } = await signedIn(lang);
+    // Fifty yuan that could be withdrawn: the payout comes first.
+    await server.db.transaction().execute((trx) => book(trx, { uid, kind: 'commission', amount: 5000 }));
+    removed.length = 0;
+    await open('/pages/tangxak/tangxak');
+    expect(top().querySelector('[data-closing-refused]')).toBeNull();
+    await click('[data-row="delete"]');
+    await vi.waitFor(() => expect(text('[data-closing-refused]')).toBe(reason));
+    expect(twins.ui.toasts()).toEqual([]);
+    expect(removed).toEqual([]);
+    expect(paths()).toEqual(['pages/tangxak/tangxak']);
+    expect((await server.obj('qiantaiyunduixiangkehuduan', 'userget', undefined, token)).status).toBe(200);
   });
 });
 
