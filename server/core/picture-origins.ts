@@ -1,17 +1,19 @@
-// Which origins' pictures a request may store: this server's own and those of
+// Which origins' pictures the server stores: its own and those of
 // MEDIA_HOSTS, the ones the app's Content-Security-Policy lets pictures come
 // from, so that what the server accepts is what the app can show. The record
-// schemas (model/fields.ts) ask this module, which answers by the server the
-// request came to (servers in one process may differ); outside a request (the
-// seed, a command) every origin passes.
-import { AsyncLocalStorage } from 'node:async_hooks';
+// schemas (model/fields.ts) ask this module. A process runs one server; tests
+// may run several at once, and then a picture passes when any running server
+// would take it. Before any server runs (the seed, a command), every origin
+// passes.
 import { checkPictureOriginsWith } from '../../model/fields';
 
-const current = new AsyncLocalStorage<ReadonlySet<string>>();
+const running = new Set<ReadonlySet<string>>();
 
 checkPictureOriginsWith((origin) => {
-  const allowed = current.getStore();
-  return allowed === undefined || allowed.has(origin.toLowerCase());
+  if (running.size === 0) return true;
+  const o = origin.toLowerCase();
+  for (const allowed of running) if (allowed.has(o)) return true;
+  return false;
 });
 
 /** The origins a server allows pictures from: its public address's and the media hosts. */
@@ -19,7 +21,8 @@ export function pictureOrigins(publicUrl: string, mediaHosts: readonly string[])
   return new Set([new URL(publicUrl).origin, ...mediaHosts.map((h) => new URL(h).origin)].map((o) => o.toLowerCase()));
 }
 
-/** Runs `next` (the rest of a request) under the origins of its server. */
-export function withPictureOrigins(allowed: ReadonlySet<string>, next: () => void): void {
-  current.run(allowed, next);
+/** Holds a server's origins while it runs; returns the way to let them go (at close). */
+export function allowPictureOrigins(allowed: ReadonlySet<string>): () => void {
+  running.add(allowed);
+  return () => running.delete(allowed);
 }

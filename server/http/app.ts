@@ -27,7 +27,7 @@ import { pushAdapter } from '../push';
 import benchObject from '../objects/bench';
 import { registerDispatch } from './dispatch';
 import { registerHealth } from './health';
-import { pictureOrigins, withPictureOrigins } from '../core/picture-origins';
+import { allowPictureOrigins, pictureOrigins } from '../core/picture-origins';
 import { registerLinkAudio } from '../files/link-audio/route';
 import { registerSecurityHeaders } from './security-headers';
 import { UploadGrants } from '../files/signed-upload/grants';
@@ -98,9 +98,9 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   registerClosingReply(app);
   registerSecurityHeaders(app);
   registerBodyDeadline(app);
-  // Record schemas check picture addresses against this server's allowed origins (after the body is read).
-  const origins = pictureOrigins(config.publicUrl, config.mediaHosts);
-  app.addHook('preValidation', (_req, _reply, done) => withPictureOrigins(origins, done));
+  // Record schemas take pictures of other hosts only from the origins this server allows.
+  const releaseOrigins = allowPictureOrigins(pictureOrigins(config.publicUrl, config.mediaHosts));
+  app.addHook('onClose', async () => releaseOrigins());
 
   // JSON bodies: an empty body counts as {}; prototype keys are refused.
   const json = app.getDefaultJsonParser('error', 'error');
