@@ -66,6 +66,11 @@ export interface DbRequest {
   data?: Record<string, unknown>;
 }
 
+/** Records one `get` of the document endpoint answers at most when it names no `limit`. */
+export const DB_PAGE_DEFAULT = 100;
+/** The largest `limit` one `get` may name. */
+export const DB_PAGE_MAX = 1000;
+
 /** Reply of POST /api/files: both are the address `/files/<stored path>`. */
 export interface UploadReply {
   fileID: string;

@@ -10,7 +10,7 @@ import { usePageLanguage } from '@/composables/usePageLanguage';
 import { switchTab } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
 import { isUnset } from '@/utils/storageKeys';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { withdrawRefusal } from './withdrawRule';
 
 const SOURCE = '[pages/daili/daili]';
@@ -73,7 +73,8 @@ export function useAgentCentre() {
     if (accepted.value) return;
     const refusal = withdrawRefusal(money);
     if (refusal) {
-      void showToast({ title: refusal });
+      // A refusal: the text alone, never the success tick.
+      void showToast({ title: refusal, icon: 'none' });
       return;
     }
     const me = getAccountUserInfo();

@@ -12,7 +12,8 @@ import { WEBVIEW_PAGE } from '@/pages';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync, useStorageBackend, type StorageBackend } from '@/platform/storage';
 import { connectTo, mountHost, requestsDone, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
-import { CLOSING_REFUSALS, DELETION_RELAUNCH_MS } from './useAccountSettings';
+import { DELETION_RELAUNCH_MS } from './useAccountSettings';
+import { ERROR_TEXTS } from '@/cloud/errorText';
 
 beforeAll(() => warmPages('pages/tangxak/tangxak', 'pages/tangxak/userlogo', 'pages/tangxak/username'));
 
@@ -176,7 +177,25 @@ describe('account settings', () => {
     expect((await server.obj('qiantaiyunduixiangkehuduan', 'userget', undefined, token)).status).toBe(401);
   });
 
-  it('a refused deletion removes nothing and shows nothing', async () => {
+  it.each([
+    ['zh', '您有一条审核中的提现申请，完成后才能注销'],
+    ['uy', 'تەكشۈرۈلۈۋاتقان نەق پۇل ئېلىش ئىلتىماسىڭىز بار، تاماملانغاندىن كېيىن ئاندىن ھېساباتنى ئۆچۈرەلەيسىز'],
+  ] as const)('in %s a deletion refused under a withdrawal under review says why and removes nothing', async (lang, reason) => {
+    const { uid } = await signedIn(lang);
+    await server.db
+      .insertInto('withdrawals')
+      .values({ _id: uid.slice(0, 12) + 'b'.repeat(12), uid, amount_cents: 5000, status: 'pending', requested_at: 1, confirmed_at: null, confirmed_by: null, payout_snapshot: '{}' })
+      .execute();
+    removed.length = 0;
+    await open('/pages/tangxak/tangxak');
+    await click('[data-row="delete"]');
+    await vi.waitFor(() => expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: reason, icon: 'error' })]));
+    expect(removed).toEqual([]);
+    expect(paths()).toEqual(['pages/tangxak/tangxak']);
+    expect((await findUserById(server.db, uid))!.status).toBe('active');
+  });
+
+  it('a deletion refused for another account removes nothing and says so', async () => {
     await signedIn('zh');
     // The stored record names someone else: the back end refuses.
     const other = await server.learner();
@@ -188,27 +207,25 @@ describe('account settings', () => {
     await requestsDone();
     await settleAll();
     expect(wire).toContain('obj/qiantaiyunduixiangkehuduan/shanchushenqingzhanghao');
-    expect(twins.ui.toasts()).toEqual([]);
+    expect(twins.ui.toasts().map((x) => x.title)).toEqual(['没有权限进行此操作']);
     expect(removed).toEqual([]);
     expect(paths()).toEqual(['pages/tangxak/tangxak']);
     expect(await server.signedIn(other)).toBe(true);
   });
 });
 
-describe('a deletion refused for an agent\'s money', () => {
+describe('a deletion refused for an agent\'s money to withdraw', () => {
   it.each([
     ['zh', '您还有可提现的佣金，请先申请提现，到账后再注销账号'],
-    ['uy', CLOSING_REFUSALS.PAYOUT_FIRST!.uy],
-  ] as const)('in %s shows the reason under the row and keeps the account', async (lang, reason) => {
+    ['uy', ERROR_TEXTS.payoutFirst.uy],
+  ] as const)('in %s says to ask for the payout first and keeps the account', async (lang, reason) => {
     const { uid, token } = await signedIn(lang);
     // Fifty yuan that could be withdrawn: the payout comes first.
     await server.db.transaction().execute((trx) => book(trx, { uid, kind: 'commission', amount: 5000 }));
     removed.length = 0;
     await open('/pages/tangxak/tangxak');
-    expect(top().querySelector('[data-closing-refused]')).toBeNull();
     await click('[data-row="delete"]');
-    await vi.waitFor(() => expect(text('[data-closing-refused]')).toBe(reason));
-    expect(twins.ui.toasts()).toEqual([]);
+    await vi.waitFor(() => expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: reason, icon: 'error' })]));
     expect(removed).toEqual([]);
     expect(paths()).toEqual(['pages/tangxak/tangxak']);
     expect((await server.obj('qiantaiyunduixiangkehuduan', 'userget', undefined, token)).status).toBe(200);

@@ -2,13 +2,11 @@
 // the agreement pages, the app's version, logout and account deletion.
 import { reactive } from 'vue';
 import { agreementOrigin } from '@/appConfig';
-import type { ErrCode } from '@model/api';
-import { importObject } from '@/cloud';
-import { CloudError } from '@/cloud/transport';
+import { errorText, importObject } from '@/cloud';
 import { forgetClosedAccount, getAccountUserInfo, logout } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
-import { useAction } from '@/composables/useAction';
-import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
+import { fireAndLog } from '@/utils/fireAndLog';
+import { ActionRefused, useAction } from '@/composables/useAction';
+import { usePageLanguage } from '@/composables/usePageLanguage';
 import { WEBVIEW_PAGE } from '@/pages';
 import { getAppProperty } from '@/platform/app';
 import { navigateTo, reLaunch } from '@/platform/nav';
@@ -36,27 +34,6 @@ export function agreementLinks(host: string): AgreementLink[] {
   ];
 }
 
-/**
- * Why the back end will not close the account yet (an agent's money), in
- * both languages: the Chinese is the server's own message.
- */
-export const CLOSING_REFUSALS: Partial<Record<ErrCode, Bilingual>> = {
-  WITHDRAWAL_UNDER_REVIEW: {
-    zh: '您有一条审核中的提现申请，完成后才能注销',
-    uy: 'تەكشۈرۈلۈۋاتقان پۇل ئېلىش ئىلتىماسىڭىز بار، ئۇ تاماملانغاندىن كېيىن ئاندىن ھېساباتنى ئۆچۈرەلەيسىز',
-  },
-  PAYOUT_FIRST: {
-    zh: '您还有可提现的佣金，请先申请提现，到账后再注销账号',
-    uy: 'ھېساباتىڭىزدا ئالغىلى بولىدىغان پۇل بار، ئالدى بىلەن پۇل ئېلىشنى ئىلتىماس قىلىڭ، پۇل تاپشۇرۇۋالغاندىن كېيىن ئاندىن ھېساباتنى ئۆچۈرۈڭ',
-  },
-};
-
-/** The reason of a refused closing in the page language, or "" for any other failure. */
-export function closingRefusal(e: unknown, lang: string): string {
-  const reason = e instanceof CloudError ? CLOSING_REFUSALS[e.errCode as ErrCode] : undefined;
-  return reason ? pickText(reason, lang) : '';
-}
-
 // Opened when the page's code loads, with the client's own prompts off.
 const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 
@@ -71,8 +48,6 @@ export function useAccountSettings() {
     user: null as { _id?: string } | null,
     libiao: agreementLinks(agreementOrigin()),
     version: '',
-    /** Why the account could not be closed, shown under the deletion row. */
-    refusal: '',
   });
 
   async function readUser(): Promise<void> {
@@ -122,18 +97,17 @@ export function useAccountSettings() {
       },
     },
     work: async () => {
-      s.refusal = '';
       const reply: unknown = await kehuduan.shanchushenqingzhanghao(storedId());
       if (reply) forgetClosedAccount();
       return reply;
     },
     done: (reply) => !!reply,
     success: () => (page.lang.value === 'zh' ? '删除成功' : 'ئۆچۇرۇلدى'),
-    // A refused or failed deletion leaves everything as it was; only an agent's money has a reason to show.
-    failure: '',
-    onFailure: (e) => {
-      s.refusal = closingRefusal(e, page.lang.value);
-    },
+    // A refused or failed deletion leaves everything as it was; the toast says
+    // why in the page language (an agent's money under review or still to be
+    // withdrawn: the back end's reason).
+    // A falsy reply, which no refusal is, shows nothing.
+    failure: (e) => (e instanceof ActionRefused ? '' : errorText(e, page.lang.value)),
     delayMs: DELETION_RELAUNCH_MS,
     then: { relaunch: HOME_TAB },
   });
