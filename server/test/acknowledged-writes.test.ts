@@ -5,6 +5,8 @@
 // paper it answered.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { Writable } from 'node:stream';
+import { sql } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -136,6 +138,46 @@ describe.skipIf(onPg)('SQLite locked past its busy time-out', () => {
       expect(questions.filter((q) => !stored.has(`${s.uid}|${q}`))).toEqual([]);
     } finally {
       other.close();
+      await t.close();
+    }
+  });
+});
+
+describe('a paper that could not be written', () => {
+  it('fails its caller, and a submission is held to the paper that is stored, with a warning', { timeout: 30_000 }, async () => {
+    const lines: string[] = [];
+    const t = await startServer({
+      logStream: new Writable({
+        write(chunk, _enc, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      }),
+    });
+    try {
+      await examBank(t, 30);
+      const s = await t.learner();
+      const paper = () => t.obj(OBJ, 'huoqukemuyikaoshi', { katnaxturi: '1', lang: 'zh' }, s);
+      expect((await paper()).body).toHaveLength(30);
+      // Twenty more questions: the next paper would allow a score of 50, but it is never stored.
+      for (let i = 0; i < 20; i++) await insertQuestion(t.db, { content: `more ${i}`, type: '2', tikucategory: '1', lang: 'zh', subject: '1', tograjawab: 'A', A: 'a', B: 'b' });
+      const refuse = t.engine === 'pg'
+        ? [
+            sql`create function refuse_papers() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`,
+            sql`create trigger refuse_papers before insert on exam_papers for each row execute function refuse_papers()`,
+          ]
+        : [sql`create trigger refuse_papers before insert on exam_papers begin select raise(abort, 'refused'); end`];
+      for (const q of refuse) await q.execute(t.db);
+      try {
+        expect((await paper()).status).toBe(500);
+      } finally {
+        await sql`drop trigger refuse_papers${t.engine === 'pg' ? sql` on exam_papers` : sql``}`.execute(t.db);
+      }
+      const submitted = await t.obj(OBJ, 'tijiaokaoshe', { kemuid: '1', kemuturi: '科目1', jifen: 40 }, s);
+      expect([submitted.status, submitted.body.field]).toEqual([422, 'arg.jifen']);
+      expect(lines.filter((l) => l.includes('the latest paper was not written'))).toHaveLength(1);
+      expect((await t.obj(OBJ, 'tijiaokaoshe', { kemuid: '1', kemuturi: '科目1', jifen: 30 }, s)).status).toBe(200);
+    } finally {
       await t.close();
     }
   });
