@@ -15,7 +15,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Subject } from '../../model/exam';
 import { withRetries } from '../db/batch';
 import { watchWrites, writeTransaction } from '../db/changes';
-import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './repo';
+import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamBatchAtOnce, writeExamMarks, writePapers, type NewPaper } from './repo';
 import type { Db } from '../db/schema';
 
 /** A pool: per question type, the ids (each draw reorders them in place); per id, its reply JSON as UTF-8 bytes. */
@@ -210,8 +210,11 @@ export class ExamStore {
     const waiters = [...clears, ...taps, ...papers].map((e) => e.waiter);
     const sweep = papers.length > 0 && Date.now() - this.sweptAt >= SWEEP_MS;
     try {
-      await withRetries(() =>
-        writeTransaction(this.db, async (trx) => {
+      // Taps and papers, the usual batch, go straight to SQLite; clearings and sweeps through one Kysely transaction.
+      const direct = clears.length === 0 && !sweep;
+      await withRetries(async () => {
+        if (direct && writeExamBatchAtOnce(this.db, taps.map((e) => e.tap), papers.map((e) => e.paper))) return;
+        await writeTransaction(this.db, async (trx) => {
           // A clearing drops the taps that waited before it, so every tap left is later.
           for (const c of clears) await deleteExamMarks(trx, c.uid);
           const known = await existingQuestions(trx, [...new Set(taps.map((e) => e.tap.questionId))]);
@@ -224,8 +227,8 @@ export class ExamStore {
             papers.map((e) => e.paper),
             { sweep },
           );
-        }),
-      );
+        });
+      });
       if (sweep) this.sweptAt = Date.now();
       for (const { paper: p } of papers) this.unwritten.delete(paperKey(p.uid, p.kemuid, p.subject));
       for (const w of waiters) w.resolve();
