@@ -4,6 +4,7 @@
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
+import { announce } from './announce';
 import { settle, type Callbacks } from './result';
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
@@ -77,6 +78,7 @@ function vantBackend(): UiBackend {
       waiting = null;
       showing = 'toast';
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+      announce(o.title);
       vantToast({
         message: o.title,
         type: o.image ? 'success' : type,
@@ -104,6 +106,11 @@ function vantBackend(): UiBackend {
       }
     },
     modal(o) {
+      // The control kit moves the focus into the dialog; it goes back to the opener after.
+      const opener = typeof document !== 'undefined' ? document.activeElement : null;
+      const back = () => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      };
       return showDialog({
         title: o.title || undefined,
         message: o.content,
@@ -114,8 +121,8 @@ function vantBackend(): UiBackend {
         cancelButtonColor: o.cancelColor,
         teleport: teleportTarget(),
       }).then(
-        () => true,
-        () => false,
+        () => (back(), true),
+        () => (back(), false),
       );
     },
   };
