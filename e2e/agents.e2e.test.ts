@@ -103,4 +103,34 @@ describeE2E('agents in Chromium', () => {
     await expect.poll(() => card.locator('[data-figure="已体现"]').innerText()).toBe('已体现60');
     await expect.poll(() => card.locator('[data-state]').innerText()).toBe('显示中');
   });
+
+  it.each([
+    ['uy', 'ھېساباتىڭىزدا ئالغىلى بولىدىغان پۇل بار'],
+    ['zh', '您还有可提现的佣金，请先申请提现'],
+  ] as const)('in %s, closing the account of an agent with 60 yuan to withdraw is refused, and the settings page says why in a toast', async (lang, reason) => {
+    const server = e2e.server();
+    const agentName = uniqueName('owed');
+    await server.register(agentName);
+    const managerName = uniqueName('mgr');
+    await server.register(managerName);
+    server.grantManage(managerName);
+    const manager = await session(managerName);
+    const agent = await session(agentName);
+    await call(manager.token, 'qm-karta-goods', 'yonghutuijianmagengxin', { userid: agent.uid, daili: '一级代理', shoujihao: '', zhifubao: '', weixinhao: '', url: '' });
+    await call(manager.token, 'qm-mall-goods', 'bianjixinxi', { yonghuid: agent.uid, zongyongjin: '60', nahlaxturgini: '0', nahlaxtvrulwatkini: '0', shoujihao: '', weixinhao: '' });
+
+    const phone = await e2e.phone();
+    await openApp(phone, '/account/login-withpwd');
+    await phone.evaluate((l) => localStorage.setItem('app:lang', JSON.stringify(l)), lang);
+    await signInViaPages(phone, agentName);
+    await expect.poll(() => new URL(phone.url()).pathname, { timeout: 15_000 }).not.toBe('/account/login-withpwd');
+    await phone.goto('/pages/tangxak/tangxak');
+    const settings = topPage(phone);
+    await settings.locator('[data-row="delete"]').click();
+    await phone.locator('.van-dialog__confirm').click();
+    await expect.poll(() => toast(phone).innerText()).toContain(reason);
+    expect(new URL(phone.url()).pathname).toBe('/pages/tangxak/tangxak');
+    // Still signed in, the money still there.
+    expect(await call(agent.token, 'qiantaiyunduixiangkehuduan', 'huoquyongjin', agent.uid)).toMatchObject({ ketexian: 60 });
+  });
 });

@@ -29,7 +29,8 @@ describe('the built server', () => {
   it('answers /api/health', async () => {
     const r = await fetch(`${server.url}/api/health`);
     expect(r.status).toBe(200);
-    expect(await r.json()).toEqual({ ok: true, appBuilt: true });
+    // Whether storage is low depends on the test host's disk.
+    expect(await r.json()).toEqual({ ok: true, appBuilt: true, storage: expect.stringMatching(/^(ok|low)$/) });
   });
 
   it.skipIf(!fs.existsSync('/proc/self/stat'))('runs as one process, with no transpiler', () => {

@@ -14,17 +14,19 @@ export type ErrCode =
   | 'TIMEOUT'
   | 'BAD_RANGE'
   | 'UNAVAILABLE'
+  | 'STORAGE_FULL'
   | 'OCR_UNAVAILABLE'
   | 'OCR_TIMEOUT'
   | 'INTERNAL'
   | 'LOGIN_FAILED'
   | 'USERNAME_TAKEN'
+  // why an account cannot be closed yet (an agent's money)
+  | 'WITHDRAWAL_UNDER_REVIEW'
+  | 'PAYOUT_FIRST'
   // why a link gave no audio (POST /api/link-audio)
   | 'LINK_REFUSED'
   | 'LINK_FAILED'
-  | 'NOT_AUDIO'
-  // an account that cannot close yet: a withdrawal is under review
-  | 'WITHDRAWAL_UNDER_REVIEW';
+  | 'NOT_AUDIO';
 
 /** Body of every non-2xx reply. `field` names the first bad field of a 422. */
 export interface ApiErrorBody {

@@ -57,9 +57,33 @@ const OWN_PATH = /^\/(?!\/)[^\s\\]*$/;
 export const address = (max = 2000) =>
   text(max).refine((s) => s === '' || /^https?:\/\/[^\s]+$/i.test(s) || OWN_PATH.test(s), 'must be an http(s) address or a path of this site');
 
-/** A stored picture's address: https (an http picture is blocked on an https page), or a path on this host. */
+/**
+ * Whether pictures of another origin may be stored: the server sets it to
+ * its own origin and the MEDIA_HOSTS setting, the origins its
+ * Content-Security-Policy lets pictures come from (anything else would be
+ * stored and never shown). Unset (the app's own forms), every origin passes.
+ */
+let pictureOriginAllowed: (origin: string) => boolean = () => true;
+
+export function checkPictureOriginsWith(allowed: (origin: string) => boolean): void {
+  pictureOriginAllowed = allowed;
+}
+
+const onPictureHost = (s: string) => {
+  try {
+    return pictureOriginAllowed(new URL(s).origin);
+  } catch {
+    return false;
+  }
+};
+
+const PICTURE_HOST_RULE = 'must be a path of this site, or an address of this server or of a media host (MEDIA_HOSTS)';
+
+/** A stored picture's address: https (an http picture is blocked on an https page) of an allowed host, or a path on this host. */
 export const pictureAddress = (max = 2000) =>
-  text(max).refine((s) => s === '' || /^https:\/\/[^\s]+$/i.test(s) || OWN_PATH.test(s), 'must be an https address or a path of this site');
+  text(max)
+    .refine((s) => s === '' || /^https:\/\/[^\s]+$/i.test(s) || OWN_PATH.test(s), 'must be an https address or a path of this site')
+    .refine((s) => !/^https:/i.test(s) || onPictureHost(s), PICTURE_HOST_RULE);
 
 const segmentsOk = (segs: string[]) => segs.every((seg) => seg !== '' && seg !== '.' && seg !== '..');
 
@@ -73,12 +97,14 @@ export const storePath = (max = 2000) =>
     'must be a path inside the file store, such as audio/12.mp3',
   );
 
-/** A question's picture: an http(s) address, or a file of this server's store ("/files/..."). */
+/** A question's picture: an http(s) address of an allowed host, or a file of this server's store ("/files/..."). */
 export const mediaAddress = (max = 2000) =>
-  text(max).refine(
-    (s) => s === '' || /^https?:\/\/[^\s]+$/i.test(s) || (/^\/files\/[^\s\\]+$/.test(s) && segmentsOk(s.split('/').slice(1))),
-    'must be an http(s) address or a file under /files/',
-  );
+  text(max)
+    .refine(
+      (s) => s === '' || /^https?:\/\/[^\s]+$/i.test(s) || (/^\/files\/[^\s\\]+$/.test(s) && segmentsOk(s.split('/').slice(1))),
+      'must be an http(s) address or a file under /files/',
+    )
+    .refine((s) => !/^https?:/i.test(s) || onPictureHost(s), PICTURE_HOST_RULE);
 
 /** A picture kept as a path of the file store, which the app puts behind its content host: "" or "/…" (never "//host", never a scheme). */
 export const storePicture = (max = 2000) => text(max).refine((s) => s === '' || OWN_PATH.test(s), 'must be a path of the file store');

@@ -179,6 +179,9 @@ const envSchema = z.object({
   SHUTDOWN_TIMEOUT_SECONDS: int(10, 1, 600),
   UPLOADS_PER_HOUR: int(30, 1, 100000),
   UPLOAD_QUOTA_MB: int(200, 1, 1024 * 1024),
+  UPLOADS_IN_FLIGHT: int(20, 1, 10000),
+  UPLOADS_IN_FLIGHT_PER_ADDRESS: int(3, 1, 10000),
+  STORAGE_LOW_MB: int(500, 0, 1024 * 1024 * 1024),
   MEDIA_HOSTS: origins,
   OCR_URL: serviceUrl,
   OCR_TOKEN: z
@@ -246,6 +249,11 @@ export interface Config {
   /** Uploads a user (not a manager) may store per hour, and in total. */
   uploadsPerHour: number;
   uploadQuotaBytes: number;
+  /** Uploads in flight at once, in all and from one address (an IPv6 address counts by its /64). */
+  uploadsInFlight: number;
+  uploadsInFlightPerAddress: number;
+  /** Below this much free space under the data folder the health check says `storage: "low"`. */
+  storageLowBytes: number;
   /** Other origins that serve the app's pictures and audio (Content-Security-Policy). */
   mediaHosts: string[];
   /** The text-recognition service; unset, a stand-in recognises nothing. */
@@ -301,6 +309,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_SECONDS * 1000,
     uploadsPerHour: e.UPLOADS_PER_HOUR,
     uploadQuotaBytes: e.UPLOAD_QUOTA_MB * 1024 * 1024,
+    uploadsInFlight: e.UPLOADS_IN_FLIGHT,
+    uploadsInFlightPerAddress: e.UPLOADS_IN_FLIGHT_PER_ADDRESS,
+    storageLowBytes: e.STORAGE_LOW_MB * 1024 * 1024,
     mediaHosts: e.MEDIA_HOSTS,
     ocr: { url: e.OCR_URL, token: e.OCR_TOKEN, timeoutMs: e.OCR_TIMEOUT_MS },
     pushServiceUrl: e.PUSH_SERVICE_URL,

@@ -19,6 +19,11 @@ export const ERROR_TEXTS = {
   quota: { zh: '上传空间已用完，请联系管理员', uy: 'يوللاش بوشلۇقى توشۇپ قالدى، باشقۇرغۇچى بىلەن ئالاقىلىشىڭ' },
   rateLimited: { zh: '操作过于频繁，请稍后再试', uy: 'بەك كۆپ سىنىدىڭىز، سەل تۇرۇپ قايتا سىناڭ' },
   unavailable: { zh: '服务暂时不可用，请稍后再试', uy: 'مۇلازىمەت ۋاقىتلىق ئىشلىمەيدۇ، سەل تۇرۇپ قايتا سىناڭ' },
+  storageFull: { zh: '服务器存储空间已满，请稍后再试', uy: 'مۇلازىمېتىرنىڭ ساقلاش بوشلۇقى توشۇپ قالدى، سەل تۇرۇپ قايتا سىناڭ' },
+  payoutFirst: {
+    zh: '您还有可提现的佣金，请先申请提现，到账后再注销账号',
+    uy: 'ھېساباتىڭىزدا ئالغىلى بولىدىغان پۇل بار، ئالدى بىلەن پۇل ئېلىشنى ئىلتىماس قىلىڭ، پۇل تاپشۇرۇۋالغاندىن كېيىن ئاندىن ھېساباتنى ئۆچۈرۈڭ',
+  },
   withdrawalUnderReview: {
     zh: '您有一条审核中的提现申请，完成后才能注销',
     uy: 'تەكشۈرۈلۈۋاتقان نەق پۇل ئېلىش ئىلتىماسىڭىز بار، تاماملانغاندىن كېيىن ئاندىن ھېساباتنى ئۆچۈرەلەيسىز',
@@ -41,7 +46,9 @@ const BY_CODE: Readonly<Record<string, TextKey>> = {
   QUOTA_EXCEEDED: 'quota',
   RATE_LIMITED: 'rateLimited',
   UNAVAILABLE: 'unavailable',
+  STORAGE_FULL: 'storageFull',
   WITHDRAWAL_UNDER_REVIEW: 'withdrawalUnderReview',
+  PAYOUT_FIRST: 'payoutFirst',
 };
 
 /** The back end's words for a refusal of its kind, which say nothing the code does not. */

@@ -3,14 +3,16 @@
 // caller; an id sent along may only repeat the caller's own.
 import fs from 'node:fs/promises';
 import { isOwnPicture } from '../files/repo';
-import { hasOpenRequest } from '../agents/repo';
-import { closeAccount, updateProfile } from './users-repo';
-import { ApiError, invalid } from '../core/errors';
+import { closingRefusal } from '../agents/withdrawals';
+import { closeAccount, findUserById, updateProfile } from './users-repo';
+import { deleteCounters } from './rate-counters-repo';
+import { nameCounters } from './limits';
+import { invalid } from '../core/errors';
 import { storePath } from '../files/store';
+import { userQrPath } from '../files/user-qr';
 import type { CallContext } from '../core/methods';
 
 export const NOT_OWN_PICTURE = '头像须为您本人上传的图片';
-export const MSG_WITHDRAWAL_UNDER_REVIEW = '您有一条审核中的提现申请，完成后才能注销';
 
 /**
  * Sets the display name and, when `img` is given and not empty, the avatar,
@@ -22,11 +24,18 @@ export async function changeProfile(ctx: CallContext, p: { username: string; img
   return { updated: await updateProfile(ctx.db, ctx.uid, { username: p.username, ...(img !== undefined ? { img } : {}) }) };
 }
 
-/** Closes the caller's account and removes the pictures they uploaded from the store. */
+/**
+ * Closes the caller's account, unless money is under review or could still be
+ * withdrawn (the money rows themselves stay): removes the pictures they
+ * uploaded and their referral QR picture from the store, and the sign-in
+ * counters kept under their name.
+ */
 export async function closeOwnAccount(ctx: CallContext) {
-  // Money under review must be paid first; the money rows themselves stay.
-  if (await hasOpenRequest(ctx.db, ctx.uid)) throw new ApiError(422, 'WITHDRAWAL_UNDER_REVIEW', MSG_WITHDRAWAL_UNDER_REVIEW, 'arg');
-  const { deletedFiles } = await closeAccount(ctx.db, ctx.uid);
+  const refusal = await closingRefusal(ctx.db, ctx.uid);
+  if (refusal) throw refusal;
+  const user = await findUserById(ctx.db, ctx.uid);
+  if (user) await deleteCounters(ctx.db, nameCounters(user.login_name));
+  const { deletedFiles } = await closeAccount(ctx.db, ctx.uid, { madeFor: [userQrPath(ctx.uid)] });
   for (const rel of deletedFiles) {
     await fs.rm(storePath(ctx.services.config.filesDir, rel), { force: true });
   }

@@ -1,5 +1,6 @@
 // Fixed-window counters of the rate limits. They live in the database: a flood
 // of other keys cannot push one out, and every server process counts alike.
+import { startsWith } from '../db/like';
 import type { Db } from '../db/schema';
 
 /** Counts one hit under `key`; returns the hits of the current window, this one included. */
@@ -34,6 +35,20 @@ export async function hitsOf(db: Db, key: string, now = Date.now()): Promise<num
 
 export async function clearHits(db: Db, key: string): Promise<void> {
   await db.deleteFrom('rate_counters').where('key', '=', key).execute();
+}
+
+/** Deletes the counters under any of `keys` and those whose key starts with one of `prefixes`. */
+export async function deleteCounters(db: Db, o: { keys: readonly string[]; prefixes: readonly string[] }): Promise<void> {
+  if (o.keys.length === 0 && o.prefixes.length === 0) return;
+  await db
+    .deleteFrom('rate_counters')
+    .where((eb) =>
+      eb.or([
+        ...(o.keys.length ? [eb('key', 'in', o.keys)] : []),
+        ...o.prefixes.map((p) => startsWith('key', p)),
+      ]),
+    )
+    .execute();
 }
 
 /** Drops the counters whose window has ended. */

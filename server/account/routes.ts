@@ -58,6 +58,7 @@ export function registerAccount(app: FastifyInstance) {
     }
     const { username, password } = parsed.data;
     await limits.refuseWhileLocked(req, username);
+    await limits.slowDownGuesses(username);
     const { db, passwords } = app.services;
     const user = await findUserByLogin(db, username);
     // Unknown names cost the time of a password check too.

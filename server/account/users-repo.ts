@@ -133,18 +133,17 @@ const UNUSABLE_PASSWORD = '!closed';
 /**
  * Closes the account at once: the sign-in and every token stop working, the
  * sign-in name is freed, personal fields are cleared, and the user's own
- * uploaded pictures and learning rows are deleted. Records others rely on keep
- * the bare id; money rows stay whole, and while a withdrawal is under review
- * the account is not closed (422). Returns the store paths of the deleted files, for the caller to
- * remove from disk. Run it inside a transaction.
+ * uploaded pictures, the files at `madeFor` (made for the user, with no
+ * owner) and the learning rows are deleted. Records others rely on keep the
+ * bare id; money rows stay whole. Returns the store paths of the deleted
+ * files, for the caller to remove from disk. Run it inside a transaction.
  */
-export async function closeAccount(db: Db, uid: string): Promise<{ deletedFiles: string[] }> {
+export async function closeAccount(db: Db, uid: string, o: { madeFor: readonly string[] }): Promise<{ deletedFiles: string[] }> {
   const now = Date.now();
   const own = await db
     .selectFrom('files')
     .select('path')
-    .where('owner_uid', '=', uid)
-    .where('path', 'like', `u/${uid}/%`)
+    .where((eb) => eb.or([eb.and([eb('owner_uid', '=', uid), eb('path', 'like', `u/${uid}/%`)]), ...(o.madeFor.length ? [eb('path', 'in', o.madeFor)] : [])]))
     .execute();
   const deletedFiles = own.map((f) => f.path);
   if (deletedFiles.length) await db.deleteFrom('files').where('path', 'in', deletedFiles).execute();

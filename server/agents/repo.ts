@@ -143,12 +143,6 @@ export async function markPaid(db: Db, requestId: string, adminUid: string, now:
   return true;
 }
 
-/** Whether the user has a withdrawal under review; takes the agent's lock, so no request opens meanwhile. */
-export async function hasOpenRequest(db: Db, uid: string): Promise<boolean> {
-  await lockAgent(db, uid);
-  return (await openRequest(db, uid)) !== undefined;
-}
-
 export interface AgentRow extends Account {
   _id: string;
   img: string;
@@ -159,6 +153,8 @@ export interface AgentRow extends Account {
   tuijianerweim: string;
   /** Whether a request is under review. */
   open: boolean;
+  /** Whether the account is closed (its money rows stay). */
+  closed: boolean;
 }
 
 function agentQuery(db: Db) {
@@ -174,6 +170,7 @@ function agentQuery(db: Db) {
       'u.shoujihao',
       'u.weixinhao',
       'u.tuijianerweim',
+      'u.status',
       'a.earned_cents',
       'a.withdrawn_cents',
       'a.pending_cents',
@@ -195,13 +192,23 @@ const toAgentRow = (r: QueryRow): AgentRow => ({
   withdrawn: r.withdrawn_cents ?? 0,
   pending: r.pending_cents ?? 0,
   open: r.requested_at !== null,
+  closed: r.status === 'closed',
 });
 
-/** Every agent with money figures: those with a request under review first (oldest first), then by `_id`. */
+/**
+ * Every agent with money figures, and every closed agent's account that still
+ * holds a balance: those with a request under review first (oldest first),
+ * then by `_id`.
+ */
 export async function agentRows(db: Db): Promise<AgentRow[]> {
   const rows = await agentQuery(db)
     .where('u.daili', '!=', '')
-    .where('u.status', '!=', 'closed')
+    .where((eb) =>
+      eb.or([
+        eb('u.status', '!=', 'closed'),
+        eb(sql`coalesce(a.earned_cents, 0) - coalesce(a.withdrawn_cents, 0) - coalesce(a.pending_cents, 0)`, '<>', 0),
+      ]),
+    )
     .orderBy(sql`case when w.requested_at is null then 1 else 0 end`)
     .orderBy('w.requested_at')
     .orderBy('u._id')

@@ -7,6 +7,10 @@ import { latestPayouts, type AgentRow } from './repo';
 import type { Db } from '../db/schema';
 import { centsToYuan, maskName } from './money';
 
+/** How a closed account's row is named on the managers' lists (its own name is cleared). */
+export const CLOSED_ACCOUNT_NAME = '已注销';
+const shownName = (r: AgentRow) => (r.closed ? CLOSED_ACCOUNT_NAME : r.username);
+
 /** The agent centre's own figures; `haliti` 2 while a request is under review, else 1. */
 export function ownMoney(daili: string, a: Account, open: boolean) {
   const balance = centsToYuan(balanceOf(a));
@@ -29,7 +33,7 @@ export function moneyRow(r: AgentRow) {
     haliti: r.open ? 0 : 1,
     _id: r._id,
     img: r.img,
-    username: r.username,
+    username: shownName(r),
     shoujihao: r.shoujihao,
     weixinhao: r.weixinhao,
   };
@@ -41,7 +45,7 @@ export function infoRow(r: AgentRow, unit: 'yuan' | 'cents' = 'yuan') {
   return {
     _id: r._id,
     img: r.img,
-    username: r.username,
+    username: shownName(r),
     shoujihao: r.shoujihao,
     weixinhao: r.weixinhao,
     haliti: r.open ? 0 : 1,

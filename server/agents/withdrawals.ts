@@ -2,7 +2,7 @@
 // how much, and what a manager may set. Each runs inside one transaction and
 // takes the agent's lock first, so repeated taps and two managers at once see
 // each other's result. Refusals are 422s naming the field; nothing changed.
-import { invalid } from '../core/errors';
+import { ApiError, invalid } from '../core/errors';
 import { newId, rowTime } from '../db/ids';
 import type { Db } from '../db/schema';
 import { balanceOf, type Account } from './money';
@@ -15,6 +15,8 @@ export const MSG_PENDING = '您有一条审核中的订单';
 export const MSG_MINIMUM = '最低50元以上才能可以';
 export const MSG_NOT_AGENT = '不是代理';
 export const MSG_NO_REQUEST = '没有待审核的提现申请';
+export const MSG_WITHDRAWAL_UNDER_REVIEW = '您有一条审核中的提现申请，完成后才能注销';
+export const MSG_PAYOUT_FIRST = '您还有可提现的佣金，请先申请提现，到账后再注销账号';
 
 const isAgent = (u: AgentUser | undefined): u is AgentUser => !!u && u.daili !== '' && u.status !== 'closed';
 
@@ -38,6 +40,20 @@ export async function requestWithdrawal(db: Db, uid: string, shownCents: number 
   // Another request of the same agent got in first.
   if (!(await insertWithdrawal(db, { _id, uid, amount, requestedAt: now, payout }))) throw invalid('arg', MSG_PENDING);
   await book(db, { uid, kind: 'withdraw_request', amount, source: _id }, now);
+}
+
+/**
+ * Why the user's account cannot be closed now, or null: money under review
+ * must be paid first, and a balance that could be withdrawn must be asked for
+ * first (below the minimum it cannot be, and the account closes with its
+ * money rows kept). Takes the agent's lock, so no request opens meanwhile.
+ * Run it inside the closing's transaction.
+ */
+export async function closingRefusal(db: Db, uid: string): Promise<ApiError | null> {
+  await lockAgent(db, uid);
+  if (await openRequest(db, uid)) return new ApiError(422, 'WITHDRAWAL_UNDER_REVIEW', MSG_WITHDRAWAL_UNDER_REVIEW);
+  if (balanceOf(await readAccount(db, uid)) >= MIN_WITHDRAWAL_CENTS) return new ApiError(422, 'PAYOUT_FIRST', MSG_PAYOUT_FIRST);
+  return null;
 }
 
 /**

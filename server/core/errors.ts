@@ -4,6 +4,7 @@
 import type { FastifyError } from 'fastify';
 import { z } from 'zod';
 import type { ApiErrorBody, ErrCode } from '../../model/api';
+import { isDatabaseUnavailable, isStorageFull } from '../db/failures';
 
 export class ApiError extends Error {
   constructor(
@@ -35,6 +36,7 @@ export const MSG = {
   timeout: '请求超时',
   badRange: '请求的范围无效',
   unavailable: '服务暂时不可用，请稍后再试',
+  storageFull: '服务器存储空间已满，请稍后再试',
   internal: '服务器内部错误',
 } as const;
 
@@ -50,6 +52,8 @@ export const rateLimited = () => new ApiError(429, 'RATE_LIMITED', MSG.rateLimit
 /** The request did not arrive whole in time; its connection is closed after the reply. */
 export const requestTimeout = () => new ApiError(408, 'TIMEOUT', MSG.timeout);
 export const unavailable = () => new ApiError(503, 'UNAVAILABLE', MSG.unavailable);
+/** The disk under the database or the file store is full: nothing was stored. */
+export const storageFull = () => new ApiError(507, 'STORAGE_FULL', MSG.storageFull);
 
 /** The first issue of a zod failure as a 422 naming its field (dotted path, `prefix` first). */
 export function fromZod(error: z.ZodError, prefix?: string): ApiError {
@@ -68,26 +72,14 @@ function isUniqueViolation(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-// The database cannot be reached or dropped the connection: a socket's network
-// error (a client's own aborted request has no syscall), a PostgreSQL
-// connection exception (class 08), a shutdown (57P01-57P03), too many
-// connections (53300), or the driver's own words for a lost connection.
-const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE']);
-const PG_UNAVAILABLE = /^(08...|57P0[123]|53300)$/;
-const LOST_CONNECTION = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
-
-export function isDatabaseUnavailable(err: unknown): boolean {
-  const { code, message, syscall } = (err ?? {}) as { code?: unknown; message?: unknown; syscall?: unknown };
-  if (typeof code === 'string' && typeof syscall === 'string' && NETWORK_CODES.has(code)) return true;
-  if (typeof code === 'string' && PG_UNAVAILABLE.test(code)) return true;
-  return typeof message === 'string' && LOST_CONNECTION.test(message);
-}
+export { isDatabaseUnavailable };
 
 export function toApiError(err: unknown): ApiError | null {
   if (err instanceof ApiError) return err;
   if (err instanceof z.ZodError) return fromZod(err);
   if (isUniqueViolation(err)) return conflict();
   if (isDatabaseUnavailable(err)) return unavailable();
+  if (isStorageFull(err)) return storageFull();
   const fe = err as Partial<FastifyError> & { statusCode?: number };
   switch (fe?.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':

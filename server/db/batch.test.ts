@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../test/harness';
-import { WriteBatcher } from './batch';
+import { withRetries, WriteBatcher } from './batch';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -38,5 +38,37 @@ describe('group commit', () => {
     await new Promise((r) => setImmediate(r));
     const second = b.run(async () => 2);
     expect(await Promise.all([first, second])).toEqual([1, 2]);
+  });
+
+  it('a batch whose commit fails for a passing reason is tried again before anyone hears, and written once', async () => {
+    const b = new WriteBatcher(t.db);
+    let tries = 0;
+    const results = await Promise.all([
+      b.run(async (trx) => {
+        await trx.insertInto('practice_snapshots').values(row('e')).execute();
+        // The first try meets a busy database, as when another process holds the write lock.
+        if (++tries === 1) throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+        return 'e';
+      }),
+      b.run(async (trx) => {
+        await trx.insertInto('practice_snapshots').values(row('f')).execute();
+        return 'f';
+      }),
+    ]);
+    expect(results).toEqual(['e', 'f']);
+    expect(tries).toBe(2);
+    const keys = await t.db.selectFrom('practice_snapshots').select('key').where('key', 'in', ['e', 'f']).orderBy('key').execute();
+    expect(keys.map((k) => k.key)).toEqual(['e', 'f']);
+  });
+
+  it('a write still failing for a passing reason after the tries fails; another kind of failure is not tried again', async () => {
+    const busy = () => Promise.reject(Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }));
+    const tried = vi.fn(busy);
+    await expect(withRetries(tried, [1, 1])).rejects.toMatchObject({ code: 'SQLITE_BUSY' });
+    expect(tried).toHaveBeenCalledTimes(3);
+    // A failure that no wait mends is not tried again.
+    const broken = vi.fn(() => Promise.reject(new Error('no such table')));
+    await expect(withRetries(broken, [1, 1])).rejects.toThrow('no such table');
+    expect(broken).toHaveBeenCalledTimes(1);
   });
 });

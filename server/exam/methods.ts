@@ -80,7 +80,10 @@ const examRecordInput = z.object({
   clientKey: z.string().regex(/^[\w-]{8,64}$/, 'must be 8 to 64 letters, digits, "_" or "-"').optional(),
 });
 
-/** Answer taps and papers still waiting are written first, then the record in its own transaction. */
+/**
+ * Answer taps and papers still waiting are written first (a failure there is
+ * their callers'), then the record in its own transaction.
+ */
 async function submit(ctx: CallContext, r: z.output<typeof examRecordInput>) {
   await ctx.services.exams.flush();
   return writeTransaction(ctx.services.db, (db) => storeRecord({ ...ctx, db }, r));
@@ -95,6 +98,10 @@ async function storeRecord(ctx: CallContext, r: z.output<typeof examRecordInput>
     if (earlier) return { _id: earlier._id, stored: true as const };
   }
   const paper = await latestPaper(ctx.db, ctx.uid, r.kemuid, subject);
+  const unwritten = ctx.services.exams.unwrittenPaper(ctx.uid, r.kemuid, subject);
+  if (unwritten !== undefined && (!paper || paper.createTime < unwritten)) {
+    ctx.log.warn({ uid: ctx.uid, kemuid: r.kemuid, subject, issuedAt: unwritten, stored: paper?._id ?? null }, 'the latest paper was not written: the submission is checked against the stored one');
+  }
   if (r.jifen !== '') {
     if (pointsPerAnswer(r.kemuid, subject) === 2 && r.jifen % 2 !== 0) {
       throw invalid('arg.jifen', 'arg.jifen: right answers are worth 2 points here, so the score is even');
@@ -155,8 +162,8 @@ export const examMethods = {
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
     example: { createTime: 1_700_000_000_000, id: SOME_ID },
-    handler: ({ services, uid }, a) => {
-      services.exams.tap({ uid, questionId: a.id, clientTime: a.createTime ?? null, at: Date.now() });
+    handler: async ({ services, uid }, a) => {
+      await services.exams.tap({ uid, questionId: a.id, clientTime: a.createTime ?? null, at: Date.now() });
       return { updated: 1 };
     },
   }),

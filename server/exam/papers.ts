@@ -106,7 +106,8 @@ export async function drawPaper(store: ExamStore, q: PaperQuery, uid: string | n
   const pool = await store.pool(q);
   const seen = uid === null ? null : await store.seen(uid);
   const ids = composePaper(pool.byType, (id) => seen?.get(id), paperRule(q.categoryId, q.subject));
-  if (uid !== null) store.keepPaper({ uid, kemuid: q.categoryId, subject: q.subject, lang: q.lang, questionIds: ids, at: Date.now() });
+  // The paper is answered once it is stored, so the score check can always find it.
+  if (uid !== null) await store.keepPaper({ uid, kemuid: q.categoryId, subject: q.subject, lang: q.lang, questionIds: ids, at: Date.now() });
   const parts: Buffer[] = [OPEN];
   for (const [i, id] of ids.entries()) {
     if (i > 0) parts.push(COMMA);

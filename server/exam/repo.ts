@@ -2,6 +2,7 @@
 // examination, the papers issued, and the submitted records.
 import { examRecord } from '../../model/kinds';
 import type { Subject } from '../../model/exam';
+import { sqliteConnectionOf } from '../db';
 import { newId } from '../db/ids';
 import { parseJson } from '../db/json';
 import { insertRecord } from '../db/rows';
@@ -40,17 +41,12 @@ export interface NewPaper {
  */
 export async function writePapers(db: Db, papers: readonly NewPaper[], o: { sweep: boolean }): Promise<void> {
   if (o.sweep) await db.deleteFrom('exam_papers').where('createTime', '<', Date.now() - PAPER_TTL_MS).execute();
-  const latest = new Map<string, NewPaper>();
-  for (const p of papers) {
-    const key = `${p.uid}|${p.kemuid}|${p.subject}`;
-    const kept = latest.get(key);
-    if (!kept || p.at >= kept.at) latest.set(key, p);
-  }
-  if (latest.size === 0) return;
+  const latest = latestPapers(papers);
+  if (latest.length === 0) return;
   await db
     .insertInto('exam_papers')
     .values(
-      [...latest.values()].map((p) => ({
+      latest.map((p) => ({
         _id: newId(),
         uid: p.uid,
         kemuid: p.kemuid,
@@ -127,16 +123,62 @@ export async function writeExamMarks(
   }
 }
 
+const UPSERT_KNOWN_MARK = `insert into exam_seen (_id, uid, question_id, count, client_time, "createTime", "updateTime")
+  select ?, ?, ?, ?, ?, ?, ? where exists (select 1 from questions where _id = ?)
+  on conflict (uid, question_id) do update set
+    count = exam_seen.count + excluded.count, client_time = excluded.client_time, "updateTime" = excluded."updateTime"`;
+const INSERT_PAPER = `insert into exam_papers (_id, uid, kemuid, subject, lang, question_ids, "createTime", "updateTime") values (?, ?, ?, ?, ?, ?, ?, ?)`;
+
+/** Of a learner's papers of one category and subject, the latest (the only one a score is ever held to). */
+function latestPapers(papers: readonly NewPaper[]): NewPaper[] {
+  const latest = new Map<string, NewPaper>();
+  for (const p of papers) {
+    const key = `${p.uid}|${p.kemuid}|${p.subject}`;
+    const kept = latest.get(key);
+    if (!kept || p.at >= kept.at) latest.set(key, p);
+  }
+  return [...latest.values()];
+}
+
+/**
+ * SQLite: writes answer taps and issued papers as `writeExamMarks` and
+ * `writePapers` do (marks only of questions that exist; no sweep), in one
+ * transaction of its own, run at once with kept statements on the one
+ * connection, which nothing else can use meanwhile. Returns false, having
+ * done nothing, on PostgreSQL or while a transaction holds the connection
+ * (the caller then writes through Kysely).
+ */
+export function writeExamBatchAtOnce(
+  db: Db,
+  taps: ReadonlyArray<{ uid: string; questionId: string; clientTime: number | null; at: number }>,
+  papers: readonly NewPaper[],
+): boolean {
+  const sqlite = sqliteConnectionOf(db);
+  if (!sqlite || sqlite.inTransaction) return false;
+  const upsert = sqlite.prepare(UPSERT_KNOWN_MARK);
+  const insertPaper = sqlite.prepare(INSERT_PAPER);
+  sqlite.prepare('begin').run([]);
+  try {
+    for (const t of taps) upsert.run([newId(), t.uid, t.questionId, 1, t.clientTime, t.at, t.at, t.questionId]);
+    for (const p of latestPapers(papers)) insertPaper.run([newId(), p.uid, p.kemuid, p.subject, p.lang, JSON.stringify(p.questionIds), p.at, p.at]);
+    sqlite.prepare('commit').run([]);
+  } catch (err) {
+    if (sqlite.inTransaction) sqlite.prepare('rollback').run([]);
+    throw err;
+  }
+  return true;
+}
+
 /** The learner's latest paper of a category and subject issued within the last day. */
 export async function latestPaper(
   db: Db,
   uid: string,
   kemuid: string,
   subject: Subject,
-): Promise<{ _id: string; questions: number } | null> {
+): Promise<{ _id: string; questions: number; createTime: number } | null> {
   const row = await db
     .selectFrom('exam_papers')
-    .select(['_id', 'question_ids'])
+    .select(['_id', 'question_ids', 'createTime'])
     .where('uid', '=', uid)
     .where('kemuid', '=', kemuid)
     .where('subject', '=', subject)
@@ -147,7 +189,7 @@ export async function latestPaper(
     .executeTakeFirst();
   if (!row) return null;
   const ids = parseJson<unknown>(row.question_ids, []);
-  return { _id: row._id, questions: Array.isArray(ids) ? ids.length : 0 };
+  return { _id: row._id, questions: Array.isArray(ids) ? ids.length : 0, createTime: Number(row.createTime) };
 }
 
 /** An examination record as the results pages receive it: the empty score is "". */

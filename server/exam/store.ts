@@ -4,14 +4,18 @@
 //   from them); read again after `ttlMs` or at once after a question write;
 // - each learner's exam-seen marks, read once and kept up to date by this
 //   process's own answer taps, read again after `ttlMs`;
-// - the answer taps and issued papers not yet written: written together in
-//   one transaction every FLUSH_MS (or sooner when many wait), so a tap is
-//   answered without waiting for the disk. `flush()` writes them at once; a
-//   read of a kept paper, and the server's close, flush first.
+// - the answer taps, issued papers and clearings not yet written: those that
+//   arrive while a batch commits are written together in the next
+//   transaction (group commit), so a disk flush serves many taps. Each caller
+//   is answered once its batch has committed; a batch whose commit fails is
+//   tried again for a few seconds (db/batch.ts), and if it still fails its
+//   callers get the failure. `flush()` waits for what is queued; the score
+//   check and the server's close flush first.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Subject } from '../../model/exam';
+import { withRetries } from '../db/batch';
 import { watchWrites, writeTransaction } from '../db/changes';
-import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamMarks, writePapers, type NewPaper } from './repo';
+import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamBatchAtOnce, writeExamMarks, writePapers, type NewPaper } from './repo';
 import type { Db } from '../db/schema';
 
 /** A pool: per question type, the ids (each draw reorders them in place); per id, its reply JSON as UTF-8 bytes. */
@@ -26,10 +30,10 @@ export interface PoolKey {
   subject: Subject;
 }
 
-const FLUSH_MS = 20;
 /** Papers past their day are swept out at most this often. */
 const SWEEP_MS = 60_000;
-const FLUSH_AT = 500;
+/** Taps and papers written in one transaction at most; more wait for the next. */
+const MAX_BATCH = 2000;
 /** Pools kept at once (the least recently drawn from goes first). */
 const MAX_POOLS = 16;
 /** Learners whose marks are kept at once (the least recently used goes first). */
@@ -47,14 +51,26 @@ export interface Tap {
   at: number;
 }
 
+interface Waiter {
+  resolve: () => void;
+  reject: (err: unknown) => void;
+}
+
+const paperKey = (uid: string, kemuid: string, subject: string) => `${uid}|${kemuid}|${subject}`;
+
 export class ExamStore {
   private readonly pools = new Map<string, Timed<Pool>>();
   private readonly marks = new Map<string, Timed<Map<string, number>>>();
-  private taps: Tap[] = [];
-  private papers: NewPaper[] = [];
-  private timer: NodeJS.Timeout | undefined;
+  // What waits for the next batch, each entry with its caller.
+  private taps: Array<{ tap: Tap; waiter: Waiter }> = [];
+  private papers: Array<{ paper: NewPaper; waiter: Waiter }> = [];
+  private clears: Array<{ uid: string; waiter: Waiter }> = [];
+  /** The batches in order: each link writes what waits when it runs; it never rejects. */
   private writing: Promise<void> = Promise.resolve();
+  private scheduled = false;
   private sweptAt = 0;
+  /** Papers issued whose write failed, by learner, category and subject: when. */
+  private readonly unwritten = new Map<string, number>();
   private readonly stop: () => void;
 
   constructor(
@@ -121,71 +137,116 @@ export class ExamStore {
     return kept.value;
   }
 
-  /** An answer tap: kept at once for this process's papers, written with the next flush. */
-  tap(t: Tap): void {
+  /** An answer tap: kept at once for this process's papers; settles when its batch has committed (or failed). */
+  tap(t: Tap): Promise<void> {
     const kept = this.marks.get(t.uid);
     if (kept) void kept.value.then((m) => m.set(t.questionId, t.at)).catch(() => undefined);
-    this.taps.push(t);
-    this.schedule();
+    return this.enqueue((waiter) => this.taps.push({ tap: t, waiter }));
   }
 
-  /** Drops what waits and what is kept of a learner whose account closes. */
-  forget(uid: string): void {
-    this.taps = this.taps.filter((t) => t.uid !== uid);
-    this.papers = this.papers.filter((p) => p.uid !== uid);
-    this.marks.delete(uid);
+  /** An issued paper; settles when its batch has committed (or failed). */
+  keepPaper(p: NewPaper): Promise<void> {
+    return this.enqueue((waiter) => this.papers.push({ paper: p, waiter }));
   }
 
   /**
-   * Clears the learner's exam-seen marks: taps still waiting are dropped, the
-   * kept marks start empty, and the rows go once what is being written is
-   * written (so no earlier tap lands after the delete). Papers are kept.
+   * Clears the learner's exam-seen marks: taps still waiting are dropped (the
+   * clearing undoes them), the kept marks start empty, and the rows go in the
+   * next batch, before any tap that came after. Papers are kept.
    */
   clearSeen(uid: string): Promise<void> {
-    this.taps = this.taps.filter((t) => t.uid !== uid);
+    this.dropTaps(uid);
     this.marks.delete(uid);
-    const done = this.writing.then(() => deleteExamMarks(this.db, uid));
-    // The chain goes on for later writes whatever became of this one.
-    this.writing = done.catch(() => undefined);
+    return this.enqueue((waiter) => this.clears.push({ uid, waiter }));
+  }
+
+  /** Drops what waits and what is kept of a learner whose account closes (its rows go with the account). */
+  forget(uid: string): void {
+    this.dropTaps(uid);
+    const [gone, kept] = partition(this.papers, (e) => e.paper.uid === uid);
+    this.papers = kept;
+    for (const e of gone) e.waiter.resolve();
+    this.marks.delete(uid);
+  }
+
+  private dropTaps(uid: string): void {
+    const [gone, kept] = partition(this.taps, (e) => e.tap.uid === uid);
+    this.taps = kept;
+    for (const e of gone) e.waiter.resolve();
+  }
+
+  /**
+   * When the learner's latest paper of a category and subject could not be
+   * written, the time it was issued; a submission is then checked against
+   * the paper that is stored.
+   */
+  unwrittenPaper(uid: string, kemuid: string, subject: string): number | undefined {
+    return this.unwritten.get(paperKey(uid, kemuid, subject));
+  }
+
+  private enqueue(add: (w: Waiter) => void): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => add({ resolve, reject }));
+    this.schedule();
     return done;
   }
 
-  /** An issued paper, written with the next flush. */
-  keepPaper(p: NewPaper): void {
-    this.papers.push(p);
-    this.schedule();
-  }
-
+  /** A batch after the one being written (at once when none is): it takes all that waits when it starts. */
   private schedule(): void {
-    if (this.taps.length + this.papers.length >= FLUSH_AT) {
-      void this.flush();
-      return;
-    }
-    this.timer ??= setTimeout(() => void this.flush(), FLUSH_MS);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.writing = this.writing
+      // Let what arrives in this turn of the event loop join.
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+      .then(async () => {
+        this.scheduled = false;
+        while (this.taps.length + this.papers.length + this.clears.length > 0) await this.writeBatch();
+      });
   }
 
-  /** Writes what waits; resolves once it is written (or, when that failed, logged). */
-  flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = undefined;
-    const taps = this.taps;
-    const papers = this.papers;
-    this.taps = [];
-    this.papers = [];
-    this.writing = this.writing.then(async () => {
-      if (taps.length === 0 && papers.length === 0) return;
-      const sweep = papers.length > 0 && Date.now() - this.sweptAt >= SWEEP_MS;
-      if (sweep) this.sweptAt = Date.now();
-      try {
+  private async writeBatch(): Promise<void> {
+    const clears = this.clears.splice(0);
+    const taps = this.taps.splice(0, MAX_BATCH);
+    const papers = this.papers.splice(0, MAX_BATCH);
+    const waiters = [...clears, ...taps, ...papers].map((e) => e.waiter);
+    const sweep = papers.length > 0 && Date.now() - this.sweptAt >= SWEEP_MS;
+    try {
+      // Taps and papers, the usual batch, go straight to SQLite; clearings and sweeps through one Kysely transaction.
+      const direct = clears.length === 0 && !sweep;
+      await withRetries(async () => {
+        if (direct && writeExamBatchAtOnce(this.db, taps.map((e) => e.tap), papers.map((e) => e.paper))) return;
         await writeTransaction(this.db, async (trx) => {
-          const known = await existingQuestions(trx, [...new Set(taps.map((t) => t.questionId))]);
-          await writeExamMarks(trx, taps.filter((t) => known.has(t.questionId)));
-          await writePapers(trx, papers, { sweep });
+          // A clearing drops the taps that waited before it, so every tap left is later.
+          for (const c of clears) await deleteExamMarks(trx, c.uid);
+          const known = await existingQuestions(trx, [...new Set(taps.map((e) => e.tap.questionId))]);
+          await writeExamMarks(
+            trx,
+            taps.map((e) => e.tap).filter((t) => known.has(t.questionId)),
+          );
+          await writePapers(
+            trx,
+            papers.map((e) => e.paper),
+            { sweep },
+          );
         });
-      } catch (err) {
-        this.log.warn({ err, taps: taps.length, papers: papers.length }, 'examination marks and papers could not be written');
+      });
+      if (sweep) this.sweptAt = Date.now();
+      for (const { paper: p } of papers) this.unwritten.delete(paperKey(p.uid, p.kemuid, p.subject));
+      for (const w of waiters) w.resolve();
+    } catch (err) {
+      this.log.warn({ err, taps: taps.length, papers: papers.length, clears: clears.length }, 'examination marks and papers could not be written; their callers are told');
+      for (const { paper: p } of papers) {
+        const key = paperKey(p.uid, p.kemuid, p.subject);
+        this.unwritten.delete(key);
+        this.unwritten.set(key, p.at);
       }
-    });
+      while (this.unwritten.size > MAX_LEARNERS) this.unwritten.delete(this.unwritten.keys().next().value!);
+      for (const w of waiters) w.reject(err);
+    }
+  }
+
+  /** Resolves once everything queued so far has been written (or its callers told it failed). */
+  flush(): Promise<void> {
+    if (this.taps.length + this.papers.length + this.clears.length > 0) this.schedule();
     return this.writing;
   }
 
@@ -193,6 +254,13 @@ export class ExamStore {
     this.stop();
     await this.flush();
   }
+}
+
+function partition<T>(list: readonly T[], test: (x: T) => boolean): [T[], T[]] {
+  const yes: T[] = [];
+  const no: T[] = [];
+  for (const x of list) (test(x) ? yes : no).push(x);
+  return [yes, no];
 }
 
 declare module '../core/context' {

@@ -4,7 +4,8 @@
 // Every user but a manager has an upload rate and a total quota.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addressKey } from '../core/address';
 import { isManager, type Caller } from '../core/identity';
 import { allow, requireCaller } from '../core/access';
 import type { Config } from '../config';
@@ -118,16 +119,24 @@ export function registerFiles(app: FastifyInstance) {
   const { config } = app.services;
   const tmpDir = tmpDirOf(config.filesDir);
   // Leftovers of a process that stopped mid-upload; a live upload's file is younger.
-  app.addHook('onReady', async () => {
-    await sweepTemp(tmpDir, 2 * config.uploadTimeoutMs);
-  });
+  sweepTempWhileRunning(app, tmpDir);
 
   app.post('/api/files', async (req) => {
     const caller = await requireCaller(req, app.services, 'user');
+    const release = app.services.uploads.take(addressKey(req.ip));
+    try {
+      return await storeUpload(req, caller);
+    } finally {
+      release();
+    }
+  });
+
+  async function storeUpload(req: FastifyRequest, caller: Caller) {
     const { db } = app.services;
     const left = await allowance(db, caller, config);
 
-    const upload = await receiveUpload(req, tmpDir, streamLimit(caller, left));
+    const limit = streamLimit(caller, left);
+    const upload = await receiveUpload(req, tmpDir, limit, { maxBytes: limit('audio/').bytes });
     if (!upload || upload.size === 0) {
       if (upload) await fs.rm(upload.tmp, { force: true });
       throw invalid('file', 'file is required');
@@ -144,7 +153,26 @@ export function registerFiles(app: FastifyInstance) {
     } finally {
       await fs.rm(upload.tmp, { force: true });
     }
+  }
+}
+
+/**
+ * The upload temporary folder holds only uploads in flight: at start every
+ * file in it is a leftover of a stopped process and goes; while running, a
+ * file older than the upload time-out (an upload that cannot still be
+ * arriving) goes at the next sweep.
+ */
+export function sweepTempWhileRunning(app: FastifyInstance, tmpDir: string): void {
+  const { uploadTimeoutMs } = app.services.config;
+  let timer: NodeJS.Timeout | undefined;
+  const sweep = (ageMs: number) =>
+    sweepTemp(tmpDir, ageMs).catch((err: unknown) => app.log.warn({ err }, 'the upload temporary folder could not be swept'));
+  app.addHook('onReady', async () => {
+    await sweep(-1);
+    timer = setInterval(() => void sweep(uploadTimeoutMs), Math.min(uploadTimeoutMs, 60_000));
+    timer.unref();
   });
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** Where a received file goes: a manager's question audio at its own path, any other file a picture under the uploader. */

@@ -26,6 +26,8 @@ import { objectTables } from '../objects';
 import { pushAdapter } from '../push';
 import benchObject from '../objects/bench';
 import { registerDispatch } from './dispatch';
+import { registerHealth } from './health';
+import { allowPictureOrigins, pictureOrigins } from '../core/picture-origins';
 import { registerLinkAudio } from '../files/link-audio/route';
 import { registerSecurityHeaders } from './security-headers';
 import { UploadGrants } from '../files/signed-upload/grants';
@@ -34,6 +36,7 @@ import { registerClosingReply } from './shutdown';
 import { appBuilt, registerStatic } from './static';
 import { registerBodyDeadline, timeoutOptions } from './timeouts';
 import { registerVideoLinkStandin } from '../files/video-link';
+import { UploadSlots } from '../files/uploads';
 
 export interface BuildOptions {
   /** An open, migrated database; without it one is opened from the config and closed with the server. */
@@ -78,6 +81,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     cache: { ...settingsCaches(caches), ...questionCaches(caches), ...contentCaches(caches), ...agentCaches(caches) },
     exams: new ExamStore(database.db, config.cacheTtlMs, app.log),
     push: pushAdapter(config),
+    uploads: new UploadSlots(config.uploadsInFlightPerAddress, config.uploadsInFlight),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),
   };
   app.decorate('services', services);
@@ -94,6 +98,9 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   registerClosingReply(app);
   registerSecurityHeaders(app);
   registerBodyDeadline(app);
+  // Record schemas take pictures of other hosts only from the origins this server allows.
+  const releaseOrigins = allowPictureOrigins(pictureOrigins(config.publicUrl, config.mediaHosts));
+  app.addHook('onClose', async () => releaseOrigins());
 
   // JSON bodies: an empty body counts as {}; prototype keys are refused.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -111,7 +118,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   const built = appBuilt(config);
-  app.get('/api/health', async () => ({ ok: true, appBuilt: built }));
+  registerHealth(app, built);
   registerDispatch(
     app,
     [...objectTables, ...(config.benchMethods ? [benchObject] : []), ...(opts.objects ?? [])],

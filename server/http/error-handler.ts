@@ -13,9 +13,26 @@ function sendError(reply: FastifyReply, api: ApiError) {
   void reply.status(api.status).send(api.body());
 }
 
+/** A full disk is logged once in this long, however many writes it refuses meanwhile. */
+const STORAGE_FULL_LOG_MS = 60_000;
+
 export function installErrorHandler(app: FastifyInstance): void {
+  let fullLoggedAt = -Infinity;
+  let fullRefused = 0;
   app.setErrorHandler((err, req, reply) => {
     const api = toApiError(err);
+    if (api?.status === 507) {
+      fullRefused++;
+      const now = Date.now();
+      if (now - fullLoggedAt >= STORAGE_FULL_LOG_MS) {
+        const { code, syscall } = err as { code?: unknown; syscall?: unknown };
+        req.log.warn({ code, syscall, refused: fullRefused, url: req.routeOptions.url ?? req.url }, 'storage full: writes are refused with 507');
+        fullLoggedAt = now;
+        fullRefused = 0;
+      }
+      sendError(reply, api);
+      return;
+    }
     if (api) {
       // An outside service's refusal was logged where it happened; a 503 of our own is the database's.
       if (api.status === 503 && !(err instanceof ApiError)) req.log.warn({ err, url: req.routeOptions.url ?? req.url }, 'database unavailable');

@@ -34,10 +34,12 @@ export const API_HEADERS: Record<string, string> = {
 };
 
 /**
- * `mediaHosts`: the other origins that serve the app's pictures and audio.
+ * `mediaHosts`: the other origins that serve the app's pictures and audio
+ * (and the files the app downloads, such as an update package); the server
+ * stores no picture address of any other origin (core/picture-origins.ts).
  * Pictures drawn or made on the phone (posters, QR codes) are data: and blob:
- * addresses; the control kit's icon font is inlined as data:. The update
- * package may be fetched from wherever the settings record points.
+ * addresses; the control kit's icon font is inlined as data:. The app talks
+ * to this server and to those origins only.
  */
 export function securityHeaders(mediaHosts: readonly string[]): Record<Kind, Record<string, string>> {
   const media = [...mediaHosts];
@@ -52,7 +54,7 @@ export function securityHeaders(mediaHosts: readonly string[]): Record<Kind, Rec
         'img-src': ["'self'", 'data:', 'blob:', ...media],
         'media-src': ["'self'", 'blob:', ...media],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", 'https:', ...media],
+        'connect-src': ["'self'", ...media],
         'frame-src': ["'self'"],
         'worker-src': ["'none'"],
         'object-src': ["'none'"],

@@ -1,6 +1,7 @@
-// Stopping on SIGTERM or SIGINT: no new requests, the ones in progress get the
-// shutdown deadline to finish, then the remaining connections are closed and
-// the process exits, however long a client would keep its request open.
+// Stopping on SIGTERM or SIGINT: no new requests, the ones in progress get
+// most of the shutdown deadline to finish, then the remaining connections are
+// closed, and the process has exited by the deadline, however long a client
+// would keep its request open.
 import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db';
 import { MSG } from '../core/errors';
@@ -22,8 +23,8 @@ export function registerClosingReply(app: FastifyInstance): void {
   });
 }
 
-/** A last resort once the connections are closed, should something still hold the close. */
-const AFTER_DEADLINE_MS = 2000;
+/** What the deadline keeps for closing held connections and the database (at most a quarter of it). */
+const CLOSING_MS = 500;
 
 export function gracefulStop(app: FastifyInstance, database: Database, deadlineMs: number, exit: (code: number) => void = process.exit) {
   let stopping = false;
@@ -31,15 +32,19 @@ export function gracefulStop(app: FastifyInstance, database: Database, deadlineM
     if (stopping) return;
     stopping = true;
     app.log.info({ signal, deadlineMs }, 'shutting down');
-    const deadline = setTimeout(() => {
-      app.log.warn('requests still open at the shutdown deadline: closing their connections');
+    const closeAt = deadlineMs - Math.min(CLOSING_MS, deadlineMs / 4);
+    const closing = setTimeout(() => {
+      app.log.warn('requests still open near the shutdown deadline: closing their connections');
       app.server.closeAllConnections();
-      setTimeout(() => exit(1), AFTER_DEADLINE_MS).unref();
-    }, deadlineMs);
+    }, closeAt);
+    closing.unref();
+    // A last resort at the deadline itself, should something still hold the close.
+    const deadline = setTimeout(() => exit(1), deadlineMs);
     deadline.unref();
     try {
       await app.close();
       await database.close();
+      clearTimeout(closing);
       clearTimeout(deadline);
       exit(0);
     } catch (err) {

@@ -1,5 +1,6 @@
 // Closing an account: every column that holds a user's id is handled by the
-// closing routine or listed as kept, and a closed account leaves nothing to
+// closing routine or listed as kept, every table and file folder a user can
+// have rows or files in is listed, and a closed account leaves nothing to
 // sign in with or to recognise the person by.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,8 @@ import { insertCategory } from '../questions/categories-repo';
 import { findFile } from '../files/repo';
 import { insertQuestion } from '../questions/repo';
 import { CLOSING_RULES, findUserById } from '../account/users-repo';
+import { sql } from 'kysely';
+import { book } from '../agents/repo';
 import { startServer, type Session, type TestServer } from './harness';
 
 let t: TestServer;
@@ -31,6 +34,100 @@ it('knows what to do with every column that holds a user id', async () => {
   // A rule for a column that no longer exists is a sign the routine is out of date.
   expect(Object.keys(CLOSING_RULES).filter((c) => !found.includes(c))).toEqual([]);
 });
+
+/** Every table, and what closing does with what it holds of the user. A new table must be added here. */
+const TABLES: Record<string, string> = {
+  users: 'kept: the closed row under its bare id, with nothing personal in it',
+  exam_records: 'kept: scores and times, without the name or picture',
+  agent_accounts: 'kept: an agent\'s money',
+  agent_ledger: 'kept: the money rows',
+  withdrawals: 'kept: the payouts',
+  audit_log: 'kept: the managers\' changes, also those made to this account',
+  done_marks: 'deleted',
+  wrong_book: 'deleted',
+  favourites: 'deleted',
+  practice_snapshots: 'deleted',
+  exam_seen: 'deleted',
+  exam_papers: 'deleted',
+  article_views: 'deleted',
+  files: 'deleted: the user\'s own pictures and referral QR picture; question audio stays, with no owner',
+  rate_counters: 'deleted: the sign-in counters under the name',
+  question_stats: 'nothing of one user: figures over all learners',
+  questions: 'nothing of a learner: only the manager who checked a question',
+  outbox: 'nothing of a learner: only the manager who sent a message',
+  ...Object.fromEntries(
+    ['articles', 'help_items', 'licence_categories', 'merchant_info', 'official_account_items', 'posters', 'shop_categories', 'sign_categories', 'signs', 'system_settings', 'video_lessons'].map(
+      (table) => [table, 'nothing of a user: content'],
+    ),
+  ),
+};
+
+/** Every folder of the file store a user can have files in, and what closing does with them. */
+const FOLDERS: Record<string, string> = {
+  u: 'deleted: the user\'s own pictures, under u/<_id>/',
+  qr: 'deleted: the referral QR picture, qr/<_id>.png',
+  audio: 'kept: question and sign audio a manager uploaded, with no owner',
+  test: 'kept: the test upload page\'s file',
+};
+
+it('lists every table, and leaves the closed user\'s id or name only where it is kept', async () => {
+  expect(Object.keys(TABLES).sort()).toEqual((await workingTables(t.db)).map((x) => x.name).sort());
+  const boss = await t.manager();
+  const me = await t.learner();
+  const avatar = (await t.upload({ data: PNG, filename: 'a.png', type: 'image/png' }, { who: me })).body.fileID;
+  await t.obj(OBJ, 'yonghuxinxijia', { img: avatar, username: 'Everywhere' }, me);
+  expect((await t.obj(OBJ, 'haibaodianji', undefined, me)).body.fileID).toBe(`/files/qr/${me.uid}.png`);
+  // Sign-in failures under the name, from two addresses.
+  for (const remoteAddress of ['192.0.2.10', '2001:db8::1']) {
+    await t.app.inject({ method: 'POST', url: '/api/account/login', remoteAddress, payload: { username: me.username, password: 'wrong-password-1' } });
+  }
+  await insertCategory(t.db, { id: '71', desc: 'Y', zhname: 'y', haliti: '1' });
+  const q = await insertQuestion(t.db, { id: '7101', content: 'q', type: '2', lang: 'zh', subject: '1', tikucategory: '71', tograjawab: 'A', A: 'a', B: 'b' });
+  for (const m of ['tianjiayongyizoti', 'tianjiayonghucouti', 'tianjiayonghushoucangti']) await t.obj(OBJ, m, { id: q._id }, me);
+  await t.obj(OBJ, 'huoqukemuyikaoshi', { katnaxturi: '71', lang: 'zh' }, me);
+  await t.obj(OBJ, 'tinajiayonghuid', { id: q._id }, me);
+  await t.obj(OBJ, 'tijiaokaoshe', { kemuid: '71', kemuturi: '科目1', jifen: 1 }, me);
+  const article = await insertArticle(t.db, { zhbiaoti: 'a', lang: 'zh', haliti: 1 });
+  await t.obj(OBJ, 'liulan', article._id, me);
+  // An agent with a little money left, below what can be withdrawn.
+  await t.obj('qm-karta-goods', 'yonghutuijianmagengxin', { userid: me.uid, daili: '一级代理', shoujihao: '', zhifubao: '', weixinhao: '', url: '' }, boss);
+  await t.db.transaction().execute((trx) => book(trx, { uid: me.uid, kind: 'commission', amount: 120 }));
+
+  const mentions = async () => {
+    const out = new Set<string>();
+    for (const table of Object.keys(TABLES)) {
+      const rows = JSON.stringify((await sql`select * from ${sql.table(table)}`.execute(t.db)).rows).toLowerCase();
+      if (rows.includes(me.uid) || rows.includes(me.username.toLowerCase())) out.add(table);
+    }
+    return [...out].sort();
+  };
+  const userFiles = () => storeFiles().filter((f) => f.includes(me.uid));
+  // Every kind of row and file was made.
+  expect(await mentions()).toEqual(expect.arrayContaining(['rate_counters', 'files', 'exam_seen', 'exam_papers', 'done_marks', 'article_views']));
+  expect(userFiles().map((f) => f.split('/')[0]).sort()).toEqual(['qr', 'u']);
+
+  expect((await t.obj(OBJ, 'shanchushenqingzhanghao', me.uid, me)).body).toEqual({ updated: 1 });
+
+  const kept = Object.keys(TABLES).filter((table) => TABLES[table]!.startsWith('kept'));
+  expect((await mentions()).filter((table) => !kept.includes(table))).toEqual([]);
+  expect(userFiles()).toEqual([]);
+  expect(await t.db.selectFrom('files').select('path').where('path', '=', `qr/${me.uid}.png`).execute()).toEqual([]);
+  expect([...new Set(storeFiles().map((f) => f.split('/')[0]!))].filter((folder) => !(folder in FOLDERS))).toEqual([]);
+});
+
+/** Every file of the store, by its path in it. */
+function storeFiles(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string, rel: string) => {
+    if (!fs.existsSync(dir)) return;
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(path.join(dir, e.name), `${rel}${e.name}/`);
+      else out.push(`${rel}${e.name}`);
+    }
+  };
+  walk(t.config.filesDir, '');
+  return out;
+}
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
 const OBJ = 'qiantaiyunduixiangkehuduan';

@@ -287,7 +287,29 @@ describe('closing an agent\'s account', () => {
     await t.obj(GOODS, 'tixianqueding', { user_id: a.uid, shenhezhong: 60 }, manager);
     expect((await t.obj(OBJ, 'shanchushenqingzhanghao', a.uid, a)).body).toEqual({ updated: 1 });
     expect(await expectBalanced(a.uid)).toEqual({ earned: 6000, withdrawn: 6000, pending: 0 });
+    // Nothing left to pay: the closed account leaves the managers' lists.
     expect(await listRow('geddList', a.uid)).toBeUndefined();
+  });
+
+  it.each([
+    ['exactly the minimum', 5000],
+    ['more', 12345],
+  ])('is refused while %s could be withdrawn, saying to ask for the payout first', async (_label, cents) => {
+    const a = await agent(cents);
+    const before = await t.snapshot();
+    const refused = await t.obj(OBJ, 'shanchushenqingzhanghao', a.uid, a);
+    expect([refused.status, refused.body.errCode, refused.body.errMsg]).toEqual([422, 'PAYOUT_FIRST', expect.stringContaining('请先申请提现')]);
+    expect(await t.snapshot()).toBe(before);
+    expect(await t.signedIn(a)).toBe(true);
+  });
+
+  it('closes below the minimum; the money left stays on the managers\' lists, marked closed', async () => {
+    const a = await agent(4999);
+    expect((await t.obj(OBJ, 'shanchushenqingzhanghao', a.uid, a)).body).toEqual({ updated: 1 });
+    expect(await expectBalanced(a.uid)).toEqual({ earned: 4999, withdrawn: 0, pending: 0 });
+    expect(await listRow('geddList', a.uid)).toMatchObject({ username: '已注销', yongjin: 49.99, shenhezhong: 0 });
+    expect(await listRow('geddListtapsiliy', a.uid)).toMatchObject({ username: '已注销', zongyongjin: 4999 });
+    expect(await listRow('geddailistList', a.uid)).toMatchObject({ username: '已注销', zongyongjin: 49.99 });
   });
 });
 

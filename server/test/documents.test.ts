@@ -12,7 +12,7 @@ let manager: Session;
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
-  t = await startServer();
+  t = await startServer({ env: { MEDIA_HOSTS: 'https://cdn.example.com', PUBLIC_URL: 'https://durvela.example' } });
   manager = await t.manager();
   for (const [id, paixu, zhname] of [['1', '2', '小车'], ['2', '10', '货车'], ['3', '9', '客车']] as const) {
     ids[id] = (await insertCategory(t.db, { id, paixu, zhname, thumb: [{ url: '/files/demo/cat.png' }] }))._id;
@@ -97,6 +97,10 @@ describe('writes', () => {
 describe('stored picture addresses', () => {
   it.each([
     ['https://cdn.example.com/a.png', 200],
+    // This server's own address, and any other host that the app's Content-Security-Policy would block.
+    ['https://durvela.example/files/u/a.png', 200],
+    ['https://elsewhere.example/a.png', 422],
+    ['https://cdn.example.com.evil.example/a.png', 422],
     ['/files/u/a.png', 200],
     ['', 200],
     // A picture over http is blocked on an https page.

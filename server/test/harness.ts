@@ -52,6 +52,8 @@ export interface StartOptions {
   onDisk?: boolean;
   /** Receives the server's log (level trace) instead of silence. */
   logStream?: NodeJS.WritableStream;
+  /** PostgreSQL: the address the server connects to instead of DATABASE_URL's own (a fault proxy in front of it). */
+  connectVia?: (url: string) => string;
 }
 
 export interface TestServer {
@@ -112,7 +114,7 @@ interface Fresh {
   childEnv: Record<string, string>;
 }
 
-async function freshDatabase(engine: Engine, sqliteFile: string): Promise<Fresh> {
+async function freshDatabase(engine: Engine, sqliteFile: string, connectVia: (url: string) => string = (u) => u): Promise<Fresh> {
   if (engine === 'sqlite') {
     const database = openDatabase({ sqliteFile });
     // An empty DATABASE_URL keeps a child on this SQLite file even when the suite's environment names PostgreSQL.
@@ -126,7 +128,7 @@ async function freshDatabase(engine: Engine, sqliteFile: string): Promise<Fresh>
   await admin.query(`create schema ${schema}`);
   await admin.end();
   // Named after its schema, so that a test can find (and end) this server's own connections only.
-  const database = openDatabase({ databaseUrl: url, sqliteFile: ':memory:', pgSchema: schema, applicationName: schema });
+  const database = openDatabase({ databaseUrl: connectVia(url), sqliteFile: ':memory:', pgSchema: schema, applicationName: schema });
   const child = new URL(url);
   child.searchParams.set('options', `-c search_path=${schema}`);
   return {
@@ -201,10 +203,14 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     DEMO_CONTENT: '0',
     AUTH_RATE_MAX: '100000',
     AUTH_FAILURES_MAX: '100000',
+    UPLOADS_IN_FLIGHT: '1000',
+    // The test host's free space is not the tests' business.
+    STORAGE_LOW_MB: '0',
+    UPLOADS_IN_FLIGHT_PER_ADDRESS: '1000',
     ...opts.env,
   });
   Object.assign(config, opts.config);
-  const { database, appName, drop, childEnv } = await freshDatabase(engine, opts.onDisk ? config.sqliteFile : ':memory:');
+  const { database, appName, drop, childEnv } = await freshDatabase(engine, opts.onDisk ? config.sqliteFile : ':memory:', opts.connectVia);
   await migrateToLatest(database.db);
   const ran: string[] = [];
   const app = await buildServer(config, {

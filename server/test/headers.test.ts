@@ -63,6 +63,7 @@ describe('security headers', () => {
     const d = directives((await get('/')).headers.get('content-security-policy'));
     expect(d['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://cdn.example.com']));
     expect(d['media-src']).toEqual(expect.arrayContaining(["'self'", 'https://cdn.example.com']));
+    expect(d['connect-src']).toEqual(["'self'", 'https://cdn.example.com']);
     expect(d['frame-src']).toEqual(["'self'"]);
     expect(d['object-src']).toEqual(["'none'"]);
   });

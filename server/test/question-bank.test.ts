@@ -9,7 +9,8 @@ let t: TestServer;
 let m: Session;
 
 beforeAll(async () => {
-  t = await startServer();
+  // Question pictures may come from a media host the app's Content-Security-Policy names.
+  t = await startServer({ env: { MEDIA_HOSTS: 'https://example.com,http://example.com' } });
   m = await t.manager();
 });
 afterAll(async () => t?.close());

@@ -153,7 +153,7 @@ describe('without an app build', () => {
     const bare = await startServer({ logStream });
     try {
       expect(lines.some((l) => l.includes('"level":40') && l.includes('npm run build'))).toBe(true);
-      expect((await bare.request('GET', '/api/health')).body).toEqual({ ok: true, appBuilt: false });
+      expect((await bare.request('GET', '/api/health')).body).toEqual({ ok: true, appBuilt: false, storage: 'ok' });
       for (const url of ['/', '/pages/bazar/bazar']) {
         const r = await bare.request('GET', url);
         expect(r.status).toBe(503);

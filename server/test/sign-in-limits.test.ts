@@ -1,10 +1,14 @@
 // Sign-in abuse: failed sign-ins lock a name only for the address that made
-// them, so the account's owner elsewhere still signs in; every attempt counts
+// them, so the account's owner elsewhere still signs in; guessing one name
+// from many addresses slows every attempt on it, never refusing the right
+// password; every attempt counts
 // toward its address's volume; the address is the one the trusted proxy saw,
 // whatever a client writes into X-Forwarded-For; and the counts live in the
 // database, where neither a flood of other names nor another process loses them.
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../http/app';
+import { accountFailuresKey, MOST_DELAY_MS } from '../account/limits';
+import { hitsOf } from '../account/rate-counters-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from './harness';
 
 const WRONG = 'wrong-password-1';
@@ -74,6 +78,33 @@ describe('failed sign-ins', () => {
       } finally {
         await second.close();
       }
+    }));
+});
+
+describe('one account guessed from many addresses', () => {
+  it('slows every further attempt on the name, and the right password still signs in', { timeout: 60_000 }, () =>
+    withServer({ AUTH_RATE_MAX: '100', AUTH_FAILURES_MAX: '5' }, async (t) => {
+      const owner = await t.learner();
+      // Thirty addresses, one guess each: no address reaches its own limit.
+      const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(t, owner.username, WRONG, `203.0.113.${i + 1}`)));
+      expect(guesses.map((r) => r.statusCode)).toEqual(guesses.map(() => 400));
+      // Another spelling of the name, from an address never seen: it waits the longest delay, then signs in.
+      const started = Date.now();
+      const right = await signIn(t, owner.username.toUpperCase(), TEST_PASSWORD, '192.0.2.200');
+      expect(right.statusCode).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(MOST_DELAY_MS - 50);
+      // The right password cleared the count.
+      expect(await hitsOf(t.db, accountFailuresKey(owner.username))).toBe(0);
+    }));
+
+  it('counts an IPv6 address by its /64', SLOW, () =>
+    withServer({ AUTH_RATE_MAX: '100', AUTH_FAILURES_MAX: '3' }, async (t) => {
+      const owner = await t.learner();
+      for (const host of ['2001:db8:7:8::1', '2001:db8:7:8::2', '2001:db8:7:8:ffff:ffff:ffff:ffff']) {
+        expect((await signIn(t, owner.username, WRONG, host)).statusCode).toBe(400);
+      }
+      expect((await signIn(t, owner.username, TEST_PASSWORD, '2001:db8:7:8:1234::9')).statusCode).toBe(429);
+      expect((await signIn(t, owner.username, TEST_PASSWORD, '2001:db8:7:9::1')).statusCode).toBe(200);
     }));
 });
 

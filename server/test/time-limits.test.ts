@@ -144,8 +144,9 @@ describe.skipIf(process.env.TEST_DB_ENGINE === 'pg')('SIGTERM', () => {
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
       const took = Date.now() - signalled;
-      expect(took).toBeGreaterThanOrEqual(900);
-      expect(took).toBeLessThan(6000);
+      // The held request gets most of the deadline; the process is gone by the deadline (and the signal's way there).
+      expect(took).toBeGreaterThanOrEqual(600);
+      expect(took).toBeLessThan(1500);
       expect((await held).elapsed).toBeGreaterThan(0);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');

@@ -12,7 +12,7 @@ let m: Session;
 const cat: Record<string, string> = {};
 
 beforeAll(async () => {
-  t = await startServer();
+  t = await startServer({ env: { MEDIA_HOSTS: 'https://cdn.example.com' } });
   m = await t.manager();
   for (const [id, paixu, zhname] of [['1', '2', '小车'], ['2', '10', '货车'], ['3', '9', '客车']] as const) {
     cat[id] = (await insertCategory(t.db, { id, paixu, zhname }))._id;

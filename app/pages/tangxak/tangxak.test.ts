@@ -2,6 +2,7 @@
 // server: the id and version, the agreements, logout in its order, account
 // deletion with its dialog, toast and delayed relaunch, and the profile saves.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { book } from '../../../server/agents/repo';
 import { findUserById } from '../../../server/account/users-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { ACCOUNT_KEYS, register } from '@/cloud/account';
@@ -12,6 +13,7 @@ import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync, useStorageBackend, type StorageBackend } from '@/platform/storage';
 import { connectTo, mountHost, requestsDone, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { DELETION_RELAUNCH_MS } from './useAccountSettings';
+import { ERROR_TEXTS } from '@/cloud/errorText';
 
 beforeAll(() => warmPages('pages/tangxak/tangxak', 'pages/tangxak/userlogo', 'pages/tangxak/username'));
 
@@ -209,6 +211,24 @@ describe('account settings', () => {
     expect(removed).toEqual([]);
     expect(paths()).toEqual(['pages/tangxak/tangxak']);
     expect(await server.signedIn(other)).toBe(true);
+  });
+});
+
+describe('a deletion refused for an agent\'s money to withdraw', () => {
+  it.each([
+    ['zh', '您还有可提现的佣金，请先申请提现，到账后再注销账号'],
+    ['uy', ERROR_TEXTS.payoutFirst.uy],
+  ] as const)('in %s says to ask for the payout first and keeps the account', async (lang, reason) => {
+    const { uid, token } = await signedIn(lang);
+    // Fifty yuan that could be withdrawn: the payout comes first.
+    await server.db.transaction().execute((trx) => book(trx, { uid, kind: 'commission', amount: 5000 }));
+    removed.length = 0;
+    await open('/pages/tangxak/tangxak');
+    await click('[data-row="delete"]');
+    await vi.waitFor(() => expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: reason, icon: 'error' })]));
+    expect(removed).toEqual([]);
+    expect(paths()).toEqual(['pages/tangxak/tangxak']);
+    expect((await server.obj('qiantaiyunduixiangkehuduan', 'userget', undefined, token)).status).toBe(200);
   });
 });
 

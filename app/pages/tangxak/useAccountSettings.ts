@@ -104,7 +104,8 @@ export function useAccountSettings() {
     done: (reply) => !!reply,
     success: () => (page.lang.value === 'zh' ? '删除成功' : 'ئۆچۇرۇلدى'),
     // A refused or failed deletion leaves everything as it was; the toast says
-    // why in the page language (a withdrawal under review: the back end's reason).
+    // why in the page language (an agent's money under review or still to be
+    // withdrawn: the back end's reason).
     // A falsy reply, which no refusal is, shows nothing.
     failure: (e) => (e instanceof ActionRefused ? '' : errorText(e, page.lang.value)),
     delayMs: DELETION_RELAUNCH_MS,

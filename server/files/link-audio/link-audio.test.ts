@@ -34,7 +34,11 @@ describe('addresses', () => {
     ['172.32.0.1', false],
     ['93.184.216.34', false],
     ['2606:4700::1111', false],
-    ['::ffff:8.8.8.8', false],
+    // Every IPv4-mapped address and 6to4 (an IPv4 address behind a relay) are refused, public or not.
+    ['::ffff:8.8.8.8', true],
+    ['::ffff:0808:0808', true],
+    ['2002:c0a8:0101::1', true],
+    ['2002:0808:0808::1', true],
   ])('%s blocked: %s', (ip, blocked) => {
     expect(isBlockedAddress(ip)).toBe(blocked);
   });

@@ -28,6 +28,16 @@ const BLOCKED: ReadonlyArray<[string, number, 'ipv4' | 'ipv6']> = [
 const blocked = new net.BlockList();
 for (const [address, prefix, family] of BLOCKED) blocked.addSubnet(address, prefix, family);
 
+/**
+ * IPv6 addresses only (a BlockList checks an IPv4 address against IPv4-mapped
+ * rules too, so these live apart): every IPv4-mapped address, which the
+ * host's own IPv4 stack reaches whatever address it carries, and 6to4, an
+ * IPv4 address behind a relay.
+ */
+const blockedIpv6 = new net.BlockList();
+blockedIpv6.addSubnet('::ffff:0:0', 96, 'ipv6');
+blockedIpv6.addSubnet('2002::', 16, 'ipv6');
+
 /** IPv4 carried inside an IPv6 address (mapped ::ffff:a.b.c.d, compatible ::a.b.c.d, NAT64 64:ff9b::a.b.c.d). */
 function embeddedIpv4(ip: string): string | null {
   const m = /^(?:::ffff:|::|64:ff9b::)(?:(\d+\.\d+\.\d+\.\d+)|([0-9a-f]{1,4}):([0-9a-f]{1,4}))$/i.exec(ip);
@@ -43,6 +53,7 @@ export function isBlockedAddress(ip: string): boolean {
   const family = net.isIP(ip);
   if (family === 4) return blocked.check(ip, 'ipv4');
   if (family !== 6) return true;
+  if (blockedIpv6.check(ip, 'ipv6')) return true;
   const inner = embeddedIpv4(ip.toLowerCase());
   if (inner && blocked.check(inner, 'ipv4')) return true;
   return blocked.check(ip, 'ipv6');
