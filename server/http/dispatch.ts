@@ -78,7 +78,7 @@ async function call(
         arg,
       ),
     );
-  if (spec.writes === 'grouped') return batcherFor(services.db).run(run);
+  if (spec.writes === 'grouped') return batcherFor(services.db).run(run, spec.lockKey!(arg, caller.uid));
   return spec.writes === 'transaction' ? writeTransaction(services.db, run) : run(services.db);
 }
 

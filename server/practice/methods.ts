@@ -4,7 +4,7 @@
 // calls do nothing). Signed out, loaders other than the `…moni` ones answer an
 // empty list and record calls do nothing, since the app sends them anyway.
 import { z } from 'zod';
-import { addFavourite, addWrong, clearSubjectFourDone, markDone, removeWrong } from './progress-repo';
+import { addFavourite, addWrong, clearSubjectFourDone, lockKeyOf, markDone, removeWrong, type LockTable } from './progress-repo';
 import { practicePage, type Scope } from './repo';
 import type { Db } from '../db/schema';
 import { method, type CallContext } from '../core/methods';
@@ -89,10 +89,11 @@ export const markInput = z.object({ id: z.string().max(64), yonghuid: userId });
  * question changes nothing. One is sent on every answer tap, so they commit
  * together with the others of the moment (group commit) instead of one each.
  */
-function mark(write: (db: Db, uid: string, questionId: string) => Promise<number>) {
+function mark(table: LockTable, write: (db: Db, uid: string, questionId: string) => Promise<number>) {
   return method({
     access: 'user',
     writes: 'grouped',
+    lockKey: (a, uid) => lockKeyOf(table, uid, a.id),
     input: markInput,
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
@@ -122,8 +123,8 @@ export const practiceMethods = {
     example: {},
     handler: async (ctx) => ({ deleted: await clearSubjectFourDone(ctx.db, ctx.uid) }),
   }),
-  tianjiayongyizoti: mark(markDone),
-  shanchuyonghucouti: mark(removeWrong),
-  tianjiayonghucouti: mark(addWrong),
-  tianjiayonghushoucangti: mark(addFavourite),
+  tianjiayongyizoti: mark('done_marks', markDone),
+  shanchuyonghucouti: mark('wrong_book', removeWrong),
+  tianjiayonghucouti: mark('wrong_book', addWrong),
+  tianjiayonghushoucangti: mark('favourites', addFavourite),
 };
