@@ -24,7 +24,7 @@ export class Cached<T> {
   constructor(
     private readonly read: () => Promise<T>,
     private readonly ttlMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   get(): Promise<T> {

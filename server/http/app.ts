@@ -9,6 +9,7 @@ import { resolveTokenSecret, TokenService } from '../core/tokens';
 import { cacheScope } from '../core/cache';
 import { agentCaches } from '../agents/cache';
 import { contentCaches } from '../content/cache';
+import { practiceCaches } from '../practice/cache';
 import { questionCaches } from '../questions/cache';
 import { settingsCaches } from '../settings/cache';
 import { registerCollections } from './collections';
@@ -75,7 +76,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     tokens: new TokenService(secret, config.tokenTtlSeconds),
     grants: new UploadGrants(secret),
     passwords: new PasswordHasher(opts.passwordCost),
-    cache: { ...settingsCaches(caches), ...questionCaches(caches), ...contentCaches(caches), ...agentCaches(caches) },
+    cache: { ...settingsCaches(caches), ...questionCaches(caches), ...practiceCaches(caches), ...contentCaches(caches), ...agentCaches(caches) },
     exams: new ExamStore(database.db, config.cacheTtlMs, app.log),
     push: pushAdapter(config),
     ...(opts.handlerRan ? { handlerRan: opts.handlerRan } : {}),

@@ -46,7 +46,8 @@ async function page(ctx: CallContext, a: LoaderInput, method: string, subject: S
   const scope = scopeOf(a, subject);
   if (!scope || !selection) return { data: [] };
   const pageArgs = { offset: a.startOffset ?? 0, size: Math.min(Math.max(a.pageSize ?? PAGE_SIZE_CAP, 1), PAGE_SIZE_CAP) };
-  const read = async () => ({ data: await practicePage(ctx.db, { scope, selection, page: pageArgs, uid: ctx.uid, method, now: Date.now() }) });
+  const ranking = (_db: unknown, s: Scope) => ctx.services.cache.difficultyOrder(s);
+  const read = async () => ({ data: await practicePage(ctx.db, { scope, selection, page: pageArgs, uid: ctx.uid, method, now: Date.now(), ranking }) });
   if (!SHARED_KINDS.has(selection.kind)) return read();
   // The same page for every learner: kept, and dropped when the bank changes.
   const key = JSON.stringify([scope.category, scope.lang, scope.subject, selection, pageArgs.offset, pageArgs.size]);
@@ -57,7 +58,7 @@ async function page(ctx: CallContext, a: LoaderInput, method: string, subject: S
 function loader(name: string, subject: Scope['subject'] | ((a: LoaderInput) => Scope['subject']), pick: (a: LoaderInput) => Selection | null) {
   return method({
     access: 'user',
-    // Its one write, the snapshot a changing mode takes at offset 0, is a single statement.
+    // Its writes, the snapshot of a changing mode, are single statements beside the reads it answers with.
     writes: 'handler',
     input: loaderInput,
     self: { in: 'yonghuid', other: 'refuse' },
