@@ -13,6 +13,7 @@ import { practiceCaches } from '../practice/cache';
 import { questionCaches } from '../questions/cache';
 import { settingsCaches } from '../settings/cache';
 import { registerCollections } from './collections';
+import { registerCompression } from './compress';
 import type { Config } from '../config';
 import type { Services } from '../core/context';
 import { openDatabase, type Database } from '../db';
@@ -95,6 +96,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   registerClosingReply(app);
   registerSecurityHeaders(app);
   registerBodyDeadline(app);
+  registerCompression(app);
 
   // JSON bodies: an empty body counts as {}; prototype keys are refused.
   const json = app.getDefaultJsonParser('error', 'error');
