@@ -7,7 +7,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-export const FIRST_LOAD_TARGET_KB = 150;
+export const FIRST_LOAD_TARGET_KB = 110;
+/** Script the home tab's load fetches but does not run, in KB as the browser holds it. */
+export const UNUSED_SCRIPT_TARGET_KB = 20;
 /** The home tab's page, as the manifest names its source. */
 const HOME_PAGE = 'pages/bazar/bazar.vue';
 
@@ -57,10 +59,67 @@ export async function measureFirstLoad(base: string, appDir: string) {
   const rows = [];
   for (const file of firstLoadFiles(appDir)) rows.push({ file, ...(await wireBytes(base + file)) });
   const totalKb = rows.reduce((n, r) => n + r.bytes, 0) / 1024;
-  return { rows, totalKb };
+  const problems = totalKb > FIRST_LOAD_TARGET_KB ? [`first load ${totalKb.toFixed(1)} KB > ${FIRST_LOAD_TARGET_KB} KB`] : [];
+  return { rows, totalKb, problems };
 }
 
 export function firstLoadReport(r: Awaited<ReturnType<typeof measureFirstLoad>>): string {
   const over = r.totalKb > FIRST_LOAD_TARGET_KB ? ': OVER' : '';
   return `home tab's first load on the wire: ${r.totalKb.toFixed(1)} KB in ${r.rows.length} files (target ≤ ${FIRST_LOAD_TARGET_KB} KB${over})`;
+}
+
+interface Range {
+  startOffset: number;
+  endOffset: number;
+  count: number;
+}
+
+/** Bytes of a script that never ran, from V8's block coverage (inner ranges override outer ones). */
+export function unusedBytes(source: string, functions: ReadonlyArray<{ ranges: readonly Range[] }>): number {
+  const ranges = functions.flatMap((f) => f.ranges).sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  const used = new Uint8Array(source.length);
+  for (const r of ranges) used.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+  let unused = 0;
+  for (const u of used) unused += u ? 0 : 1;
+  return unused;
+}
+
+/**
+ * The home tab opened in Chromium at 390 × 844 by a returning learner (terms
+ * agreed, a category chosen): how much of the script it fetched did not run.
+ */
+export async function unusedScriptReport(base: string): Promise<{ line: string; problems: string[] }> {
+  const executablePath = ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => fs.existsSync(p));
+  if (!executablePath) return { line: 'unused script at the home tab\'s load: not measured (no chromium)', problems: [] };
+  const { chromium } = await import('playwright-core');
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: !root });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const category = await (await fetch(`${base}/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json() as { data: unknown[] };
+    await page.addInitScript((c) => {
+      localStorage.setItem('app:__privacy_agreed__', 'true');
+      localStorage.setItem('app:lang', JSON.stringify('zh'));
+      localStorage.setItem('app:tikufenlei', JSON.stringify(c));
+    }, category.data[0]);
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(base + '/', { waitUntil: 'networkidle' });
+    await page.locator('[data-page="pages/bazar/bazar"] [data-total]').first().waitFor();
+    const entries = await page.coverage.stopJSCoverage();
+    let total = 0;
+    let unused = 0;
+    for (const e of entries) {
+      if (!e.url.startsWith(base) || !e.source) continue;
+      total += e.source.length;
+      unused += unusedBytes(e.source, e.functions);
+    }
+    const kb = unused / 1024;
+    const over = kb > UNUSED_SCRIPT_TARGET_KB;
+    return {
+      line: `unused script at the home tab's load: ${kb.toFixed(1)} KB of ${(total / 1024).toFixed(1)} KB (target ≤ ${UNUSED_SCRIPT_TARGET_KB} KB${over ? ': OVER' : ''})`,
+      problems: over ? [`unused script ${kb.toFixed(1)} KB > ${UNUSED_SCRIPT_TARGET_KB} KB`] : [],
+    };
+  } finally {
+    await browser.close();
+  }
 }
