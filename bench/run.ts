@@ -304,16 +304,24 @@ async function main() {
   try {
     await waitFor(`${base}/api/health`, server);
     const idle = readMemory(server.pid!);
+    const phase = (name: string) => {
+      const m = readMemory(server.pid!);
+      if (m) console.log(`server memory after ${name}: ${m.rssMb.toFixed(1)} MB, peak so far ${m.peakMb.toFixed(1)} MB`);
+    };
     const ctx = await setUp(base, env, dataDir);
+    phase('the set-up (100k bank, 1M progress rows)');
     if (!(await concurrentSignIns(base))) problems.push('a concurrent sign-in failed');
+    phase('8 concurrent sign-ins');
     console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections from ${CLIENTS} load processes, SQLite in ${dataDir}\n`);
     await paperCostByMarks(ctx, env.DATA_DIR!);
+    phase('the papers over 1M exam-seen rows');
     // An unmeasured round first, so that no case is measured on code not yet compiled.
     for (const c of cases) await measure(c, ctx);
     const rounds: Array<Awaited<ReturnType<typeof measure>>[]> = cases.map(() => []);
     for (let round = 0; round < SECONDS; round++) {
       for (const [i, c] of cases.entries()) rounds[i]!.push(await measure(c, ctx));
     }
+    phase('the cases');
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const emptyOf = rounds[0]!.map((r) => r.rps);
     const rows = rounds.map((rs, i) => {

@@ -1,9 +1,6 @@
 // Toasts, modal dialogs and the loading indicator, drawn with the control kit.
 // Tests swap in the in-memory twin, which records what was shown and answers
 // dialogs as told.
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { settle, type Callbacks } from './result';
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
@@ -55,6 +52,18 @@ function teleportTarget(): string {
   return typeof document !== 'undefined' && document.querySelector(FRAME) ? FRAME : 'body';
 }
 
+type Kit = typeof import('./ui-kit');
+let kit: Promise<Kit> | undefined;
+
+/**
+ * Runs `use` with the control kit, loaded on first use. Calls run in the
+ * order they were made, so a toast asked for and then hidden is hidden.
+ */
+function withKit(use: (k: Kit) => void): void {
+  kit ??= import('./ui-kit');
+  kit.then(use, (err: unknown) => console.error('[ui] the control kit did not load', err));
+}
+
 function vantBackend(): UiBackend {
   // One toast at a time, as on the phone; a loading indicator is closed only
   // by hideLoading, a toast only by its own timer or hideToast. A loading
@@ -64,7 +73,7 @@ function vantBackend(): UiBackend {
   let waiting: { title: string; mask: boolean } | null = null;
   const showLoading = (o: { title: string; mask: boolean }) => {
     showing = 'loading';
-    showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose });
+    withKit((k) => k.showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose }));
   };
   function onClose() {
     showing = null;
@@ -72,24 +81,27 @@ function vantBackend(): UiBackend {
     waiting = null;
     if (next) showLoading(next);
   }
+  const close = () => withKit((k) => k.closeToast());
   return {
     toast(o) {
       waiting = null;
       showing = 'toast';
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
-      vantToast({
-        message: o.title,
-        type: o.image ? 'success' : type,
-        icon: o.image,
-        duration: o.duration,
-        forbidClick: o.mask,
-        teleport: teleportTarget(),
-        wordBreak: 'break-word',
-        onClose,
-      });
+      withKit((k) =>
+        k.showToast({
+          message: o.title,
+          type: o.image ? 'success' : type,
+          icon: o.image,
+          duration: o.duration,
+          forbidClick: o.mask,
+          teleport: teleportTarget(),
+          wordBreak: 'break-word',
+          onClose,
+        }),
+      );
     },
     hideToast() {
-      if (showing) closeToast();
+      if (showing) close();
       showing = null;
     },
     loading(o) {
@@ -99,24 +111,29 @@ function vantBackend(): UiBackend {
     hideLoading() {
       waiting = null;
       if (showing === 'loading') {
-        closeToast();
+        close();
         showing = null;
       }
     },
     modal(o) {
-      return showDialog({
-        title: o.title || undefined,
-        message: o.content,
-        showCancelButton: o.showCancel,
-        confirmButtonText: o.confirmText,
-        cancelButtonText: o.cancelText,
-        confirmButtonColor: o.confirmColor,
-        cancelButtonColor: o.cancelColor,
-        teleport: teleportTarget(),
-      }).then(
-        () => true,
-        () => false,
-      );
+      kit ??= import('./ui-kit');
+      return kit
+        .then((k) =>
+          k.showDialog({
+            title: o.title || undefined,
+            message: o.content,
+            showCancelButton: o.showCancel,
+            confirmButtonText: o.confirmText,
+            cancelButtonText: o.cancelText,
+            confirmButtonColor: o.confirmColor,
+            cancelButtonColor: o.cancelColor,
+            teleport: teleportTarget(),
+          }),
+        )
+        .then(
+          () => true,
+          () => false,
+        );
     },
   };
 }

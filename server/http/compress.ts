@@ -1,18 +1,37 @@
 // API replies over COMPRESS_OVER bytes go out compressed when the client
-// accepts it: Brotli when offered, else gzip, both at a fast setting (a paper
-// is drawn anew on every call, so its reply is compressed on every call).
-// The work runs on libuv's thread pool, beside the event loop.
-import { promisify } from 'node:util';
+// accepts it: Brotli when offered, else gzip, both at their fastest setting
+// and a small window (a paper is drawn anew on every call, so its reply is
+// compressed on every call; the window is what each compression holds in
+// memory). A reply kept in memory for every caller (dispatch.ts) is compressed
+// once per encoding and kept beside it. The work runs on the event loop: on
+// libuv's thread pool each thread's allocator keeps its own arena, and the
+// server's memory grew by tens of MB under a stream of papers.
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 export const COMPRESS_OVER = 1024;
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+type Encoding = 'br' | 'gzip';
+
+/** Replies kept in memory, with what they were compressed to. */
+const kept = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+
+/** Marks the bytes of a reply that is sent again and again: each encoding is made once. */
+export function keepCompressed(bytes: Buffer): Buffer {
+  kept.set(bytes, {});
+  return bytes;
+}
+
+const BROTLI = { [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 };
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(body, { params: { ...BROTLI, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : zlib.gzipSync(body, { level: 1, windowBits: 14 });
+}
 
 /** The encoding to answer with: "br" or "gzip" when `accept-encoding` allows it (a q of 0 refuses). */
-export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null {
+export function pickEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
   const allowed = new Set<string>();
   for (const part of header.toLowerCase().split(',')) {
@@ -36,10 +55,8 @@ export function registerCompression(app: FastifyInstance): void {
     reply.header('vary', 'accept-encoding');
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
-    const out =
-      encoding === 'br'
-        ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-        : await gzip(body, { level: 4 });
+    const once = kept.get(body);
+    const out = once ? (once[encoding] ??= compress(body, encoding)) : compress(body, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return out;

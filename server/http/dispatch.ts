@@ -8,6 +8,7 @@ import { writeTransaction } from '../db/changes';
 import { badRequest, forbidden, fromZod, invalid, notFound } from '../core/errors';
 import { indexTables, type CallContext, type MethodSpec, type MethodTable } from '../core/methods';
 import { RawJson } from '../core/raw-json';
+import { keepCompressed } from './compress';
 
 /** The body must be a JSON object holding at most the one envelope key. */
 function envelope(body: unknown, key: 'arg' | 'data'): unknown {
@@ -82,18 +83,18 @@ async function call(
   return spec.writes === 'transaction' ? writeTransaction(services.db, run) : run(services.db);
 }
 
-/** JSON of replies kept frozen in memory (cache.ts), made once for each. */
-const serialized = new WeakMap<object, string>();
+/** JSON of replies kept frozen in memory (cache.ts), made once for each (and compressed once, compress.ts). */
+const serialized = new WeakMap<object, Buffer>();
 
 function json(result: unknown): string | Buffer {
   if (result instanceof RawJson) return result.text;
   if (result === null || typeof result !== 'object' || !Object.isFrozen(result)) return JSON.stringify(result ?? null);
-  let text = serialized.get(result);
-  if (text === undefined) {
-    text = JSON.stringify(result);
-    serialized.set(result, text);
+  let bytes = serialized.get(result);
+  if (bytes === undefined) {
+    bytes = keepCompressed(Buffer.from(JSON.stringify(result)));
+    serialized.set(result, bytes);
   }
-  return text;
+  return bytes;
 }
 
 function send(reply: FastifyReply, result: unknown) {
