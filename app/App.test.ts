@@ -6,6 +6,7 @@ import { APP_PAGE_TABLE } from './pages';
 import { getNavigator, Navigator, setNavigator } from './platform/nav';
 import { orientationLock, setScreenOrientation } from './platform/orientation';
 import { agreePrivacy, isAgreePrivacy } from './platform/privacy';
+import { setStorageSync } from './platform/storage';
 import { deliverPushMessage, pushStats } from './platform/push';
 import { store } from './store';
 import { requestsDone, resetPlatform, settleAll, warmPages } from './testing/host';
@@ -116,6 +117,39 @@ describe('launch', () => {
     start();
     await vi.waitFor(() => expect(`/${getNavigator().top?.path}`).toBe(link.split('?')[0]));
     expect(getNavigator().top?.query).toEqual(query);
+  });
+
+  // Pages that take the locale in force as their language, opened by their address.
+  it.each([
+    ['/pages/bazar/lianxi', '联系'],
+    ['/pagesa/salon/salon', 'telvorin'],
+    ['/pages/bazar/salon', ''],
+    ['/pages/soutiku/soutiku', 'quvel驾考学习'],
+    ['/pages/tangxak/username', 'telvorin'],
+    ['/pages/tangxak/userlogo', 'telvorin'],
+  ])('opened by its address with "zh" stored, %s shows the Chinese bar from the start', async (link, title) => {
+    agreePrivacy();
+    setStorageSync('lang', 'zh');
+    window.history.replaceState(null, '', link);
+    start();
+    const bar = () => document.querySelector(`[data-page="${link.slice(1)}"] [data-nav-bar]`);
+    await vi.waitFor(() => expect(bar()).not.toBeNull());
+    expect(bar()!.textContent).toContain('返回');
+    if (title) expect(bar()!.textContent).toContain(title);
+    expect(i18n.global.locale.value).toBe('zh');
+  });
+
+  it.each([
+    ['nothing stored: Uyghur as before', '', 'uy'],
+    ['"uy" stored', 'uy', 'uy'],
+  ])('opened by its address with %s', async (_label, stored, lang) => {
+    agreePrivacy();
+    if (stored) setStorageSync('lang', stored);
+    window.history.replaceState(null, '', '/pages/bazar/lianxi');
+    start();
+    const bar = () => document.querySelector('[data-page="pages/bazar/lianxi"] [data-nav-bar]');
+    await vi.waitFor(() => expect(bar()).not.toBeNull());
+    expect(bar()!.textContent).toContain(lang === 'uy' ? 'قايتىش' : '返回');
   });
 
   it('before any page applies a language, texts come from the Uyghur table', () => {

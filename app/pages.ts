@@ -1,36 +1,10 @@
 // The page table: every page of the app in its order, with its window style,
 // the entry page, the tab pages and the sign-in guard. The host and the
 // account pages read it here; the app's identity and the network time-outs
-// are in appConfig.ts.
+// are in appConfig.ts. Navigation reads the table in the shape of
+// platform/nav/pageTable.ts; main.ts hands it over at start.
 import type { Component } from 'vue';
-
-export type Orientation = 'portrait' | 'landscape';
-
-export interface WindowStyle {
-  navigationBarTitleText: string;
-  enablePullDownRefresh: boolean;
-  navigationStyle: 'custom';
-  pageOrientation: Orientation;
-}
-
-export interface PageMeta {
-  isTabBar: boolean;
-  isQuit: boolean;
-}
-
-export type PageLoader = () => Promise<Component | { default: Component }>;
-
-export interface PageEntry {
-  /** Full path without the leading "/", e.g. "pages/maxik/maxik". */
-  path: string;
-  /** Package root: "" for the main package, else the sub-package's root. */
-  root: string;
-  style: WindowStyle;
-  meta: PageMeta;
-  load: PageLoader;
-  /** True when the path has no page of its own yet. */
-  placeholder: boolean;
-}
+import type { Orientation, PageEntry, PageLoader, PageTable } from '@/platform/nav';
 
 export const ENTRY_PAGE = 'pages/bazar/bazar';
 export const TAB_PAGES = ['pages/bazar/bazar', 'pages/yazma/yazma', 'pages/men/men'] as const;
@@ -182,15 +156,6 @@ export const PAGES: readonly PageEntry[] = [
   ...entries('pagesa', sidePackage),
   ...entries('pages_manage', managePackage),
 ];
-
-/** The page table as the host reads it. */
-export interface PageTable {
-  pages: readonly PageEntry[];
-  entry: string;
-  tabs: readonly string[];
-  loginPage: string;
-  needsSignIn(path: string): boolean;
-}
 
 export const APP_PAGE_TABLE: PageTable = {
   pages: PAGES,

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 
 // Every text file of the built app also gets a brotli (.br) and a gzip (.gz)
 // copy at build time; the server sends the copy the browser accepts
-// (server/static.ts). A copy that would not be smaller is not written.
+// (server/http/static.ts). A copy that would not be smaller is not written.
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/;
 
 export function precompressFile(file: string): void {

@@ -108,6 +108,13 @@ describeE2E('articles in Chromium', () => {
     await openTab(page);
     const t = tab(page);
     expect(await t.locator('.van-nav-bar__title').innerText()).toBe('قۇۋەل شوپۇرلۇك نەزىريە ئۇگنىش سىستىمىسى');
+    // At 390 px the long title wraps inside the bar: nothing of it is cut off.
+    const fit = await t.locator('.van-nav-bar__title').evaluate((el) => {
+      const bar = el.closest('.van-nav-bar')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return { cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight, inBar: r.top >= bar.top && r.bottom <= bar.bottom };
+    });
+    expect(fit).toEqual({ cut: false, inBar: true });
     expect(await t.locator('.van-nav-bar__left').innerText()).toBe('قايتىش');
     expect(await t.locator('[data-pill]').allInnerTexts()).toEqual(['بارلىق', 'ئېمتاھان تاكتىكىسى', 'خەرىتە']);
     expect(await t.locator('header').getAttribute('dir')).toBe('rtl');
@@ -138,6 +145,27 @@ describeE2E('articles in Chromium', () => {
     await page.goBack();
     await expectPath(page, '/pages/yazma/yazma');
     expect(await tab(page).locator(`[data-article="${ODD.zh}"] [data-views]`).innerText()).toBe('0');
+  });
+
+  it('signed in: a double tap on a card opens one article page and one window, and counts one view', async () => {
+    const page = await e2e.phone();
+    await signInAs(page, e2e.server());
+    await choose(page, 'zh');
+    await openTab(page);
+    const calls = watchCalls(page);
+    const windows: string[] = [];
+    page.context().on('page', (p) => windows.push(p.url()));
+    const counted = page.waitForResponse((r) => r.url().endsWith('/liulan'));
+    await tab(page).locator(`[data-article="${ODD.zh}"]`).dblclick();
+    await expectArticle(page, ODD.zhmazmun);
+    await counted;
+    expect(await page.locator('[data-page="pages/yazma/detail"]').count()).toBe(1);
+    // One page back is the tab again: there was only one article page on it.
+    await page.goBack();
+    await expectPath(page, '/pages/yazma/yazma');
+    expect(await page.locator('[data-page="pages/yazma/detail"]').count()).toBe(0);
+    expect(calls.filter((c) => c === 'liulan')).toHaveLength(1);
+    expect(windows).toHaveLength(1);
   });
 
   it('signed in, in Uyghur: the same article from the home carousel opens its very address', async () => {

@@ -44,7 +44,8 @@ describeE2E('question audio tools in Chromium', () => {
     await expectPath(tryPage, TRY);
     await heard;
     expect(await card(tryPage).getAttribute('data-question-id')).toBeTruthy();
-    await expect.poll(() => topPage(tryPage).locator('[data-count-of="zonguyshengyintiku"]').innerText()).toContain('120');
+    // The Uyghur questions that point at a stored read-out: all of subject one and 20 of subject four, in categories 1 and 4.
+    await expect.poll(() => topPage(tryPage).locator('[data-count-of="zonguyshengyintiku"]').innerText()).toContain('221');
 
     // Question 49 is answered wrong with A: the done mark, then the wrong-answer book.
     const done = tryPage.waitForRequest(method('tianjiayongyizoti'));
@@ -84,8 +85,8 @@ describeE2E('question audio tools in Chromium', () => {
     await tidy.locator('[data-field="til"] textarea').fill('zh');
     await tidy.locator('[data-field="subject"] textarea').fill('4');
     await tidy.locator('[data-fetch]').click();
-    await expect.poll(() => tidy.locator('[data-total]').innerText()).toBe('50');
-    // On to the twentieth question of subject four, the last with a read-out: the ones after it have none.
+    await expect.poll(() => tidy.locator('[data-total]').innerText()).toBe('61');
+    // On to the twentieth question of subject four, the last that points at its read-out: the ones after it have their files stored but no path.
     for (let i = 1; i < 20; i++) {
       await tidy.locator('[data-move="next"]').click();
       await expect.poll(() => position(page)).toBe(String(i + 1));
@@ -119,6 +120,11 @@ describeE2E('question audio tools in Chromium', () => {
       return Promise.all(ids.map(one));
     }, sets.map((s) => s._id));
     expect(stored).toEqual(['audio/117.mp3', 'audio/118.mp3']);
+    // And they play: the demo stores every question's read-out at the path the walk sets.
+    for (const path of stored) {
+      const r = await fetch(`${e2e.server().url}/files/${path}`);
+      expect([r.status, r.headers.get('content-type')], path).toEqual([200, 'audio/mpeg']);
+    }
 
     // Leaving: the back control switches to the home tab and closes the page, with its walk.
     await tidy.locator('[data-nav-bar] .van-nav-bar__left').click();

@@ -34,16 +34,17 @@ describeE2E('first run in Chromium', () => {
 
     await expectPath(page, '/pages/bazar/bazar');
     const home = page.locator('[data-page="pages/bazar/bazar"]');
-    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('100提');
+    // The demo bank of the small car: 131 questions of subject one and 61 of subject four in each language.
+    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('131提');
     expect(await home.locator('[data-badge]').innerText()).toMatch(/驾照:\s*小车\s*C1/);
     expect(await home.locator('[data-carousel]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('app:dangqianditiki'))).toBe('"科目1"');
 
     await home.locator('[data-subject="4"]').click();
-    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('50提');
+    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('61提');
     expect(await page.evaluate(() => localStorage.getItem('app:dangqianditiki'))).toBe('"科目4"');
     await home.locator('[data-subject="1"]').click();
-    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('100提');
+    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('131提');
 
     for (const subject of [1, 4] as const) {
       await home.locator(`[data-subject="${subject}"]`).click();
@@ -63,7 +64,7 @@ describeE2E('first run in Chromium', () => {
     await topPage(page).locator('[data-lang="uy"]').click();
     await topPage(page).locator('[data-start]').click();
     await expectPath(page, '/pages/bazar/bazar');
-    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('100سۇئال');
+    await expect.poll(() => home.locator('[data-total]').innerText()).toBe('131سۇئال');
     const slides = home.locator('[data-carousel] [data-article]');
     await expect.poll(() => slides.count()).toBeGreaterThan(1);
     // It turns by itself.

@@ -2,7 +2,7 @@
 // demo content: sequential practice in Chinese with a wrong answer, a refused
 // second answer, the sign-in on "next", read-out, a right answer, the wrong-
 // answer book, favourites and the play settings; then a look in Uyghur.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeE2E, expectPath, openApp, PASSWORD, signInViaPages, topPage, uniqueName, useE2E } from './harness';
 
@@ -107,4 +107,65 @@ describeE2E('practice in Chromium', () => {
     const next = await practice(page).locator('[data-move="next"]').boundingBox();
     expect(next!.x).toBeGreaterThan(195);
   });
+
+  it('in Uyghur at the largest text size: no two lines overlap, no tool-bar label is cut, the answer panel shows above the bars', async () => {
+    const page = await e2e.phone();
+    await openApp(page, '/');
+    await choose(page, 'uy');
+    await openTile(page, `${PRACTICE}?laizi=kemuyilianxi`);
+    expect((await card(page).locator('[data-question-text]').innerText()).length).toBeGreaterThan(80);
+
+    await practice(page).locator('[data-tool="settings"]').click();
+    const rail = (await page.locator('[data-slider] .van-slider').boundingBox())!;
+    await page.mouse.click(rail.x + rail.width - 0.5, rail.y + rail.height / 2);
+    await expect.poll(() => page.locator('[data-slider]').innerText()).toContain('100');
+    await page.locator('[data-quedeng]').click();
+    await expect.poll(() => card(page).evaluate((el) => getComputedStyle(el).fontSize)).toBe('52px');
+
+    expect(await overlappingLines(card(page))).toEqual([]);
+    const labels = await practice(page).locator('[data-tool-bar] [data-tool]').evaluateAll((items) =>
+      items.map((item) => {
+        const label = item.querySelector('.question-tool-bar__label')!;
+        const r = label.getBoundingClientRect();
+        const box = item.getBoundingClientRect();
+        const bar = item.parentElement!.getBoundingClientRect();
+        const inside = r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= bar.top - 0.5 && r.bottom <= bar.bottom + 0.5;
+        return { inside, onScreen: r.left >= 0 && r.right <= window.innerWidth, cut: label.scrollWidth > label.clientWidth + 0.5 };
+      }),
+    );
+    expect(labels).toEqual(Array(3).fill({ inside: true, onScreen: true, cut: false }));
+
+    // The answer's panel comes into view above the tool bar and the move bar.
+    await card(page).locator('[data-option="A"]').click();
+    const panel = card(page).locator('[data-result-panel]');
+    await panel.waitFor();
+    const toolBarTop = (await practice(page).locator('[data-tool-bar]').boundingBox())!.y;
+    await expect.poll(async () => (await panel.boundingBox())!.y + (await panel.boundingBox())!.height).toBeLessThanOrEqual(toolBarTop);
+    expect((await panel.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    expect(await overlappingLines(card(page))).toEqual([]);
+  });
 });
+
+/** Pairs of line boxes of the text in `root` that cover one another (more than half a pixel each way). */
+function overlappingLines(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const boxes: Array<{ text: string; r: DOMRect }> = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) boxes.push({ text: text.slice(0, 16), r });
+    }
+    const found: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (x > 0.5 && y > 0.5) found.push(`${a.text} | ${b.text}`);
+      }),
+    );
+    return found;
+  });
+}

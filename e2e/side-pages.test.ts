@@ -52,6 +52,32 @@ describeE2E('side pages in Chromium', () => {
     await expectPath(page, '/pages/men/men');
   });
 
+  // Pages that take the locale in force, opened by their address (as from a
+  // link or a reload): the stored language is in force from the start.
+  it.each([
+    ['/pages/bazar/lianxi', '联系'],
+    ['/pages/bazar/salon', 'telvorin'],
+    ['/pages/soutiku/soutiku', 'quvel驾考学习'],
+    ['/pages/tangxak/username', 'telvorin'],
+  ])('opened by its address with "zh" stored, %s shows the Chinese bar', async (path, title) => {
+    const page = await e2e.phone();
+    await agreedIn(page, 'zh');
+    await page.goto(path);
+    const bar = page.locator(`[data-page="${path.slice(1)}"] [data-nav-bar]`);
+    await expect.poll(() => bar.textContent()).toContain('返回');
+    expect(await bar.textContent()).toContain(title);
+    expect(await bar.textContent()).not.toContain('قايتىش');
+  });
+
+  it('the audio try page, opened by its address by a manager with "zh" stored, shows the Chinese bar', async () => {
+    const page = await e2e.phone();
+    await signInAs(page, e2e.server(), { manage: true });
+    await page.evaluate(() => localStorage.setItem('app:lang', JSON.stringify('zh')));
+    await page.goto('/pages_manage/maxik/maxik');
+    const bar = page.locator('[data-page="pages_manage/maxik/maxik"] [data-nav-bar]');
+    await expect.poll(() => bar.textContent()).toContain('返回');
+  });
+
   it('contact page: a tap on the id copies it and toasts it', async () => {
     const page = await e2e.phone();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

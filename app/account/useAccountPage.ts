@@ -2,7 +2,7 @@
 // the lookup's locale), its texts and direction, and the way back once the
 // user has signed in.
 import { computed } from 'vue';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { ENTRY_PAGE, LOGIN_PAGE, REGISTER_PAGE } from '@/pages';
 import { getCurrentPages, getNavigator, navigateBack, reLaunch, redirectTo, switchTab } from '@/platform/nav';

@@ -3,8 +3,7 @@
 // token's expiry in ms). Nothing else in the app writes these keys.
 import type { AccountSession, TokenClaims } from '@model/api';
 import type { AccountUserInfo, TokenUserInfo } from '@model/records';
-import { LOGIN_PAGE } from '@/pages';
-import { getCurrentPages, navigateTo } from '@/platform/nav';
+import { getCurrentPages, openSignInPage, signInPage } from '@/platform/nav';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { StorageKeys } from '@/utils/storageKeys';
 import { request, setAuthHooks } from './transport';
@@ -157,9 +156,10 @@ let openingSignIn = false;
 function onAuthInvalid(): void {
   clearSignIn();
   const top = getCurrentPages().at(-1);
-  if (openingSignIn || top?.route === LOGIN_PAGE.slice(1)) return;
+  const login = signInPage();
+  if (!login || openingSignIn || top?.route === login.slice(1)) return;
   openingSignIn = true;
-  navigateTo({ url: LOGIN_PAGE })
+  openSignInPage()
     .catch(() => undefined)
     .finally(() => (openingSignIn = false));
 }

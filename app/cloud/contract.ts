@@ -2,10 +2,9 @@
 // tables (a type-only import: nothing of the server reaches the app's build).
 // A wrong argument or a misread reply field is a type error, and "go to
 // definition" on a page's call lands on the method's declaration.
-import type { ArgOf, Functions, MethodMap, MethodTable, Objects, ReplyOf } from '../../server/objects/contract';
-import type { AnyMethod } from '../../server/core/methods';
+import type { AnyMethod, ArgOf, Functions, MethodMap, MethodTable, Objects, ReplyOf } from '../../server/objects/contract';
 
-export type { ArgOf, ReplyOf };
+export type { ArgOf, Functions, Objects, ReplyOf };
 export type ObjectName = keyof Objects;
 export type FunctionName = keyof Functions;
 

@@ -3,19 +3,18 @@
 // reply exactly as the back end sent it; every refusal is a failed call.
 import type { DbOp, DbRequest, UploadReply } from '@model/api';
 import { NETWORK_TIMEOUT } from '@/appConfig';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { currentLocale } from '@/i18n';
 import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import type { Functions, Objects } from '../../server/objects/contract';
-import type { ArgOf, FixtureFunction, FixtureTable, FunctionName, ObjectName, RemoteObject, ReplyOf } from './contract';
+import type { ArgOf, FixtureFunction, FixtureTable, FunctionName, Functions, ObjectName, Objects, RemoteObject, ReplyOf } from './contract';
 import { apiUrl, authToken, CloudError, errorFromBody, notifyAuthInvalid, request } from './transport';
 import { getCurrentUserInfo } from './account';
 
 export { CloudError, configureCloud } from './transport';
 export { getCurrentUserInfo } from './account';
-export type { ObjectName, FunctionName, RemoteObject, RemoteMethod, ArgOf, ReplyOf } from './contract';
+export type { ObjectName, FunctionName, RemoteObject, RemoteMethod, ArgOf, ReplyOf, Objects, Functions } from './contract';
 
 export interface ImportObjectOptions {
   /** true: the client shows nothing of its own (no loading indicator, no error prompt). */

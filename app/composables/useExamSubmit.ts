@@ -8,16 +8,14 @@
 // relaunches at the home tab. A failed call (a refusal is one) leaves the
 // page as it is, with a short note.
 import type { MaybeRefOrGetter } from 'vue';
-import { importObject, type ArgOf } from '@/cloud';
-import type { Objects } from '../../server/objects/contract';
+import { importObject } from '@/cloud';
+import type { ExamRecordArg, ExamRecordSent as Sent } from '@/cloud/examPaper';
 import { reLaunch } from '@/platform/nav';
 import { useAction } from './useAction';
 
-export const HOME_TAB = '/pages/bazar/bazar';
+export type { ExamRecordArg };
 
-type Sent = ArgOf<Objects['qiantaiyunduixiangkehuduan']['tijiaokaoshe']>;
-/** What the page sends: the eight fields of the examination record; the subject as stored (the server refuses any but the two). */
-export type ExamRecordArg = Omit<Sent, 'clientKey' | 'kemuturi'> & { kemuturi: string };
+export const HOME_TAB = '/pages/bazar/bazar';
 
 const kehuduan = importObject('qiantaiyunduixiangkehuduan', { customUI: true });
 

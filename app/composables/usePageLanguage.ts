@@ -52,6 +52,17 @@ export function applyDocumentLanguage(lang: string): void {
   root.dir = textDirection(lang);
 }
 
+/**
+ * The locale at start-up. The entry page sets the locale from the stored
+ * language itself; an app that starts at another page (opened by its
+ * address, or reloaded there) starts in the stored language as the entry
+ * page would have set it, so a page that takes the locale in force does not
+ * show the start-up's Uyghur to a Chinese user. None stored changes nothing.
+ */
+export function startLocale(startsAtEntry: boolean): void {
+  if (!startsAtEntry) bootstrapLanguage(i18n.global.locale);
+}
+
 export interface PageLanguage {
   /** The page's own language: "" until the bootstrap ran, then what the policy gave. */
   lang: Ref<string>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountHost, settleAll, testTable, resetPlatform, type MountedHost } from '@/testing/host';
-import { onHide, onLoad, onReachBottom, onShow, onUnload, parseQuery, type Query } from './nav';
+import { ALREADY_OPENING, onHide, onLoad, onReachBottom, onShow, onUnload, parseQuery, type Query } from './nav';
 
 let log: string[] = [];
 
@@ -132,6 +132,32 @@ describe('page stack', () => {
       errMsg: expect.stringContaining('navigateTo:fail'),
     });
     expect(top()?.path).toBe('tab/two');
+  });
+
+  type Open = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+  it.each<[Open, string, string[]]>([
+    ['navigateTo', '/t/b', ['t/a', 't/b']],
+    ['redirectTo', '/t/b', ['t/b']],
+    ['reLaunch', '/t/b', ['t/b']],
+    ['switchTab', '/tab/one', ['tab/one']],
+  ])('a double tap: a second %s from the same page is refused and opens nothing', async (api, url, stack) => {
+    await host.nav.reLaunch({ url: '/t/a' });
+    log = [];
+    const first = host.nav[api]({ url });
+    const second = host.nav[api]({ url });
+    await expect(second).rejects.toMatchObject({ errMsg: `${api}:fail ${ALREADY_OPENING}` });
+    await first;
+    await settleAll(1);
+    expect(host.nav.stack.map((r) => r.path)).toEqual(stack);
+    expect(log.filter((l) => l.endsWith(':load'))).toHaveLength(1);
+  });
+
+  it('the page that opened takes the next call, and a failed call frees its page', async () => {
+    await host.nav.reLaunch({ url: '/t/a' });
+    await expect(host.nav.navigateTo({ url: '/t/nope' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
+    await host.nav.navigateTo({ url: '/t/b' });
+    await host.nav.navigateTo({ url: '/t/c' });
+    expect(host.nav.stack.map((r) => r.path)).toEqual(['t/a', 't/b', 't/c']);
   });
 
   it('the app going to the background hides the top page and coming back shows it', async () => {

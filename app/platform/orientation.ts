@@ -3,7 +3,7 @@
 // the page on a portrait screen so that a landscape page still looks like one.
 import { ref, readonly } from 'vue';
 import { settle, type Callbacks } from './result';
-import type { Orientation } from '@/pages';
+import type { Orientation } from './nav/pageTable';
 
 export type OrientationName = Orientation | 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
 

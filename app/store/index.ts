@@ -2,20 +2,13 @@
 // space: mutation, action and getter names are global, state lies under the
 // module's name (`state.brand.brandData`).
 import { createStore, useStore as baseUseStore, type Store } from 'vuex';
-import { brandModule, type BrandState } from './modules/brand';
-import { carsModule, type CarsState } from './modules/cars';
-import { goodsModule, type GoodsState } from './modules/goods';
-import { systemModule, type SystemState } from './modules/system';
+import { brandModule } from './modules/brand';
+import { carsModule } from './modules/cars';
+import { goodsModule } from './modules/goods';
+import { systemModule } from './modules/system';
+import type { RootState } from './state';
 
-export type { BrandData, NoBrandData } from './modules/brand';
-export type { CartItem } from './modules/cars';
-
-export interface RootState {
-  system: SystemState;
-  cars: CarsState;
-  brand: BrandState;
-  goods: GoodsState;
-}
+export type { BrandData, CartItem, NoBrandData, RootState } from './state';
 
 export const store: Store<RootState> = createStore<RootState>({
   modules: { system: systemModule, cars: carsModule, brand: brandModule, goods: goodsModule },

@@ -5,10 +5,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { i18n } from '@/i18n';
-import { APP_PAGE_TABLE, type PageEntry, type PageTable } from '@/pages';
+import { APP_PAGE_TABLE } from '@/pages';
 import { hasValidSignIn } from '@/cloud/account';
 import PageHost from '@/host/PageHost.vue';
-import { Navigator, setNavigator } from '@/platform/nav';
+import { Navigator, setNavigator, type PageEntry, type PageTable } from '@/platform/nav';
 import { store } from '@/store';
 import { isManage } from '@/utils/isManage';
 import './settle-timers';

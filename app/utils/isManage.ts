@@ -1,7 +1,7 @@
 // The admin guard every page can call. It steers the screen only: the back
 // end decides on its own who may use each admin method.
 import { getCurrentUserInfo } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { getNavigator, reLaunch } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
 

@@ -3,7 +3,7 @@
 // the rest (validation, identity, access, transaction, errors), so every rule
 // about who may call what is visible in one table per object. The tables keep
 // each method's input and reply types, so the app's client is typed from them
-// (server/contract.ts).
+// (server/objects/contract.ts).
 import type { FastifyBaseLogger } from 'fastify';
 import { z } from 'zod';
 import type { Caller } from './identity';

@@ -108,7 +108,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   await app.register(rateLimit, { global: false });
-  // The upload route sets each request's limits from its caller (files.ts).
+  // The upload route sets each request's limits from its caller (files/store.ts).
   await app.register(multipart, {
     limits: { fileSize: LIMITS.audio, files: 1, fields: 4, parts: 5, fieldSize: 2048 },
   });

@@ -83,7 +83,7 @@ async function call(
   return spec.writes === 'transaction' ? writeTransaction(services.db, run) : run(services.db);
 }
 
-/** JSON of replies kept frozen in memory (cache.ts), made once for each (and compressed once, compress.ts). */
+/** JSON of replies kept frozen in memory (each domain's cache.ts), made once for each (and compressed once, compress.ts). */
 const serialized = new WeakMap<object, Buffer>();
 
 function json(result: unknown): string | Buffer {

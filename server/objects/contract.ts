@@ -18,4 +18,4 @@ export type ArgOf<M extends AnyMethod> = z.input<M['input']>;
 /** What the app receives from a method. */
 export type ReplyOf<M extends AnyMethod> = M extends { readonly reply?: infer R } ? R : unknown;
 
-export type { MethodMap, MethodTable };
+export type { AnyMethod, MethodMap, MethodTable };

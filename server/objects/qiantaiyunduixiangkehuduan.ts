@@ -50,7 +50,7 @@ export default defineObject('qiantaiyunduixiangkehuduan', {
     access: 'public',
     writes: 'none',
     input: nothing,
-    // The kept reply itself: frozen, so it is turned into JSON once (dispatch.ts).
+    // The kept reply itself: frozen, so it is turned into JSON once (http/dispatch.ts).
     handler: async ({ services }) => (await services.cache.categories.get()).offered,
   }),
 

@@ -1,6 +1,6 @@
 // The question bank's admin object: the standard methods of the question
 // kind under the names the admin pages call, beside its searches and count;
-// the methods of the two audio tools (tiku-audio.ts); the video lessons of
+// the methods of the two audio tools (questions/audio-methods.ts); the video lessons of
 // subjects two and three; and the poster backgrounds (posters.ts). Every
 // method is for managers only.
 import { z } from 'zod';

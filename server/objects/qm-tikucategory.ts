@@ -1,6 +1,6 @@
 // Licence categories, admin side: the editors read and save one category
 // here; the list reads and removes through the document endpoint
-// (collections.ts).
+// (http/collections.ts).
 import { licenceCategory } from '../../model/kinds';
 import { categoryColumns } from '../questions/categories-repo';
 import { invalid } from '../core/errors';

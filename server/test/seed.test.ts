@@ -35,17 +35,19 @@ describe('seeding', () => {
       { _id: CAT_ID, id: '1', zhname: '小车', haliti: '1', paixu: '1', thumb: [{ url: '/files/demo/cat.png' }], createTime: 1000 },
       { id: 2, zhname: '货车', haliti: 1, unknown: 'dropped' },
     ]);
-    write('questions.json', [{ id: '7', tikucategory: '1', type: '2', lang: 'zh', subject: '1', content: '?', A: '对', B: '错', tograjawab: 'A' }]);
+    const q = (id: string, awazurl: string) => ({ id, awazurl, tikucategory: '1', type: '2', lang: 'zh', subject: '1', content: '?', A: '对', B: '错', tograjawab: 'A' });
+    write('questions.json', [q('7', 'audio/7.mp3'), q('8', '')]);
     write('settings.json', { name: 'Durvela', version: '1.0.0' });
     write('articles.json', [{ zhbiaoti: '技巧', lang: 'zh', kemuyi: true, haliti: 1, category_id: CAT_ID, thumb: [{ url: '/files/demo/cat.png' }] }]);
     fs.mkdirSync(path.join(demo, 'files'));
     fs.writeFileSync(path.join(demo, 'files/cat.png'), Buffer.from('89504e470d0a1a0a00', 'hex'));
-    // A read-out file for question 7, and one whose question does not exist.
+    // A read-out file for question 7, which question 8 shares, and one whose question does not exist.
     fs.mkdirSync(path.join(demo, 'audio'));
     fs.writeFileSync(path.join(demo, 'audio/7.mp3'), Buffer.from('4944330300', 'hex'));
-    fs.writeFileSync(path.join(demo, 'audio/99.mp3'), Buffer.from('4944330300', 'hex'));
+    fs.writeFileSync(path.join(demo, 'audio/99.mp3'), Buffer.from('4944330301', 'hex'));
+    write('audio/copies.json', { '8': '7' });
 
-    expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 1, 'settings.json': 1, 'articles.json': 1, files: 1, audio: 2 });
+    expect(await seed()).toEqual({ 'categories.json': 2, 'questions.json': 2, 'settings.json': 1, 'articles.json': 1, files: 1, audio: 3 });
     const cat = await getCategory(t.db, CAT_ID);
     expect(cat).toMatchObject({ id: '1', zhname: '小车', createTime: 1000, updateTime: 1000, thumb: [{ url: '/files/demo/cat.png' }] });
     const second = await t.db.selectFrom('licence_categories').selectAll().where('id', '=', '2').executeTakeFirstOrThrow();
@@ -54,11 +56,26 @@ describe('seeding', () => {
     const pic = await t.request('GET', '/files/demo/cat.png');
     expect(pic.status).toBe(200);
     expect(pic.headers['content-type']).toBe('image/png');
-    const q = await t.db.selectFrom('questions').select('awazurl').where('id', '=', '7').executeTakeFirstOrThrow();
-    expect(q.awazurl).toBe('audio/7.mp3');
-    const audio = await t.request('GET', '/files/audio/7.mp3');
-    expect(audio.status).toBe(200);
-    expect(audio.headers['content-type']).toBe('audio/mpeg');
+    // Each question keeps the path it names; question 8's file waits at its own path for the tidy page.
+    const paths = await t.db.selectFrom('questions').select(['id', 'awazurl']).orderBy('id').execute();
+    expect(paths).toEqual([{ id: '7', awazurl: 'audio/7.mp3' }, { id: '8', awazurl: '' }]);
+    for (const id of ['7', '8']) {
+      const audio = await t.app.inject({ method: 'GET', url: `/files/audio/${id}.mp3` });
+      expect(audio.statusCode, id).toBe(200);
+      expect(audio.headers['content-type'], id).toBe('audio/mpeg');
+      expect(audio.rawPayload.toString('hex'), id).toBe('4944330300');
+    }
+  });
+
+  it.each([
+    [{ '8': '5' }, /8 shares 5\.mp3, which is not there/],
+    [{ '8': 7 }, /no pair of ids/],
+    [['8'], /an object of ids/],
+  ])('refuses a copies.json of %j', async (copies, message) => {
+    fs.mkdirSync(path.join(demo, 'audio'));
+    fs.writeFileSync(path.join(demo, 'audio/7.mp3'), Buffer.from('4944330300', 'hex'));
+    write('audio/copies.json', copies);
+    await expect(seed()).rejects.toThrow(message);
   });
 
   it('files each demo lesson under its own subject, and refuses one of no subject', async () => {

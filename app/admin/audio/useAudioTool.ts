@@ -9,16 +9,15 @@ import type { LearnerQuestion } from '@model/records';
 import { importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import type { CardQuestion } from '@/components/question/types';
-import { fireAndLog } from '@/composables/fireAndLog';
-import { audioPath } from '@/composables/linkUpload';
+import { fireAndLog } from '@/utils/fireAndLog';
+import { audioPath } from '@/cloud/linkUpload';
 import { useAction } from '@/composables/useAction';
 import { usePageLanguage, type LanguagePolicy } from '@/composables/usePageLanguage';
 import { usePagedList } from '@/composables/usePagedList';
 import { useReadOut } from '@/composables/useReadOut';
-import { LOGIN_PAGE } from '@/pages';
-import { ANSWERED_TOAST, createPracticeState } from '@/pages/maxik/state';
-import { useAnswering, type MarkMethod } from '@/pages/maxik/useAnswering';
-import { navigateTo, switchTab, type Query } from '@/platform/nav';
+import { ANSWERED_TOAST, createPracticeState } from '@/components/question/practiceState';
+import { useAnswering, type MarkMethod } from '@/components/question/useAnswering';
+import { openSignInPage, switchTab, type Query } from '@/platform/nav';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { isOn, readKey, readRecord, removeKey, writeKey, type PlaySettingKey } from '@/utils/storageKeys';
 
@@ -98,7 +97,7 @@ export function useAudioTool<A, R>(o: AudioToolOptions<A, R>) {
     mark,
     toast,
     signedIn: () => userId() !== null,
-    openSignIn: () => background(navigateTo({ url: LOGIN_PAGE }), 'sign-in page'),
+    openSignIn: () => background(openSignInPage(), 'sign-in page'),
     askForMore: loadMore,
     ...(o.beforeMove ? { beforeMove: o.beforeMove } : {}),
     ...(o.beforeCopy ? { beforeCopy: o.beforeCopy } : {}),
@@ -135,7 +134,7 @@ export function useAudioTool<A, R>(o: AudioToolOptions<A, R>) {
 
   /** Opens the sign-in page over this one when nobody is signed in; the load goes on. */
   function signInIfSignedOut() {
-    if (!userId()) background(navigateTo({ url: LOGIN_PAGE }), 'sign-in page');
+    if (!userId()) background(openSignInPage(), 'sign-in page');
   }
 
   /** The load steps both pages take: the refusal text of a second answer, the play settings, the role, `wendaid`. */

@@ -157,6 +157,8 @@ describe('what the card calls on its host', () => {
   ])('tidy card of %s: its own admin lines and both buttons, which call the host', async (_label, q) => {
     const w = card({ ...q, media: '/files/demo/a.svg' }, { role: 'manage' }, 'tidy');
     expect(w.findAll('[data-admin-line]').map((l) => l.text())).toEqual(['id12', 'audio/12.mp3', '/files/demo/a.svg', '音频', '1', '科目1']);
+    // On a Uyghur card a path keeps its own direction: "/files/demo/a.svg", never "files/demo/a.svg/".
+    expect(w.findAll('[data-admin-line]').every((l) => l.element.firstElementChild?.tagName === 'BDI')).toBe(true);
     await w.find('[data-admin-button="bianji"]').trigger('click');
     await w.find('[data-admin-button="chaxuntongyangde"]').trigger('click');
     expect(w.emitted('bianji')).toHaveLength(1);

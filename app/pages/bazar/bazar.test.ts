@@ -198,7 +198,7 @@ describe('subjects and entries', () => {
   it.each([
     [1, ENTRY_URLS[1]],
     [4, ENTRY_URLS[4]],
-  ] as const)('subject %i: every entry opens its page over the tab, with its query', async (subject, expected) => {
+  ] as const)('subject %i: every entry opens its page over the tab once, with its query, also on a double tap', async (subject, expected) => {
     chosen('zh');
     await openHome();
     await click(home().querySelector(`[data-subject="${subject}"]`));
@@ -206,8 +206,10 @@ describe('subjects and entries', () => {
     const entries = Array.from(home().querySelectorAll<HTMLElement>('[data-block] [data-url]'));
     expect(entries.map((e) => e.dataset.url)).toEqual(expected);
     for (const e of entries) {
+      e.click();
       await click(e);
       await vi.waitFor(() => expect(host.nav.top?.url).toBe(e.dataset.url));
+      await settleAll();
       expect(paths()).toHaveLength(2);
       await host.nav.navigateBack();
       await settleAll();

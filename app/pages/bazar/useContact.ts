@@ -4,7 +4,7 @@
 // not come leaves the locale as it was).
 import { reactive } from 'vue';
 import { importObject } from '@/cloud';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { setClipboardData } from '@/platform/clipboard';
 import { downloadFile, openDocument, saveFile } from '@/platform/download';

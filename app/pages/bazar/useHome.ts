@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { ArticleRecord, LicenceCategory } from '@model/records';
 import { callFunction, importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
 import { openArticle } from '@/pages/yazma/articleLink';
 import { getAppProperty, installPackage, restartApp } from '@/platform/app';

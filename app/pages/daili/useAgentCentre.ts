@@ -10,7 +10,7 @@ import { usePageLanguage } from '@/composables/usePageLanguage';
 import { switchTab } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
 import { isUnset } from '@/utils/storageKeys';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { withdrawRefusal } from './withdrawRule';
 
 const SOURCE = '[pages/daili/daili]';

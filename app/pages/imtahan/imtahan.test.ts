@@ -92,6 +92,13 @@ describe('the paper', () => {
     expect(position()).toBe(`1/${laizi === 'kemuyikaoshi' ? 4 : 1}`);
   });
 
+  it('in Chinese the bar shows the countdown as its title, as in Uyghur', async () => {
+    await open('kemuyikaoshi');
+    const title = page().querySelector('[data-nav-bar] .learner-nav-bar__title')!.textContent!.trim();
+    expect(['01:00:00', '00:59:59']).toContain(title);
+    expect(page().querySelector('[data-nav-bar]')!.textContent).toContain('返回');
+  });
+
   it('another laizi asks for no paper and the loading overlay stays', async () => {
     await open('kemuyilianxi', '科目1', false);
     await settleAll(10);

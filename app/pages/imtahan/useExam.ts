@@ -4,8 +4,8 @@
 import type { PaperQuestion } from '@model/records';
 import { importObject } from '@/cloud';
 import { answeredToast } from '@/components/question/answerState';
-import { examRecord, fetchExamPaper, fetchLearner, myId, PAPER_FAILED } from '@/composables/examPaper';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { examRecord, fetchExamPaper, fetchLearner, myId, PAPER_FAILED } from '@/cloud/examPaper';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { useExamCountdown, storedCategoryId } from '@/composables/useExamCountdown';
 import { HOME_TAB, useExamSubmit } from '@/composables/useExamSubmit';
 import { usePageLanguage } from '@/composables/usePageLanguage';

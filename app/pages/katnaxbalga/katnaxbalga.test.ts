@@ -51,8 +51,9 @@ describe('sign categories', () => {
     expect(pictures).toEqual([['/files/demo/signs/1001.svg', '/files/demo/signs/1002.svg'], [], ['/files/demo/signs/3001.svg']]);
   });
 
-  it('opens the grid of a row over the page, and back switches to the home tab', async () => {
+  it('opens the grid of a row over the page, once on a double tap, and back switches to the home tab', async () => {
     await open('zh');
+    rows()[0]!.click();
     rows()[0]!.click();
     await settleAll(10);
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/katnaxbalga/katnaxbalga', '/pages/katnaxbalga/detail?id=1']);

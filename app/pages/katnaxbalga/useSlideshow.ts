@@ -8,7 +8,7 @@
 // manager's steps, so a short category is not asked for again and again.
 // After `stop` (the page unloads) nothing more happens.
 import { reactive } from 'vue';
-import { audioPath } from '@/composables/linkUpload';
+import { audioPath } from '@/cloud/linkUpload';
 import { useReadOut } from '@/composables/useReadOut';
 import { onUnload } from '@/platform/nav';
 import { showToast } from '@/platform/ui';

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import type { LicenceCategory } from '@model/records';
 import { importObject } from '@/cloud';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { i18n } from '@/i18n';
 import { ENTRY_PAGE } from '@/pages';

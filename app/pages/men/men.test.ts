@@ -154,12 +154,15 @@ describe('header, licence row, entries and bottom bar', () => {
     ['the licence row opens the chooser', false, '[data-licence]', 'pages/login/login'],
     ['the agent centre entry opens the agent centre', false, '[data-entry="daili"]', 'pages/daili/daili'],
     ['signed out, the poster entry opens the sign-in page', false, '[data-entry="haibao"]', LOGIN_PAGE.slice(1)],
-  ])('%s, keeping the stack', async (_label, signedIn, sel, target) => {
+  ])('%s, keeping the stack, once on a double tap', async (_label, signedIn, sel, target) => {
     agreed('zh');
     if (signedIn) await signIn();
     await openMe();
+    el(sel)!.click();
     await click(sel);
     await vi.waitFor(() => expect(paths()).toEqual(['pages/men/men', target]));
+    await settleAll();
+    expect(paths()).toEqual(['pages/men/men', target]);
   });
 
   it('signed in, the poster entry, last in the grid, opens the style list with tiles in the page language', async () => {

@@ -1,7 +1,7 @@
 // The platform operations of the referral poster, from the app's own layer.
 import { importObject } from '@/cloud';
 import { getTokenExpired } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { LOGIN_PAGE } from '@/pages';
 import { getSetting, openSetting } from '@/platform/app';
 import { canvasToTempFilePath, createCanvasContext } from '@/platform/canvas';

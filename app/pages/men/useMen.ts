@@ -7,7 +7,7 @@ import type { LicenceCategory } from '@model/records';
 import { CHAT_APP_KEY } from '@/appConfig';
 import { importObject } from '@/cloud';
 import { getAccountUserInfo, getTokenExpired } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { LOGIN_PAGE } from '@/pages';
 import { navigateTo } from '@/platform/nav';

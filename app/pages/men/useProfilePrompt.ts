@@ -3,10 +3,9 @@
 // with this prompt's own picture (none when none was picked here) and closes
 // only on a truthy reply.
 import { reactive, type Ref } from 'vue';
-import type { Objects } from '../../../server/objects/contract';
-import { uploadFile, type RemoteObject } from '@/cloud';
+import { uploadFile, type Objects, type RemoteObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { ACTION_FAILED, ActionRefused, useAction } from '@/composables/useAction';
 import { pickText, type Bilingual } from '@/composables/usePageLanguage';
 import { chooseImage } from '@/platform/image';

@@ -7,7 +7,7 @@ import { importObject } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { HOME_TAB } from '@/composables/useExamSubmit';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { switchTab } from '@/platform/nav';
 import { readKey, readRecord } from '@/utils/storageKeys';
 import { resultFigures, type ScoreGaugeData, type ScoreRecord } from './figures';

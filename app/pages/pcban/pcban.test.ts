@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { insertCategory } from '../../../server/questions/categories-repo';
 import { insertQuestion } from '../../../server/questions/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { PAPER_FAILED } from '@/composables/examPaper';
+import { PAPER_FAILED } from '@/cloud/examPaper';
 import { register } from '@/cloud/account';
 import { orientationLock } from '@/platform/orientation';
 import { agreePrivacy } from '@/platform/privacy';

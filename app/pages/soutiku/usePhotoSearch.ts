@@ -2,7 +2,7 @@
 // server names it) and its address to text recognition. Nothing of what is
 // recognised is shown or kept.
 import { callFunction, uploadFile } from '@/cloud';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { useAction } from '@/composables/useAction';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { chooseImage } from '@/platform/image';

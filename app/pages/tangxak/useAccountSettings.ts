@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { agreementOrigin } from '@/appConfig';
 import { importObject } from '@/cloud';
 import { forgetClosedAccount, getAccountUserInfo, logout } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { useAction } from '@/composables/useAction';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { WEBVIEW_PAGE } from '@/pages';

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { callFunction, uploadFile } from '@/cloud';
 import { getAccountUserInfo } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { useAction } from '@/composables/useAction';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { chooseImage } from '@/platform/image';

@@ -4,7 +4,7 @@
 // managers only; anyone else gets the client's own refusal prompt.
 import { TEST_UPLOAD_MP3 } from '@/appConfig';
 import { importObject } from '@/cloud';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { useAction } from '@/composables/useAction';
 import { downloadFile } from '@/platform/download';
 import { resolveLocalFileSystemURL } from '@/platform/fileSystem';

@@ -5,7 +5,7 @@
 // a title or an address holding "&", "=", "#", "%" or "?" arrives whole.
 import type { ArticleRecord } from '@model/records';
 import { getAccountUserInfo } from '@/cloud/account';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { LOGIN_PAGE } from '@/pages';
 import { navigateTo, type Query } from '@/platform/nav';
 import { isUnset } from '@/utils/storageKeys';
@@ -32,8 +32,9 @@ export function articleFromQuery(q: Query): ArticleLink {
 }
 
 /**
- * A tap on an article. `countView` sends the view count (nobody waits for
- * it, and the card's count is not refreshed); `source` names the page in the log.
+ * A tap on an article. `countView` sends the view count once the article
+ * page is open (nobody waits for it, and the card's count is not refreshed);
+ * `source` names the page in the log.
  */
 export function openArticle(
   a: Pick<ArticleRecord, '_id'> & Partial<ArticleLink>,
@@ -44,6 +45,10 @@ export function openArticle(
     fireAndLog(navigateTo({ url: LOGIN_PAGE }), `${source} sign-in page`);
     return;
   }
-  fireAndLog(navigateTo({ url: articleUrl(a) }), `${source} article page`);
-  fireAndLog(countView(a._id), `${source} view count`);
+  // The view is counted once the page is open: a second tap while it opens
+  // is refused by the navigation and counts nothing.
+  fireAndLog(
+    navigateTo({ url: articleUrl(a) }).then(() => fireAndLog(countView(a._id), `${source} view count`)),
+    `${source} article page`,
+  );
 }

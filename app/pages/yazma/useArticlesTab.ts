@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue';
 import type { ArticleCard } from '@model/records';
 import { importObject } from '@/cloud';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { isAgreePrivacy } from '@/platform/privacy';
 import { hideTabBar } from '@/platform/ui';

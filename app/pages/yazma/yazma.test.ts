@@ -212,6 +212,22 @@ describe('opening an article', () => {
     await settleAll();
     expect(tab().querySelector(`[data-article="${ids.map}"] [data-views]`)!.textContent!.trim()).toBe(String(before));
   });
+
+  it('a double tap on a card opens one article page, one browser window and counts one view', async () => {
+    signIn();
+    chosen();
+    await openTab();
+    await vi.waitFor(() => expect(cardIds()).toHaveLength(4));
+    const card = tab().querySelector<HTMLElement>(`[data-article="${ids.map}"]`)!;
+    card.click();
+    card.click();
+    await vi.waitFor(() => expect(host!.nav.top?.path).toBe('pages/yazma/detail'));
+    await vi.waitFor(() => expect(sent.filter((m) => m === 'liulan')).toHaveLength(1));
+    await settleAll();
+    expect(host!.nav.stack.map((r) => r.path)).toEqual(['pages/yazma/yazma', 'pages/yazma/detail']);
+    expect(window.open).toHaveBeenCalledTimes(1);
+    expect(sent.filter((m) => m === 'liulan')).toHaveLength(1);
+  });
 });
 
 it('offers the share title and the home path with the signed-in id', async () => {

@@ -3,7 +3,7 @@
 // out), and after an accepted one the list read again. A refused or failed
 // confirmation shows nothing.
 import { useAdminList, type RowBase } from '@/admin/useAdminList';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { useAction } from '@/composables/useAction';
 
 export function useAgentConfirm<Row extends RowBase>(o: {

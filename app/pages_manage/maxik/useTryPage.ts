@@ -6,8 +6,8 @@
 import { reactive } from 'vue';
 import { importObject } from '@/cloud';
 import type { CardQuestion } from '@/components/question/types';
-import { fireAndLog } from '@/composables/fireAndLog';
-import { uploadFromLink } from '@/composables/linkUpload';
+import { fireAndLog } from '@/utils/fireAndLog';
+import { uploadFromLink } from '@/cloud/linkUpload';
 import { AUDIO_BASE } from '@/appConfig';
 import { tiku, useAudioTool } from '@/admin/audio/useAudioTool';
 import { LOAD_FAILED } from '@/pages/maxik/usePractice';

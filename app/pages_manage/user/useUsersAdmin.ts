@@ -8,7 +8,7 @@ import { recordSearch } from '@/admin/searchHistory';
 import { useAdminList } from '@/admin/useAdminList';
 import { importObject } from '@/cloud';
 import { qrDataAddress } from '@/components/qrPicture';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { useAction } from '@/composables/useAction';
 import { agentFormFor, agentRecord, savedRow, type AgentForm } from './agentForm';
 import type { AdminUserRecord } from '@model/records';

@@ -9,7 +9,7 @@
 // pasted unknowingly.
 import { ref } from 'vue';
 import { callFunction, CloudError } from '@/cloud';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { setClipboardData } from '@/platform/clipboard';
 import { showToast } from '@/platform/ui';
 

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import { STORE_AUDIO_BASE } from '@/appConfig';
 import { tiku, useAudioTool } from '@/admin/audio/useAudioTool';
-import { fireAndLog } from '@/composables/fireAndLog';
+import { fireAndLog } from '@/utils/fireAndLog';
 import { onUnload, type Query } from '@/platform/nav';
 import { createWalks } from './walk';
 

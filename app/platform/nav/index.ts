@@ -8,6 +8,7 @@ import type { Query } from './lifecycle';
 export * from './lifecycle';
 export { parseQuery, type Target } from './address';
 export * from './navigator';
+export type * from './pageTable';
 
 let current: Navigator | null = null;
 
@@ -39,6 +40,14 @@ export function reLaunch(o: UrlOptions): Promise<NavResult> {
 /** Closes the pages above and shows a tab page (created at its first switch). */
 export function switchTab(o: UrlOptions): Promise<NavResult> {
   return withNav('switchTab', (n) => n.switchTab(o), o);
+}
+/** The sign-in page of the table the app registered (with its "/"), or null before there is one. */
+export function signInPage(): string | null {
+  return current?.table.loginPage ?? null;
+}
+/** Opens the sign-in page of the registered table on top of the current one. */
+export function openSignInPage(): Promise<NavResult> {
+  return withNav('navigateTo', (n) => n.navigateTo({ url: n.table.loginPage }));
 }
 /** Closes `delta` pages (1 by default); at the first page nothing happens. */
 export function navigateBack(o: BackOptions = {}): Promise<NavResult> {

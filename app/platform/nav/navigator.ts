@@ -5,12 +5,12 @@
 // they were. The host component (host/PageHost.vue) renders what the
 // navigator holds and reports when a page has been mounted.
 import { markRaw, shallowReactive, type Component } from 'vue';
-import type { PageEntry, PageTable } from '@/pages';
 import { PlatformError, settle, type Callbacks } from '../result';
 import { safeDecode } from '../text';
 import { decodeQueryText, parseQuery, resolveAddress, type Target } from './address';
 import { AddressBar } from './history';
 import { PageContext, type Query } from './lifecycle';
+import type { PageEntry, PageTable } from './pageTable';
 
 export interface PageRecord {
   readonly id: number;
@@ -43,6 +43,14 @@ export interface NavResult {
 
 const MOUNT_WAIT_MS = 10_000;
 
+/** Why a second opening call from the same page is refused. */
+export const ALREADY_OPENING = 'a page is already opening';
+
+/** True for the refusal of a repeated opening call (a double tap). */
+export function isRepeatedOpen(e: unknown): boolean {
+  return e instanceof Error && (e as Partial<PlatformError>).errMsg?.endsWith(ALREADY_OPENING) === true;
+}
+
 export class Navigator {
   /** The page stack, bottom first. */
   readonly stack = shallowReactive<PageRecord[]>([]);
@@ -51,6 +59,12 @@ export class Navigator {
   /** True while a host renders this navigator; without one no page is rendered. */
   private hostMounted = false;
   private chain: Promise<unknown> = Promise.resolve();
+  /**
+   * The pages with an opening call on its way: the id of the page in front
+   * when the call was made (0 before the first page). A page opens one page
+   * at a time, so a double tap on a control opens it once.
+   */
+  private readonly opening = new Set<number>();
   private nextId = 1;
   private readonly address = new AddressBar({
     depth: () => this.stack.length - 1,
@@ -135,17 +149,32 @@ export class Navigator {
     clearTimeout(timer);
   }
 
+  /**
+   * Runs an opening call unless the page in front already has one on its
+   * way; the repeat fails with `ALREADY_OPENING` and changes nothing. Once
+   * the first call is done the page it opened is in front and takes the taps.
+   */
+  private openOnce(api: string, work: () => Promise<NavResult>): Promise<NavResult> {
+    const from = this.top?.id ?? 0;
+    if (this.opening.has(from)) return Promise.reject(new PlatformError(`${api}:fail ${ALREADY_OPENING}`));
+    this.opening.add(from);
+    const p = this.run(work);
+    const done = () => void this.opening.delete(from);
+    p.then(done, done);
+    return p;
+  }
+
   navigateTo(o: UrlOptions): Promise<NavResult> {
-    return settle('navigateTo', this.run(() => this.doNavigateTo(o.url)), o);
+    return settle('navigateTo', this.openOnce('navigateTo', () => this.doNavigateTo(o.url)), o);
   }
   redirectTo(o: UrlOptions): Promise<NavResult> {
-    return settle('redirectTo', this.run(() => this.doRedirectTo(o.url)), o);
+    return settle('redirectTo', this.openOnce('redirectTo', () => this.doRedirectTo(o.url)), o);
   }
   reLaunch(o: UrlOptions): Promise<NavResult> {
-    return settle('reLaunch', this.run(() => this.doReLaunch(this.guard(this.resolve(o.url)))), o);
+    return settle('reLaunch', this.openOnce('reLaunch', () => this.doReLaunch(this.guard(this.resolve(o.url)))), o);
   }
   switchTab(o: UrlOptions): Promise<NavResult> {
-    return settle('switchTab', this.run(() => this.doSwitchTab(this.resolve(o.url))), o);
+    return settle('switchTab', this.openOnce('switchTab', () => this.doSwitchTab(this.resolve(o.url))), o);
   }
   navigateBack(o: BackOptions = {}): Promise<NavResult> {
     return settle('navigateBack', this.run(() => this.doBack(o.delta ?? 1, true)), o);
@@ -242,17 +271,23 @@ export class Navigator {
    * page; the browser's back button goes back one page.
    */
   start(win: Window | null = typeof window === 'undefined' ? null : window): Promise<NavResult> {
-    let url = `/${this.opts.table.entry}`;
-    if (win) {
-      this.address.attach(win);
-      const path = safeDecode(win.location.pathname).replace(/^\/+/, '');
-      if (path && this.findEntry(path)) {
-        const q = win.location.search.replace(/^\?/, '');
-        const parts = Object.entries(parseQuery(q)).map(([k, v]) => `${decodeQueryText(k)}=${decodeQueryText(v)}`);
-        url = `/${path}${parts.length ? `?${parts.join('&')}` : ''}`;
-      }
-    }
+    const url = this.firstUrl(win);
+    if (win) this.address.attach(win);
     return this.reLaunch({ url });
+  }
+
+  /** The address `start` opens: the page the address names when the table has it, else the entry page. */
+  firstUrl(win: Window | null = typeof window === 'undefined' ? null : window): string {
+    const path = win ? safeDecode(win.location.pathname).replace(/^\/+/, '') : '';
+    if (!win || !path || !this.findEntry(path)) return `/${this.opts.table.entry}`;
+    const q = win.location.search.replace(/^\?/, '');
+    const parts = Object.entries(parseQuery(q)).map(([k, v]) => `${decodeQueryText(k)}=${decodeQueryText(v)}`);
+    return `/${path}${parts.length ? `?${parts.join('&')}` : ''}`;
+  }
+
+  /** Whether the app starts at a page other than the entry page (opened by its address, or reloaded there). */
+  startsAwayFromEntry(win: Window | null = typeof window === 'undefined' ? null : window): boolean {
+    return this.resolve(this.firstUrl(win)).path !== this.opts.table.entry;
   }
 
   stop(): void {

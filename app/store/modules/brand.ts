@@ -1,20 +1,8 @@
 // The brand record: the merchant record from the back end, or the record an
 // admin page has just saved. No screen shows it.
 import type { Module } from 'vuex';
-import type { RootState } from '../index';
-import type { MerchantInfo, SystemSettingsRecord } from '@model/records';
+import type { BrandData, BrandState, RootState } from '../state';
 import { importObject } from '@/cloud';
-
-/** What the store holds before the first load, and when the back end has no record. */
-export interface NoBrandData {
-  noBrandData: boolean;
-}
-
-export type BrandData = NoBrandData | MerchantInfo | SystemSettingsRecord;
-
-export interface BrandState {
-  brandData: BrandData;
-}
 
 // Opened with the client's own loading indicator and error prompt.
 const brand = importObject('qm-mall-brand');

@@ -1,20 +1,6 @@
 // The shop's cart. There is no shop: pages map this state, nothing fills it.
 import type { Module } from 'vuex';
-import type { RootState } from '../index';
-
-export interface CartItem {
-  /** Price in cents. */
-  price: number;
-  /** Price before the discount, in cents. */
-  originalPrice?: number;
-  num: number;
-  [key: string]: unknown;
-}
-
-export interface CarsState {
-  carsList: CartItem[];
-  topicList: unknown[];
-}
+import type { CarsState, CartItem, RootState } from '../state';
 
 const amount = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
 

@@ -1,12 +1,6 @@
 // The shop's goods detail popup. There is no shop: pages map this state, nothing changes it.
 import type { Module } from 'vuex';
-import type { RootState } from '../index';
-
-export interface GoodsState {
-  detailPopState: boolean;
-  detailData: Record<string, unknown>;
-  proSpecsState: boolean;
-}
+import type { GoodsState, RootState } from '../state';
 
 export const goodsModule: Module<GoodsState, RootState> = {
   state: () => ({ detailPopState: false, detailData: {}, proSpecsState: false }),

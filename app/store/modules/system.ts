@@ -1,13 +1,7 @@
 // Bar heights and the fold flag of the shop page's header.
 import type { Module } from 'vuex';
-import type { RootState } from '../index';
+import type { RootState, SystemState } from '../state';
 import { getSystemInfoSync } from '@/platform/app';
-
-export interface SystemState {
-  statusBarHeight: number;
-  titleBarHeight: number;
-  foldState: boolean;
-}
 
 /** Height of a navigation bar's title row, as on the phones the app runs on. */
 const TITLE_BAR_HEIGHT = 44;

@@ -10,13 +10,15 @@ import { MERCHANT_RULES } from '../../../../model/merchantRules';
 import { validateForm } from '../../../../model/rules';
 import { sniff } from '../../../files/store';
 import { isConsistentQuestion } from '../../../questions/repo';
-import { AUDIO_DIR, demoQuestionItems } from './gen-audio';
+import { AUDIO_DIR, COPIES_FILE, demoReadOuts } from './gen-audio';
 import { statementsFrom } from './gen/derived';
 import { PACKAGE_FILE } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
+import { s1c } from './gen/questions-s1-c';
 import { s4a } from './gen/questions-s4-a';
 import { s4b } from './gen/questions-s4-b';
+import { s4c } from './gen/questions-s4-c';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const CONTENT = path.resolve(HERE, '../../../content');
@@ -56,7 +58,7 @@ const Question = z.strictObject({
   D: text,
   tograjawab: text.min(1),
   media: z.union([z.literal(''), picture]),
-  awazurl: z.literal(''),
+  awazurl: z.union([z.literal(''), z.string().regex(/^audio\/\d+\.mp3$/)]),
   lang: z.enum(['uy', 'zh']),
   subject: z.enum(['1', '4']),
   tikucategory: z.enum(['1', '4']),
@@ -195,20 +197,17 @@ describe('demo question bank', () => {
     expect(duplicates(questions.map((q) => q.id))).toEqual([]);
   });
 
-  // Enough for a whole mock examination of each paper: per type at least what a full paper holds.
-  it.each([
-    ['1', '1', { '2': 40, '1': 30, '3': 0 }, 100],
-    ['1', '4', { '2': 20, '1': 10, '3': 10 }, 50],
-    ['4', '1', { '2': 20, '1': 30, '3': 0 }, 50],
-    ['4', '4', { '2': 20, '1': 10, '3': 10 }, 50],
-  ] as const)('of category %s holds in each language for subject %s at least %j, %i in all', (category, subject, least, total) => {
-    for (const lang of ['zh', 'uy']) {
-      const mine = questions.filter((q) => q.tikucategory === category && q.lang === lang && q.subject === subject);
-      expect(mine.length, lang).toBeGreaterThanOrEqual(total);
-      for (const [type, n] of Object.entries(least)) expect(mine.filter((q) => q.type === type).length, `${lang} type ${type}`).toBeGreaterThanOrEqual(n);
-      // The picture-question modes need questions with a picture.
-      if (category === '1') expect(mine.filter((q) => q.media !== '').length).toBeGreaterThanOrEqual(3);
+  // The make-up of the papers is checked on the loaded bank (server/test/demo-bank.test.ts).
+  it.each(['zh', 'uy'])('gives the picture-question modes of category 1 pictures in both subjects, in %s', (lang) => {
+    for (const subject of ['1', '4']) {
+      const mine = questions.filter((q) => q.tikucategory === '1' && q.lang === lang && q.subject === subject);
+      expect(mine.filter((q) => q.media !== '').length, subject).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  it('asks no question twice: no two of a category, language and subject share their text and picture', () => {
+    const keys = questions.map((q) => [q.tikucategory, q.lang, q.subject, q.content, q.media].join('|'));
+    expect(duplicates(keys)).toEqual([]);
   });
 
   it('encodes options and answers the way the question card reads them', () => {
@@ -259,8 +258,8 @@ describe('demo question bank', () => {
 
   it('is what the bilingual sources hold (questions.json was regenerated after they changed)', () => {
     const items = {
-      '1': [...s1a, ...s1b, ...statementsFrom([...s1a, ...s1b], 52)],
-      '4': [...s4a, ...s4b, ...statementsFrom([...s4a, ...s4b], 18)],
+      '1': [...s1a, ...s1b, ...statementsFrom([...s1a, ...s1b], 52), ...s1c],
+      '4': [...s4a, ...s4b, ...statementsFrom([...s4a, ...s4b], 18), ...s4c],
     };
     for (const subject of ['1', '4'] as const) {
       for (const lang of ['zh', 'uy'] as const) {
@@ -272,19 +271,25 @@ describe('demo question bank', () => {
 });
 
 describe('demo read-out files', () => {
-  const files = fs.readdirSync(AUDIO_DIR).sort();
+  const files = fs.readdirSync(AUDIO_DIR).filter((name) => name.endsWith('.mp3')).sort();
+  const copies: unknown = JSON.parse(fs.readFileSync(path.join(AUDIO_DIR, COPIES_FILE), 'utf8'));
 
-  it('are the ones the script makes: every question of subject one, the first 20 of subject four, in both languages', () => {
-    const wanted = demoQuestionItems(questions).map((i) => `${i.id}.mp3`).sort();
-    expect(files).toEqual(wanted);
-    for (const lang of ['uy', 'zh']) {
-      const mine = (subject: string) => questions.filter((q) => q.tikucategory === '1' && q.subject === subject && q.lang === lang);
-      for (const q of mine('1')) expect(files, `1 ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
-      const four = mine('4');
-      for (const q of four.slice(0, 20)) expect(files, `4 ${lang} ${q.id}`).toContain(`${q.id}.mp3`);
-      // The rest of subject four is left without audio, for the admin audio pages to fill.
-      expect(four.length).toBeGreaterThan(20);
-      for (const q of four.slice(20)) expect(files, `4 ${lang} ${q.id}`).not.toContain(`${q.id}.mp3`);
+  it('are the ones the script makes: one file per text of categories 1 and 4, which questions of the same text share', () => {
+    const wanted = demoReadOuts(questions);
+    expect(files).toEqual(wanted.items.map((i) => `${i.id}.mp3`).sort());
+    expect(copies).toEqual(wanted.copies);
+  });
+
+  it('are pointed at by every question of subject one and by the first 20 of subject four per category and language; the rest wait for the tidy page', () => {
+    for (const q of questions) expect(q.awazurl === '' || q.awazurl === `audio/${q.id}.mp3`, q.id).toBe(true);
+    for (const category of ['1', '4']) {
+      for (const lang of ['uy', 'zh']) {
+        const mine = (subject: string) => questions.filter((q) => q.tikucategory === category && q.subject === subject && q.lang === lang);
+        expect(mine('1').filter((q) => q.awazurl === ''), `${category} ${lang}`).toEqual([]);
+        const four = mine('4');
+        expect(four.length, `${category} ${lang}`).toBeGreaterThan(20);
+        expect(four.map((q) => q.awazurl !== ''), `${category} ${lang}`).toEqual(four.map((_, i) => i < 20));
+      }
     }
   });
 

@@ -8,10 +8,14 @@
 //   npx tsx server/db/seed/demo/gen-audio.ts list.json   any list of {id, text, lang}
 //   ... --force                                          also remake files that exist
 //
-// Without a list it speaks, in both languages of licence category "1" as
-// questions.json holds them, every question of subject one and the first
-// SUBJECT_FOUR_READ_OUTS of subject four (bank order): the rest of subject four
-// is left for the admin audio pages to fill.
+// Without a list it speaks every question of licence categories "1" and "4"
+// in both languages, as questions.json holds them: one file per text, named by
+// the first question that has it, and copies.json, which names for every other
+// question with the same text the file that it shares (the motorcycle class
+// repeats the small car's texts). The seeder stores a file for every question,
+// whether or not its `awazurl` points there yet (gen-demo.ts leaves most of
+// subject four without one, for the admin audio pages to fill). Files of
+// questions that no longer speak are removed.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,7 +30,8 @@ export interface ReadOutItem {
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const AUDIO_DIR = path.join(HERE, 'audio');
-const SUBJECT_FOUR_READ_OUTS = 20;
+/** Beside the files: question id → the id whose file it shares. */
+export const COPIES_FILE = 'copies.json';
 
 const VOICE: Record<ReadOutItem['lang'], string> = { uy: 'ug', zh: 'cmn' };
 /** Words per minute: a little quicker than espeak-ng's default, to keep the files short. */
@@ -75,35 +80,56 @@ interface DemoQuestion {
   id: string;
   content: string;
   lang: string;
-  subject: string;
   tikucategory: string;
 }
 
-/** Per language of category "1": every question of subject one, the first questions of subject four. */
-export function demoQuestionItems(questions: readonly DemoQuestion[], subjectFour = SUBJECT_FOUR_READ_OUTS): ReadOutItem[] {
-  const blocks = new Map<string, DemoQuestion[]>();
-  for (const q of questions) {
-    if (q.tikucategory !== '1' || (q.lang !== 'uy' && q.lang !== 'zh')) continue;
-    const key = `${q.subject}|${q.lang}`;
-    blocks.set(key, [...(blocks.get(key) ?? []), q]);
+/** The classes whose questions are read aloud. */
+const SPOKEN_CATEGORIES = new Set(['1', '4']);
+
+/**
+ * The demo questions' read-outs: the texts to speak (one per language and
+ * text, under the lowest id that has it) and, for every other question with a
+ * text already spoken, the id of the file it shares.
+ */
+export function demoReadOuts(questions: readonly DemoQuestion[]): { items: ReadOutItem[]; copies: Record<string, string> } {
+  const items: ReadOutItem[] = [];
+  const copies: Record<string, string> = {};
+  const first = new Map<string, string>();
+  const spoken = questions
+    .filter((q) => SPOKEN_CATEGORIES.has(q.tikucategory) && (q.lang === 'uy' || q.lang === 'zh'))
+    .sort((a, b) => Number(a.id) - Number(b.id));
+  for (const q of spoken) {
+    const key = `${q.lang}|${q.content}`;
+    const owner = first.get(key);
+    if (owner) copies[q.id] = owner;
+    else {
+      first.set(key, q.id);
+      items.push({ id: q.id, text: q.content, lang: q.lang as ReadOutItem['lang'] });
+    }
   }
-  return [...blocks.entries()].flatMap(([key, qs]) =>
-    qs
-      .sort((a, b) => Number(a.id) - Number(b.id))
-      .slice(0, key.startsWith('4|') ? subjectFour : qs.length)
-      .map((q) => ({ id: q.id, text: q.content, lang: q.lang as ReadOutItem['lang'] })),
-  );
+  return { items, copies };
 }
 
 async function main() {
   const args = process.argv.slice(2);
   const force = args.includes('--force');
   const listFile = args.find((a) => !a.startsWith('--'));
-  const items: ReadOutItem[] = listFile
-    ? JSON.parse(fs.readFileSync(listFile, 'utf8'))
-    : demoQuestionItems(JSON.parse(fs.readFileSync(path.join(HERE, 'questions.json'), 'utf8')));
+  if (listFile) {
+    const items: ReadOutItem[] = JSON.parse(fs.readFileSync(listFile, 'utf8'));
+    const made = await makeReadOuts(items, AUDIO_DIR, force);
+    console.log(`${made.length} of ${items.length} read-out files made in ${path.relative(process.cwd(), AUDIO_DIR)}`);
+    return;
+  }
+  const { items, copies } = demoReadOuts(JSON.parse(fs.readFileSync(path.join(HERE, 'questions.json'), 'utf8')));
   const made = await makeReadOuts(items, AUDIO_DIR, force);
-  console.log(`${made.length} of ${items.length} read-out files made in ${path.relative(process.cwd(), AUDIO_DIR)}`);
+  const wanted = new Set(items.map((i) => `${i.id}.mp3`));
+  const stale = fs.readdirSync(AUDIO_DIR).filter((name) => /^\d+\.mp3$/.test(name) && !wanted.has(name));
+  for (const name of stale) fs.rmSync(path.join(AUDIO_DIR, name));
+  // Keys that are numbers keep their numeric order in a JSON object.
+  fs.writeFileSync(path.join(AUDIO_DIR, COPIES_FILE), `${JSON.stringify(copies, null, 2)}\n`);
+  console.log(
+    `${made.length} of ${items.length} read-out files made, ${stale.length} removed, ${Object.keys(copies).length} shared, in ${path.relative(process.cwd(), AUDIO_DIR)}`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -24,8 +24,10 @@ import { OFFICIAL_ACCOUNT } from './gen/official-account';
 import { PACKAGE_FILE, packageArchive } from './gen/package';
 import { s1a } from './gen/questions-s1-a';
 import { s1b } from './gen/questions-s1-b';
+import { s1c } from './gen/questions-s1-c';
 import { s4a } from './gen/questions-s4-a';
 import { s4b } from './gen/questions-s4-b';
+import { s4c } from './gen/questions-s4-c';
 import type { Page, Theme, Topic } from './gen/topics';
 import { AGENT_LEVELS, avatarPicture, PEOPLE } from './gen/users';
 
@@ -67,7 +69,8 @@ const ADDED = { '1': statementsFrom(SUBJECT_ONE, 52), '4': statementsFrom(SUBJEC
 
 /**
  * The motorcycle class's bank: category 1's texts again, as many of each kind
- * as its two 50-question papers hold (single choice short in subject four).
+ * as its two 50-question papers hold (single choice short in subject four,
+ * made up by the later block of s4c).
  */
 function motoItems(subject: '1' | '4'): Item[] {
   const all = subject === '1' ? [...SUBJECT_ONE, ...ADDED['1']] : [...SUBJECT_FOUR, ...ADDED['4']];
@@ -75,22 +78,44 @@ function motoItems(subject: '1' | '4'): Item[] {
   return (['2', '1', '3'] as const).flatMap((t) => all.filter((i) => i.type === t).slice(0, want[t]));
 }
 
+/**
+ * Per category and language, this many subject-four questions (the first by
+ * `id`) are pointed at their read-outs; the rest have their files stored but
+ * no `awazurl`, so that the admin audio tidy page has paths to set. Every
+ * subject-one question is pointed at its read-out.
+ */
+const SUBJECT_FOUR_LINKED = 20;
+
+/** A bank number: the prefix, then the place in the subject counted from 1, at least three digits. */
+const number = (prefix: string, from: number) => (k: number) => `${prefix}${String(from + k + 1).padStart(3, '0')}`;
+
 function questionRecords() {
+  const moto = { '1': motoItems('1'), '4': motoItems('4') };
   const bank: Array<[category: string, subject: '1' | '4', items: Item[], tikuid: (k: number) => string]> = [
-    ['1', '1', SUBJECT_ONE, (k) => `1${String(k + 1).padStart(3, '0')}`],
-    ['1', '4', SUBJECT_FOUR, (k) => `4${String(k + 1).padStart(3, '0')}`],
-    ['1', '1', ADDED['1'], (k) => `1${String(SUBJECT_ONE.length + k + 1).padStart(3, '0')}`],
-    ['1', '4', ADDED['4'], (k) => `4${String(SUBJECT_FOUR.length + k + 1).padStart(3, '0')}`],
-    ['4', '1', motoItems('1'), (k) => `41${String(k + 1).padStart(3, '0')}`],
-    ['4', '4', motoItems('4'), (k) => `44${String(k + 1).padStart(3, '0')}`],
+    ['1', '1', SUBJECT_ONE, number('1', 0)],
+    ['1', '4', SUBJECT_FOUR, number('4', 0)],
+    ['1', '1', ADDED['1'], number('1', SUBJECT_ONE.length)],
+    ['1', '4', ADDED['4'], number('4', SUBJECT_FOUR.length)],
+    ['4', '1', moto['1'], number('41', 0)],
+    ['4', '4', moto['4'], number('44', 0)],
+    // The single-choice questions that bring both classes up to their papers' make-up.
+    ['1', '1', s1c, number('1', SUBJECT_ONE.length + ADDED['1'].length)],
+    ['1', '4', s4c, number('4', SUBJECT_FOUR.length + ADDED['4'].length)],
+    ['4', '4', s4c, number('44', moto['4'].length)],
   ];
   const out: Array<Record<string, string>> = [];
+  const linked = new Map<string, number>();
   for (const [category, subject, items, tikuid] of bank) {
     for (const lang of LANGS) {
       items.forEach((item, k) => {
         const [content, A, B, C, D] = item[lang];
+        const id = String(out.length + 1);
+        const key = `${category}|${lang}|${subject}`;
+        const n = linked.get(key) ?? 0;
+        const speaks = subject === '1' || n < SUBJECT_FOUR_LINKED;
+        if (speaks) linked.set(key, n + 1);
         out.push({
-          id: String(out.length + 1),
+          id,
           // Both language versions of a question share their bank number.
           tikuid: tikuid(k),
           type: item.type,
@@ -102,7 +127,8 @@ function questionRecords() {
           D,
           tograjawab: Array.isArray(item.answer) ? JSON.stringify(item.answer) : item.answer,
           media: item.media ? fileUrl(item.media) : '',
-          awazurl: '',
+          // The read-out gen-audio.ts makes for every question, which the seeder stores at this path.
+          awazurl: speaks ? `audio/${id}.mp3` : '',
           lang,
           subject,
           tikucategory: category,

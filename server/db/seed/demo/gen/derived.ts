@@ -21,16 +21,18 @@ function statement(item: Item, letter: Letter): Item {
 
 /**
  * `n` statements from the single-choice items, in turn the correct option and
- * another one, so about half are right.
+ * another one, so about half are right. Past the first round over the items,
+ * each takes a wrong option it has not had yet, so no statement comes twice.
  */
 export function statementsFrom(items: readonly Item[], n: number): Item[] {
   const singles = items.filter((i) => i.type === '1');
   const out: Item[] = [];
-  for (let k = 0; out.length < n && k < singles.length * 2; k++) {
+  for (let k = 0; out.length < n && k < singles.length * 3; k++) {
     const item = singles[k % singles.length]!;
+    const round = Math.floor(k / singles.length);
     const right = item.answer as Letter;
-    const wrong = LETTERS[(LETTERS.indexOf(right) + 1 + Math.floor(k / singles.length)) % 4]!;
-    out.push(statement(item, k % 2 === 0 ? right : wrong));
+    const wrong = LETTERS[(LETTERS.indexOf(right) + 1 + round) % 4]!;
+    out.push(statement(item, round === 0 && k % 2 === 0 ? right : wrong));
   }
   return out;
 }
