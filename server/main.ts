@@ -8,7 +8,7 @@ import { gracefulStop } from './http/shutdown';
 
 async function main() {
   const config = loadConfig();
-  const database = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const database = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgPoolSize: config.pgPoolSize });
   await migrateToLatest(database.db);
   const app = await buildServer(config, { database });
   if (config.loadDemo) {

@@ -55,13 +55,17 @@ function teleportTarget(): string {
 type Kit = typeof import('./ui-kit');
 let kit: Promise<Kit> | undefined;
 
+/** The control kit's prompts, loaded on first use. */
+export function uiKit(): Promise<Kit> {
+  return (kit ??= import('./ui-kit'));
+}
+
 /**
- * Runs `use` with the control kit, loaded on first use. Calls run in the
- * order they were made, so a toast asked for and then hidden is hidden.
+ * Runs `use` with the control kit. Calls run in the order they were made, so
+ * a toast asked for and then hidden is hidden.
  */
 function withKit(use: (k: Kit) => void): void {
-  kit ??= import('./ui-kit');
-  kit.then(use, (err: unknown) => console.error('[ui] the control kit did not load', err));
+  uiKit().then(use, (err: unknown) => console.error('[ui] the control kit did not load', err));
 }
 
 function vantBackend(): UiBackend {
@@ -116,8 +120,7 @@ function vantBackend(): UiBackend {
       }
     },
     modal(o) {
-      kit ??= import('./ui-kit');
-      return kit
+      return uiKit()
         .then((k) =>
           k.showDialog({
             title: o.title || undefined,

@@ -54,7 +54,7 @@ export interface BuildOptions {
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgPoolSize: config.pgPoolSize });
   const app = Fastify({
     logger: loggerOptions(config, opts.logger),
     // One line per answered request instead of Fastify's two (logging.ts).
