@@ -355,7 +355,7 @@ async function main() {
       if (r.failed > 0) problems.push(`${r.name}: ${r.failed} failed requests`);
     }
     const firstLoad = await measureFirstLoad(base, path.join(ROOT, 'dist', 'app'));
-    const unused = await unusedScriptReport(base);
+    const unused = await unusedScriptReport(base, new Map(firstLoad.rows.map((r) => [r.file, r.bytes])));
     const end = readMemory(server.pid!);
     console.table(firstLoad.rows.map((r) => ({ 'first load': r.file, encoding: r.encoding, KB: (r.bytes / 1024).toFixed(1) })));
     console.log([firstLoadReport(firstLoad), unused.line, ...memoryReport(idle, end), snapshotReport(dataDir)].join('\n'));
