@@ -65,6 +65,11 @@ export class CachedMap<T> {
     return c.get();
   }
 
+  /** The next call for `key` reads again. */
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
   clear(): void {
     this.entries.clear();
   }

@@ -8,7 +8,7 @@ import { addFavourite, addWrong, clearSubjectFourDone, lockKeyOf, markDone, remo
 import { practicePage, type Scope } from './repo';
 import type { Db } from '../db/schema';
 import { method, type CallContext } from '../core/methods';
-import { SHARED_KINDS, selectionFor, type Selection } from './selection';
+import { CHANGING_KINDS, SHARED_KINDS, selectionFor, type Selection } from './selection';
 import { count, looseText } from '../core/schemas';
 
 /** Learner pages hold at most this many questions, whatever is asked. */
@@ -48,6 +48,11 @@ async function page(ctx: CallContext, a: LoaderInput, method: string, subject: S
   const pageArgs = { offset: a.startOffset ?? 0, size: Math.min(Math.max(a.pageSize ?? PAGE_SIZE_CAP, 1), PAGE_SIZE_CAP) };
   const ranking = (_db: unknown, s: Scope) => ctx.services.cache.difficultyOrder(s);
   const read = async () => ({ data: await practicePage(ctx.db, { scope, selection, page: pageArgs, uid: ctx.uid, method, now: Date.now(), ranking }) });
+  if (CHANGING_KINDS.has(selection.kind) && pageArgs.offset === 0 && ctx.uid !== '') {
+    // Opening the mode again without answering reads nothing (practice/cache.ts).
+    const key = JSON.stringify([method, scope.category, scope.lang, scope.subject, selection, pageArgs.size]);
+    return ctx.services.cache.openingPage(ctx.uid, key, read);
+  }
   if (!SHARED_KINDS.has(selection.kind)) return read();
   // The same page for every learner: kept, and dropped when the bank changes.
   const key = JSON.stringify([scope.category, scope.lang, scope.subject, selection, pageArgs.offset, pageArgs.size]);
@@ -99,7 +104,12 @@ function mark(table: LockTable, write: (db: Db, uid: string, questionId: string)
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
     example: { id: '000000000000000000000000' },
-    handler: async (ctx, a) => ({ updated: await write(ctx.db, ctx.uid, a.id) }),
+    handler: async (ctx, a) => {
+      const updated = await write(ctx.db, ctx.uid, a.id);
+      // The learner's kept first pages go (an opening read while this commits is kept for the cache's time at most).
+      ctx.services.cache.learnerChanged(ctx.uid);
+      return { updated };
+    },
   });
 }
 
@@ -122,7 +132,11 @@ export const practiceMethods = {
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ deleted: 0 }),
     example: {},
-    handler: async (ctx) => ({ deleted: await clearSubjectFourDone(ctx.db, ctx.uid) }),
+    handler: async (ctx) => {
+      const deleted = await clearSubjectFourDone(ctx.db, ctx.uid);
+      ctx.services.cache.learnerChanged(ctx.uid);
+      return { deleted };
+    },
   }),
   tianjiayongyizoti: mark('done_marks', markDone),
   shanchuyonghucouti: mark('wrong_book', removeWrong),

@@ -8,8 +8,10 @@ import { newId } from '../db/ids';
 import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 
+const findQuestion = prepared((db, questionId: string) => db.selectFrom('questions').select('_id').where('_id', '=', questionId), '?');
+
 async function questionExists(db: Db, questionId: string): Promise<boolean> {
-  return !!(await db.selectFrom('questions').select('_id').where('_id', '=', questionId).executeTakeFirst());
+  return (await findQuestion(db, questionId)).length > 0;
 }
 
 interface StatsDelta {

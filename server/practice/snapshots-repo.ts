@@ -5,6 +5,7 @@
 // at most MAX_PER_LEARNER (the least recently written go), and the stale ones
 // of everyone are swept out at most once every SWEEP_MS.
 import { parseJson } from '../db/json';
+import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 
 export const SNAPSHOT_TTL = 3 * 3600_000;
@@ -13,13 +14,14 @@ const SWEEP_MS = 60_000;
 
 const sweptAt = new WeakMap<Db, number>();
 
+const findSnapshot = prepared(
+  (db, uid: string, key: string) => db.selectFrom('practice_snapshots').select(['ids', 'created_at']).where('uid', '=', uid).where('key', '=', key),
+  '?',
+  '?',
+);
+
 export async function loadSnapshot(db: Db, uid: string, key: string, now: number): Promise<string[] | null> {
-  const row = await db
-    .selectFrom('practice_snapshots')
-    .select(['ids', 'created_at'])
-    .where('uid', '=', uid)
-    .where('key', '=', key)
-    .executeTakeFirst();
+  const [row] = await findSnapshot(db, uid, key);
   if (!row || now - row.created_at > SNAPSHOT_TTL) return null;
   const ids = parseJson<unknown>(row.ids, null);
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : null;

@@ -41,7 +41,11 @@ function ownMark(table: LockTable, write: (db: Db, uid: string, questionId: stri
     input: markInput,
     self: { in: 'yonghuid', other: 'refuse' },
     example: { id: SOME_ID },
-    handler: async (ctx, a) => ({ updated: await write(ctx.db, ctx.uid, a.id) }),
+    handler: async (ctx, a) => {
+      const updated = await write(ctx.db, ctx.uid, a.id);
+      ctx.services.cache.learnerChanged(ctx.uid);
+      return { updated };
+    },
   });
 }
 

@@ -218,7 +218,11 @@ describe('"not yet done" step by step', () => {
       if ('load' in step) expect(await page(step.load), JSON.stringify(step)).toEqual(step.is);
       else if ('answer' in step) for (const n of step.answer) await t.obj(OBJ, 'tianjiayongyizoti', { id: block.get(n) }, a);
       else if ('add' in step) await addQuestion(step.add);
-      else await t.db.deleteFrom('done_marks').where('uid', '=', a.uid).execute();
+      else {
+        // Cleared as another process would: this one sees it once its kept pages are past the cache's time.
+        await t.db.deleteFrom('done_marks').where('uid', '=', a.uid).execute();
+        vi.setSystemTime(Date.now() + 3000);
+      }
     }
     // Leave the block as it was for the next case.
     if (block.has(0)) {
