@@ -20,6 +20,9 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   await app.listen({ host: config.host, port: config.port });
+  // What the start-up left behind (migrations, the demo content) goes now, not
+  // at the first busy moment: `npm start` exposes the collector for this.
+  (globalThis as { gc?: () => void }).gc?.();
 }
 
 main().catch((err) => {

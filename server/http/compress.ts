@@ -1,9 +1,9 @@
 // API replies over COMPRESS_OVER bytes go out compressed when the client
-// accepts it: Brotli when offered, else gzip, both at their fastest setting
-// and a small window (a paper is drawn anew on every call, so its reply is
+// accepts it: Brotli when offered, else gzip, at their fastest setting and a
+// small window (a paper is drawn anew on every call, so its reply is
 // compressed on every call; the window is what each compression holds in
 // memory). A reply kept in memory for every caller (dispatch.ts) is compressed
-// once per encoding and kept beside it. The work runs on the event loop: on
+// once per encoding, more tightly, and kept beside it. The work runs on the event loop: on
 // libuv's thread pool each thread's allocator keeps its own arena, and the
 // server's memory grew by tens of MB under a stream of papers.
 import zlib from 'node:zlib';
@@ -22,12 +22,15 @@ export function keepCompressed(bytes: Buffer): Buffer {
   return bytes;
 }
 
-const BROTLI = { [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 };
-
-function compress(body: Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br'
-    ? zlib.brotliCompressSync(body, { params: { ...BROTLI, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-    : zlib.gzipSync(body, { level: 1, windowBits: 14 });
+/** A reply made anew each time is compressed fast; one kept in memory, once and smaller. */
+function compress(body: Buffer, encoding: Encoding, once: boolean): Buffer {
+  if (encoding === 'gzip') return zlib.gzipSync(body, { level: once ? 6 : 1, windowBits: 14 });
+  const params = {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: once ? 5 : 1,
+    [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  };
+  return zlib.brotliCompressSync(body, { params });
 }
 
 /** The encoding to answer with: "br" or "gzip" when `accept-encoding` allows it (a q of 0 refuses). */
@@ -56,7 +59,7 @@ export function registerCompression(app: FastifyInstance): void {
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (!encoding) return payload;
     const once = kept.get(body);
-    const out = once ? (once[encoding] ??= compress(body, encoding)) : compress(body, encoding);
+    const out = once ? (once[encoding] ??= compress(body, encoding, true)) : compress(body, encoding, false);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return out;
