@@ -31,6 +31,21 @@ export function t(key: MessageKey): string {
   return i18n.global.t(key);
 }
 
+/** The document's `lang` for each page language. */
+export const DOCUMENT_LANG = { uy: 'ug', zh: 'zh-CN' } as const;
+
+/**
+ * The language of the page in front, as the document carries it ("uy" or
+ * "zh"); the current locale before any page has set it. What the back-end
+ * client's own prompts speak.
+ */
+export function documentLanguage(): string {
+  const lang = typeof document === 'undefined' ? '' : document.documentElement.lang;
+  if (lang === DOCUMENT_LANG.uy) return 'uy';
+  if (lang === DOCUMENT_LANG.zh) return 'zh';
+  return currentLocale();
+}
+
 /** The current locale, "uy" or "zh" (pages set it from the stored language). */
 export function currentLocale(): string {
   return i18n.global.locale.value;

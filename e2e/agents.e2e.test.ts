@@ -2,7 +2,8 @@
 // yuan credited (a level set by a manager, the balance on the agent money
 // list) asks for the withdrawal in the agent centre and lands on the blank
 // page; the manager's withdrawal page shows the request "待审核" and
-// "提现确定" pays it.
+// "提现确定" pays it. An agent whose withdrawal is under review asks to
+// delete the account and is told why it cannot yet.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeE2E, expectPath, openApp, PASSWORD, signInViaPages, topPage, uniqueName, useE2E } from './harness';
@@ -28,6 +29,41 @@ describeE2E('agents in Chromium', () => {
     const s = (await r.json()) as { token: string; userInfo: { _id: string } };
     return { token: s.token, uid: s.userInfo._id };
   }
+
+  /** An agent credited 60 yuan by a manager. */
+  async function creditedAgent(): Promise<{ name: string; token: string; uid: string }> {
+    const server = e2e.server();
+    const name = uniqueName('agent');
+    await server.register(name);
+    const managerName = uniqueName('mgr');
+    await server.register(managerName);
+    server.grantManage(managerName);
+    const manager = await session(managerName);
+    const agent = await session(name);
+    expect(await call(manager.token, 'qm-karta-goods', 'yonghutuijianmagengxin', { userid: agent.uid, daili: '一级代理', shoujihao: '13800000000', zhifubao: '', weixinhao: 'wx_agent', url: '' })).toEqual({ updated: 1 });
+    expect(await call(manager.token, 'qm-mall-goods', 'bianjixinxi', { yonghuid: agent.uid, zongyongjin: '60', nahlaxturgini: '0', nahlaxtvrulwatkini: '0', shoujihao: '13800000000', weixinhao: 'wx_agent' })).toEqual({ updated: 1 });
+    return { name, ...agent };
+  }
+
+  it('an account deletion refused while a withdrawal is under review shows the server\'s reason and keeps the account', async () => {
+    const agent = await creditedAgent();
+    expect(await call(agent.token, 'qiantaiyunduixiangkehuduan', 'shenqingtixian', { userid: agent.uid, ketexian: 60 })).toEqual({ updated: 1 });
+    const phone = await e2e.phone();
+    await openApp(phone, '/account/login-withpwd');
+    await phone.evaluate(() => localStorage.setItem('app:lang', JSON.stringify('zh')));
+    await signInViaPages(phone, agent.name);
+    await expect.poll(() => new URL(phone.url()).pathname, { timeout: 15_000 }).not.toBe('/account/login-withpwd');
+    await phone.goto('/pages/tangxak/tangxak');
+    const settings = phone.locator('[data-page="pages/tangxak/tangxak"]');
+    await settings.locator('[data-row="delete"]').click();
+    const modal = phone.locator('.van-dialog');
+    await expect.poll(() => modal.locator('.van-dialog__header').innerText()).toBe('提示');
+    await modal.locator('.van-dialog__confirm').click();
+    await expect.poll(() => toast(phone).innerText()).toContain('您有一条审核中的提现申请，完成后才能注销');
+    expect(new URL(phone.url()).pathname).toBe('/pages/tangxak/tangxak');
+    expect(await phone.evaluate(() => localStorage.getItem('app:account_token'))).not.toBeNull();
+    expect(await call(agent.token, 'qiantaiyunduixiangkehuduan', 'userget', agent.uid)).toMatchObject({ data: [{ _id: agent.uid }] });
+  });
 
   it('an agent credited 60 yuan asks for it; the manager sees "待审核" and pays it with "提现确定"', async () => {
     const server = e2e.server();

@@ -77,7 +77,7 @@ describeE2E('settings and users admin in Chromium', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('app:historyList') ?? 'null'))).toEqual([learner]);
     const row = rows.first();
     expect(await row.locator('[data-status]').innerText()).toBe('经常');
-    // Search results are all there is: the bottom adds nobody.
+    // The one match is all there is: the bottom asks for the matches after it and adds nobody.
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
     await row.locator('[data-action="blacklist"]').click();

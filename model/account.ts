@@ -2,6 +2,9 @@
 // the registration form on the phone and for the account service.
 
 /** Latin letters, digits and "_", 3 to 32 of them. */
+/** The longest display name of a profile, in characters. */
+export const PROFILE_NAME_MAX = 20;
+
 export const USERNAME_PATTERN = /^[A-Za-z0-9_]{3,32}$/;
 
 /** Letters, digits, anything else: how many of the three kinds a password mixes (letters of any script). */

@@ -22,7 +22,9 @@ export type ErrCode =
   // why a link gave no audio (POST /api/link-audio)
   | 'LINK_REFUSED'
   | 'LINK_FAILED'
-  | 'NOT_AUDIO';
+  | 'NOT_AUDIO'
+  // an account that cannot close yet: a withdrawal is under review
+  | 'WITHDRAWAL_UNDER_REVIEW';
 
 /** Body of every non-2xx reply. `field` names the first bad field of a 422. */
 export interface ApiErrorBody {
@@ -61,6 +63,11 @@ export interface DbRequest {
   limit?: number;
   data?: Record<string, unknown>;
 }
+
+/** Records one `get` of the document endpoint answers at most when it names no `limit`. */
+export const DB_PAGE_DEFAULT = 100;
+/** The largest `limit` one `get` may name. */
+export const DB_PAGE_MAX = 1000;
 
 /** Reply of POST /api/files: both are the address `/files/<stored path>`. */
 export interface UploadReply {

@@ -2,6 +2,7 @@
 // the lookup's locale), its texts and direction, and the way back once the
 // user has signed in.
 import { computed } from 'vue';
+import { errorText } from '@/cloud/errorText';
 import { fireAndLog } from '@/utils/fireAndLog';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { ENTRY_PAGE, LOGIN_PAGE, REGISTER_PAGE } from '@/pages';
@@ -89,5 +90,5 @@ export function explainFailure(e: unknown, t: AccountTexts): { field?: FormField
     default:
       break;
   }
-  return { message: err?.errMsg || t.network };
+  return { message: errorText(e, t === ACCOUNT_TEXTS.zh ? 'zh' : 'uy') };
 }

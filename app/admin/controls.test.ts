@@ -1,6 +1,9 @@
 import { mount } from '@vue/test-utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signCategory } from '../../model/kinds/sign';
+import { insertRecord } from '../../server/db/rows';
 import { startServer, type TestServer } from '../../server/test/harness';
+import { configureCloud } from '@/cloud';
 import { login } from '@/cloud/account';
 import { connectTo, settleAll, resetPlatform } from '@/testing/host';
 import CollectionSelect from './CollectionSelect.vue';
@@ -69,7 +72,7 @@ describe('picture picker', () => {
     const w = picker(3);
     await w.find('.image-picker__add').trigger('click');
     await vi.waitFor(() => expect(twins.ui.toasts()).toHaveLength(1));
-    expect(twins.ui.toasts()[0]).toMatchObject({ icon: 'error', title: expect.stringContaining('pictures') });
+    expect(twins.ui.toasts()[0]).toMatchObject({ icon: 'error', title: '只能上传 JPEG、PNG、GIF 或 WebP 图片' });
     expect(entries(w)).toEqual([]);
   });
 
@@ -98,6 +101,25 @@ describe('collection select', () => {
     expect((w.element as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('货车');
     await w.find('select').setValue('0');
     expect(w.emitted('update:modelValue')).toEqual([[car]]);
+  });
+
+  it('offers every record of a collection longer than one reply of the endpoint', async () => {
+    for (let i = 1; i <= 250; i++) await insertRecord(server.db, signCategory, { id: String(i), name: `分类${i}`, name2: `تۈر${i}`, thumb: [] });
+    const sent: Array<{ skip?: number; limit?: number }> = [];
+    configureCloud({
+      fetch: (url, init) => {
+        sent.push(JSON.parse(String(init?.body ?? '{}')));
+        return globalThis.fetch(url, init);
+      },
+    });
+    const w = mount(CollectionSelect, { props: { collection: 'qm-jiaotongbiaoji-category', field: 'id as value, name as text', modelValue: '250' } });
+    await vi.waitFor(() => expect(w.findAll('option')).toHaveLength(251));
+    configureCloud({ fetch: (...a) => globalThis.fetch(...a) });
+    const texts = w.findAll('option').slice(1).map((o) => o.text());
+    expect(new Set(texts)).toEqual(new Set(Array.from({ length: 250 }, (_, i) => `分类${i + 1}`)));
+    expect((w.element as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('分类250');
+    // Three pages, none longer than the endpoint's bound.
+    expect(sent.map((b) => [b.skip, b.limit])).toEqual([[0, 100], [100, 100], [200, 100]]);
   });
 
   it('shows the prompt while nothing is chosen', async () => {

@@ -289,7 +289,7 @@ describe('admin editor pattern', () => {
 
   it.each([
     ['a refusal (code -1) toasts its msg', () => void (saveReply = { code: -1, msg: '记录不存在' }), '记录不存在'],
-    ['a refused call toasts the back end\'s message', () => void (saveRefusal = true), 'name: 名称太长'],
+    ['a refused call toasts the back end\'s reason without its field path', () => void (saveRefusal = true), '名称太长'],
   ])('%s with the error icon, keeps the form and lets the manager save again', async (_n, refuse, message) => {
     rows = [{ _id: id(7), name: '旧名' }];
     listDecl = { label: 't', loadOn: 'never', source: { call: () => obj.list(0 as never) } };

@@ -2,10 +2,11 @@
 // how one record is read and saved, the cut of its picture lists and how it
 // returns; the engine loads the record of the query `id` into the form,
 // saves once per visit (a second tap does nothing), toasts "修改成功" or
-// "新增成功" once the back end has answered, and returns. A refused save
-// toasts the refusal and keeps the form.
+// "新增成功" once the back end has answered, and returns. A refused or
+// failed save toasts a Chinese sentence (the back end's reason, or what the
+// client's error mapping says) and keeps the form.
 import { computed, inject, reactive, ref, type Ref } from 'vue';
-import { CloudError } from '@/cloud';
+import { CloudError, errorText } from '@/cloud';
 import { ActionRefused, useAction, type ActionOutcome } from '@/composables/useAction';
 import { navigateBack, onLoad, PAGE_CONTEXT, reLaunch } from '@/platform/nav';
 import { showToast } from '@/platform/ui';
@@ -147,8 +148,8 @@ export function useAdminEditor<F extends FormRecord>(decl: AdminEditorDecl<F>): 
     },
     failure: (e) => {
       if (e instanceof ActionRefused) return String((e.reply as { msg?: unknown } | null)?.msg ?? '保存失败');
-      if (e instanceof CloudError) return decl.prompts ? '' : e.errMsg;
-      return '保存失败';
+      if (e instanceof CloudError) return decl.prompts ? '' : errorText(e, 'zh');
+      return '保存失败，请稍后再试';
     },
     then: async ({ message, sent }) => {
       saved.value = true;

@@ -3,7 +3,7 @@
 // is deleted; the engine loads (at load, or at every show), pages on reaching
 // the bottom, deletes behind its dialog and reads again.
 import type { Ref } from 'vue';
-import { CloudError, database } from '@/cloud';
+import { CloudError, database, errorText } from '@/cloud';
 import { ActionRefused, useAction } from '@/composables/useAction';
 import { usePagedList, type PagedList } from '@/composables/usePagedList';
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/platform/nav';
@@ -35,7 +35,7 @@ export interface MethodSource<Row> {
   isLast?: (page: readonly Row[]) => boolean;
 }
 
-/** Rows read straight from a document collection, the whole collection at once. */
+/** Rows read straight from a document collection, the whole collection (page after page of the endpoint). */
 export interface CollectionSource<Row> {
   collection: string;
   orderBy?: readonly [string, 'asc' | 'desc'];
@@ -101,7 +101,7 @@ const refusalText = (e: unknown, prompts: boolean): string => {
   if (e instanceof ActionRefused) return String((e.reply as { msg?: unknown } | null)?.msg ?? '');
   // A refusal of the back end reads as its own message; the client showed it already when prompts are on.
   if (prompts && e instanceof CloudError) return '';
-  return e instanceof CloudError ? e.errMsg : '操作失败，请稍后再试';
+  return errorText(e, 'zh');
 };
 
 export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): AdminList<Row> {
@@ -115,7 +115,7 @@ export function useAdminList<Row extends RowBase>(decl: AdminListDecl<Row>): Adm
     if (!fromCollection) throw new Error('not a collection');
     let q = database().collection(source.collection);
     if (source.orderBy) q = q.orderBy(source.orderBy[0], source.orderBy[1]);
-    return q.get();
+    return q.getAll();
   };
 
   const list = usePagedList<Row, unknown, unknown>({

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { defineFunction, defineObject, method } from '../../server/core/methods';
 import { forbidden } from '../../server/core/errors';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../server/test/harness';
+import { applyDocumentLanguage } from '@/composables/usePageLanguage';
 import { LOGIN_PAGE } from '@/pages';
 import { addTempFile } from '@/platform/files';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -18,7 +19,7 @@ import {
   logout,
   register,
 } from './account';
-import { callFunction, CloudError, database, importObject, uploadFile } from './index';
+import { callFunction, CloudError, database, ERROR_TEXTS, errorText, importObject, uploadFile } from './index';
 
 // Pages are imported ahead, so a test's time is spent on what it tests.
 beforeAll(() => warmPages());
@@ -150,8 +151,36 @@ describe('remote objects', () => {
     expect(twins.ui.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading']);
     twins.ui.log.length = 0;
     await expect(obj.refuse()).rejects.toBeInstanceOf(CloudError);
-    expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: '没有权限', icon: 'none' })]);
+    // In the language of the page in front: none yet, so the locale's.
+    expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: ERROR_TEXTS.forbidden.uy, icon: 'none' })]);
     expect(twins.ui.loadingShown()).toBe(false);
+    expect(twins.ui.log.find((e) => e.kind === 'loading')).toMatchObject({ title: 'يۈكلىنۋاتىدۇ' });
+    // An admin page in front is Chinese whatever the locale: so are the prompts.
+    applyDocumentLanguage('zh');
+    twins.ui.log.length = 0;
+    await expect(obj.refuse()).rejects.toBeInstanceOf(CloudError);
+    expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: ERROR_TEXTS.forbidden.zh })]);
+    expect(twins.ui.log.find((e) => e.kind === 'loading')).toMatchObject({ title: '加载中' });
+    document.documentElement.lang = '';
+  });
+
+  it.each([
+    ['a schema path in English', 'zh', new CloudError(422, 'INVALID', 'arg._id: Invalid string: must match pattern', 'arg._id'), ERROR_TEXTS.invalid.zh],
+    ['the back end\'s reason after its field', 'zh', new CloudError(422, 'INVALID', 'docId: 该分类下还有题目，不能删除', 'docId'), '该分类下还有题目，不能删除'],
+    ['the back end\'s reason alone', 'zh', new CloudError(422, 'INVALID', '不能把自己拉入黑名单', 'arg'), '不能把自己拉入黑名单'],
+    ['the generic words of a refusal', 'zh', new CloudError(422, 'INVALID', '参数错误', 'arg'), ERROR_TEXTS.invalid.zh],
+    ['an English reason', 'zh', new CloudError(422, 'INVALID', 'uploads go to audio/<id>.mp3 or test/888.mp3', 'cloudPath'), ERROR_TEXTS.invalid.zh],
+    ['a Chinese reason naming a path', 'zh', new CloudError(422, 'INVALID', '该标志的音频路径应为 audio/1.mp3', 'awazurl'), '该标志的音频路径应为 audio/1.mp3'],
+    ['a Chinese word and English ones', 'zh', new CloudError(422, 'INVALID', 'arg.x: 名称 must be text', 'arg.x'), ERROR_TEXTS.invalid.zh],
+    ['the transport\'s English', 'zh', new CloudError(0, 'NETWORK', 'network error: Failed to fetch'), ERROR_TEXTS.network.zh],
+    ['the transport\'s English in Uyghur', 'uy', new CloudError(0, 'NETWORK', 'network error: Failed to fetch'), ERROR_TEXTS.network.uy],
+    ['a time-out', 'uy', new CloudError(0, 'TIMEOUT', 'request timed out'), ERROR_TEXTS.timeout.uy],
+    ['a Chinese reason on a Uyghur page', 'uy', new CloudError(422, 'INVALID', '头像须为您本人上传的图片', 'img'), ERROR_TEXTS.invalid.uy],
+    ['a refusal with its own code on a Uyghur page', 'uy', new CloudError(422, 'WITHDRAWAL_UNDER_REVIEW', '您有一条审核中的提现申请，完成后才能注销', 'arg'), ERROR_TEXTS.withdrawalUnderReview.uy],
+    ['an answer that is no refusal of ours', 'zh', new CloudError(502, 'HTTP_502', 'HTTP 502'), ERROR_TEXTS.failed.zh],
+    ['what is no failed call', 'uy', new Error('boom'), ERROR_TEXTS.failed.uy],
+  ])('the error mapping turns %s into a sentence of the page language', (_n, lang, e, text) => {
+    expect(errorText(e, lang)).toBe(text);
   });
 
   it('with prompts off show nothing, and a refusal is still a failed call', async () => {

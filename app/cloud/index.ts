@@ -1,18 +1,20 @@
 // The back-end client: remote objects opened by name, cloud functions, the
 // document endpoint, file upload and the current user. Calls resolve with the
 // reply exactly as the back end sent it; every refusal is a failed call.
-import type { DbOp, DbRequest, UploadReply } from '@model/api';
+import { DB_PAGE_DEFAULT, type DbOp, type DbRequest, type UploadReply } from '@model/api';
 import { NETWORK_TIMEOUT } from '@/appConfig';
 import { fireAndLog } from '@/utils/fireAndLog';
-import { currentLocale } from '@/i18n';
+import { documentLanguage } from '@/i18n';
 import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { ArgOf, FixtureFunction, FixtureTable, FunctionName, Functions, ObjectName, Objects, RemoteObject, ReplyOf } from './contract';
 import { apiUrl, authToken, CloudError, errorFromBody, notifyAuthInvalid, request } from './transport';
 import { getCurrentUserInfo } from './account';
+import { errorText } from './errorText';
 
 export { CloudError, configureCloud } from './transport';
+export { errorText, ERROR_TEXTS } from './errorText';
 export { getCurrentUserInfo } from './account';
 export type { ObjectName, FunctionName, RemoteObject, RemoteMethod, ArgOf, ReplyOf, Objects, Functions } from './contract';
 
@@ -25,7 +27,7 @@ const LOADING_TEXT: Record<string, string> = { uy: 'يۈكلىنۋاتىدۇ', z
 
 let loadingCount = 0;
 function promptsStart(): void {
-  if (loadingCount++ === 0) void showLoading({ title: LOADING_TEXT[currentLocale()] ?? LOADING_TEXT.zh, mask: true });
+  if (loadingCount++ === 0) void showLoading({ title: LOADING_TEXT[documentLanguage()] ?? LOADING_TEXT.zh, mask: true });
 }
 function promptsEnd(): void {
   loadingCount = Math.max(0, loadingCount - 1);
@@ -44,7 +46,7 @@ async function callMethod(object: string, method: string, args: unknown[], promp
   try {
     return await request<unknown>(`/api/obj/${encodeURIComponent(object)}/${encodeURIComponent(method)}`, { body });
   } catch (e) {
-    if (prompts) void showToast({ title: e instanceof CloudError ? e.errMsg : String(e), icon: 'none', duration: 2000 });
+    if (prompts) void showToast({ title: errorText(e, documentLanguage()), icon: 'none', duration: 2000 });
     throw e;
   } finally {
     if (prompts) promptsEnd();
@@ -146,6 +148,22 @@ export class CollectionQuery {
   /** `{ data: [...] }` (also under `result.data`): the records, or their projected fields. */
   get(): Promise<{ data: DocRow[]; result: { data: DocRow[] } }> {
     return this.send('get');
+  }
+  /**
+   * Every record (or projection) of the collection, read page after page
+   * until a page comes back short: one reply of the endpoint is bounded.
+   * The same shape as `get()`.
+   */
+  async getAll(): Promise<{ data: DocRow[]; result: { data: DocRow[] } }> {
+    const size = this.state.limit ?? DB_PAGE_DEFAULT;
+    const data: DocRow[] = [];
+    for (let skip = this.state.skip ?? 0; ; skip += size) {
+      const page = (await this.with({ skip, limit: size }).get())?.data;
+      if (!Array.isArray(page)) break;
+      data.push(...page);
+      if (page.length < size) break;
+    }
+    return { data, result: { data } };
   }
   /** `{ total }`. */
   count(): Promise<{ total: number }> {

@@ -7,6 +7,8 @@
 // of the link is logged as "文件下载失败" and its reason toasted; a failed
 // options call or fetch is logged as "上传过程中出错" and toasted. The record
 // itself is not changed. Used by the sign slideshow and the question audio page.
+import { errorText } from './errorText';
+import { CloudError } from './transport';
 import { uploadFile } from '@/platform/upload';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { Objects, RemoteObject } from './contract';
@@ -34,12 +36,15 @@ export interface LinkUploadOptions {
   label: string;
 }
 
+/** A failed call in the client's Chinese sentence; another failure (the platform's) in its own words. */
 const messageOf = (e: unknown): string =>
-  (e as { errMsg?: unknown })?.errMsg && typeof (e as { errMsg: unknown }).errMsg === 'string'
-    ? (e as { errMsg: string }).errMsg
-    : e instanceof Error
-      ? e.message
-      : String(e);
+  e instanceof CloudError
+    ? errorText(e, 'zh')
+    : typeof (e as { errMsg?: unknown })?.errMsg === 'string' && (e as { errMsg: string }).errMsg
+      ? (e as { errMsg: string }).errMsg
+      : e instanceof Error
+        ? e.message
+        : String(e);
 
 function uploadFailure(status: number, body: string): string {
   try {

@@ -3,6 +3,8 @@
 // the outcome in a short toast in the page language, and afterwards goes
 // back, reloads what the page shows or relaunches a page.
 import { readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue';
+import { CloudError } from '@/cloud/transport';
+import { errorText } from '@/cloud/errorText';
 import { currentLocale } from '@/i18n';
 import { navigateBack, reLaunch } from '@/platform/nav';
 import { showModal, showToast } from '@/platform/ui';
@@ -37,8 +39,9 @@ export interface ActionOptions<A extends unknown[], R> {
   /** Toast after a success; none when left out or empty. */
   success?: ActionText | ((reply: R) => string);
   /**
-   * Toast after a failure; by default a short note in the page language, none
-   * when empty. A refused reply arrives as `ActionRefused`.
+   * Toast after a failure; none when empty. By default a short sentence in
+   * the page language: for a failed call what the back-end client's error
+   * mapping says, else a general note. A refused reply arrives as `ActionRefused`.
    */
   failure?: ActionText | ((error: unknown) => string);
   /** Hands the failure to the page, e.g. to show it under its field. */
@@ -104,7 +107,12 @@ export function useAction<A extends unknown[], R>(o: ActionOptions<A, R>): Actio
   function failed(e: unknown): ActionOutcome {
     console.warn('[action] failed:', e);
     o.onFailure?.(e);
-    const title = typeof o.failure === 'function' ? o.failure(e) : text(o.failure ?? ACTION_FAILED);
+    const title =
+      typeof o.failure === 'function'
+        ? o.failure(e)
+        : o.failure === undefined && e instanceof CloudError
+          ? errorText(e, lang())
+          : text(o.failure ?? ACTION_FAILED);
     if (title) void showToast({ title, icon: 'error' });
     return 'failed';
   }

@@ -3,7 +3,7 @@
 // choice between a pair of Uyghur and Chinese texts. While a page is in
 // front, the document's `lang` and `dir` follow its language.
 import { computed, inject, ref, watch, type Ref } from 'vue';
-import { i18n, t } from '@/i18n';
+import { DOCUMENT_LANG, i18n, t } from '@/i18n';
 import { onShow, PAGE_CONTEXT } from '@/platform/nav';
 import {
   bootstrapLanguage,
@@ -42,7 +42,6 @@ export function pickText(texts: Bilingual, lang: string): string {
   return lang === 'uy' || lang === 'zh' ? texts[lang] : '';
 }
 
-const DOCUMENT_LANG: Record<Lang, string> = { uy: 'ug', zh: 'zh-CN' };
 
 /** Gives the document the page's language and direction; a page without a language changes nothing. */
 export function applyDocumentLanguage(lang: string): void {

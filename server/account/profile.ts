@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import { isOwnPicture } from '../files/repo';
 import { hasOpenRequest } from '../agents/repo';
 import { closeAccount, updateProfile } from './users-repo';
-import { invalid } from '../core/errors';
+import { ApiError, invalid } from '../core/errors';
 import { storePath } from '../files/store';
 import type { CallContext } from '../core/methods';
 
@@ -25,7 +25,7 @@ export async function changeProfile(ctx: CallContext, p: { username: string; img
 /** Closes the caller's account and removes the pictures they uploaded from the store. */
 export async function closeOwnAccount(ctx: CallContext) {
   // Money under review must be paid first; the money rows themselves stay.
-  if (await hasOpenRequest(ctx.db, ctx.uid)) throw invalid('arg', MSG_WITHDRAWAL_UNDER_REVIEW);
+  if (await hasOpenRequest(ctx.db, ctx.uid)) throw new ApiError(422, 'WITHDRAWAL_UNDER_REVIEW', MSG_WITHDRAWAL_UNDER_REVIEW, 'arg');
   const { deletedFiles } = await closeAccount(ctx.db, ctx.uid);
   for (const rel of deletedFiles) {
     await fs.rm(storePath(ctx.services.config.filesDir, rel), { force: true });

@@ -1,7 +1,7 @@
 // The account service's checks of what is sent, from the shared account rules
 // (model/account.ts). The messages are shown to the user as they are.
 import { z } from 'zod';
-import { nicknameOk, passwordStrongEnough, USERNAME_PATTERN } from '../../model/account';
+import { nicknameOk, passwordStrongEnough, PROFILE_NAME_MAX, USERNAME_PATTERN } from '../../model/account';
 import { displayName, plain } from '../core/schemas';
 
 export const USERNAME_RULE = '用户名须为3到32位字母、数字或下划线';
@@ -23,6 +23,6 @@ export const PROFILE_NAME_RULE = '昵称须为1到20个字符';
 
 /** The display name of the profile: trimmed, 1 to 20 characters, on one line. */
 export const profileName = displayName(200, PROFILE_NAME_RULE).refine(
-  (s) => [...s].length >= 1 && [...s].length <= 20 && !/\p{Cc}/u.test(s),
+  (s) => [...s].length >= 1 && [...s].length <= PROFILE_NAME_MAX && !/\p{Cc}/u.test(s),
   PROFILE_NAME_RULE,
 );

@@ -8,7 +8,6 @@ import type { Db } from '../db/schema';
 import { userRoles, type UserRow } from './users-repo';
 
 export const USERS_PAGE_SIZE = 20;
-export const USER_SEARCH_LIMIT = 50;
 export const USER_SEARCH_MAX_CHARS = 200;
 
 const COLUMNS = [
@@ -60,7 +59,7 @@ export async function usersPage(db: Db, offset: number): Promise<AdminUserRecord
  * Users whose `_id` is the keyword, or whose display name, nickname, sign-in
  * name, phone number or WeChat id holds it; an empty keyword finds nobody.
  */
-export async function searchUsers(db: Db, keyword: string): Promise<AdminUserRecord[]> {
+export async function searchUsers(db: Db, keyword: string, offset = 0): Promise<AdminUserRecord[]> {
   const k = keyword.trim().slice(0, USER_SEARCH_MAX_CHARS);
   if (k === '') return [];
   const rows = await db
@@ -74,7 +73,8 @@ export async function searchUsers(db: Db, keyword: string): Promise<AdminUserRec
     )
     .orderBy('register_date', 'desc')
     .orderBy('_id', 'asc')
-    .limit(USER_SEARCH_LIMIT)
+    .limit(USERS_PAGE_SIZE)
+    .offset(offset)
     .execute();
   return rows.map(toAdminUser);
 }

@@ -77,8 +77,8 @@ export const signMethods = {
       const found = await getRecord(db, sign, _id);
       if (!found) return { updated: 0 };
       const path = audioPathFor(found.id);
-      if (!path) throw invalid('_id', 'this sign has no number, so it has no audio path');
-      if (awazurl !== path) throw invalid('awazurl', `the audio path of this sign is ${path}`);
+      if (!path) throw invalid('_id', '该标志没有编号，无法设置音频路径');
+      if (awazurl !== path) throw invalid('awazurl', `该标志的音频路径应为 ${path}`);
       return { updated: await updateRecord(db, sign, _id, { awazurl: path }, signColumns) };
     },
   }),

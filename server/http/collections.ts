@@ -3,6 +3,7 @@
 // value reaches SQL as a bound parameter and every name comes from these lists.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { DB_PAGE_DEFAULT, DB_PAGE_MAX } from '../../model/api';
 import type { AnyKind, RecordOf } from '../../model/kind';
 import { licenceCategory, shopCategory, shopCategoryName, signCategory } from '../../model/kinds';
 import { requireCaller } from '../core/access';
@@ -90,7 +91,7 @@ const request = z.strictObject({
   field: plain(1000).optional(),
   docId: plain(100).optional(),
   skip: z.number().int().min(0).max(1_000_000).optional(),
-  limit: z.number().int().min(1).max(1000).optional(),
+  limit: z.number().int().min(1).max(DB_PAGE_MAX).optional(),
   data: z.record(z.string(), z.unknown()).optional(),
 });
 
@@ -132,7 +133,7 @@ export function registerCollections(app: FastifyInstance) {
       case 'get': {
         if (q.orderBy && !spec.orderable.includes(q.orderBy[0])) throw invalid('orderBy', `orderBy: ${q.orderBy[0]} cannot be ordered by`);
         const projection = q.field ? parseProjection(q.field, spec.fields) : null;
-        const rows = await listRecords(db, spec.kind, { orderBy: q.orderBy, skip: q.skip ?? 0, limit: q.limit ?? 100 });
+        const rows = await listRecords(db, spec.kind, { orderBy: q.orderBy, skip: q.skip ?? 0, limit: q.limit ?? DB_PAGE_DEFAULT });
         const data = rows.map((r) => {
           const rec = r as Record<string, unknown>;
           if (!projection) return Object.fromEntries(spec.fields.filter((f) => f in rec).map((f) => [f, rec[f]]));

@@ -12,6 +12,8 @@ import { count, docId, plain } from '../core/schemas';
 
 const OBJECT = 'qm-huafei-order';
 const userList = z.object({ data: z.array(adminUser) });
+/** A search keyword; a number typed into the box may arrive as one. */
+const keywordText = z.union([plain(2000), z.number().finite().transform(String)]);
 
 const METHOD_OF: Record<BlacklistChange, string> = { blacklist: 'laheiheimingdanDone', clear: 'quxiaoheimingdanDone' };
 const stateOf = (row: UserRow | null) => ({ status: row?.status, channel: row ? registerEnvOf(row).channel : undefined });
@@ -53,16 +55,23 @@ export default defineObject(OBJECT, {
     },
   }),
 
-  /** Users found by the bare keyword; "" finds nobody. */
+  /**
+   * A page of the users found by the keyword; "" finds nobody. The bare
+   * keyword asks for the first page, `{ keyword, san }` for the page after
+   * the `san` users shown.
+   */
   usersearch: method({
     access: 'manage',
     writes: 'none',
-    input: z.union([plain(2000), z.number().finite().transform(String)]),
-    example: 'a',
+    input: z.preprocess(
+      (v) => (typeof v === 'string' || typeof v === 'number' ? { keyword: v, san: 0 } : v),
+      z.object({ keyword: keywordText, san: count() }),
+    ),
+    example: { keyword: 'a', san: 0 },
     output: userList,
-    handler: async ({ db, uid, log }, keyword) => {
-      log.info({ admin: uid }, 'users searched');
-      return { data: await searchUsers(db, keyword) };
+    handler: async ({ db, uid, log }, q) => {
+      log.info({ admin: uid, san: q.san }, 'users searched');
+      return { data: await searchUsers(db, q.keyword, q.san) };
     },
   }),
 

@@ -5,7 +5,7 @@
 // method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
-import { looseText } from '../../model/fields';
+import { count, looseText } from '../../model/fields';
 import { questionColumns } from '../questions/repo';
 import { countBank, nextAudioNumber, questionDependents, questionsByAnyId, searchQuestions } from '../questions/bank-repo';
 import { defineObject, method } from '../core/methods';
@@ -24,8 +24,19 @@ const questions = recordMethods(question, {
   page: { size: 20, orderBy: ['createTime', 'desc'], offset: 'san' },
 });
 
-/** A search text as the page sends it: bare, untrimmed (matching trims it). */
+/** A search text as the page sends it: untrimmed (matching trims it). */
 const searchText = z.string().max(2000);
+/**
+ * A search: the text and the matches already shown (`san`), for the page
+ * after them; the bare text stands for its first page.
+ */
+const bareText = (key: string) => (v: unknown) => (typeof v === 'string' ? { [key]: v, san: 0 } : v);
+const keywordSearch = z
+  .preprocess(bareText('keyword'), z.object({ keyword: searchText, san: count() }))
+  .transform((q) => ({ text: q.keyword, san: q.san }));
+const idSearch = z
+  .preprocess(bareText('id'), z.object({ id: searchText, san: count() }))
+  .transform((q) => ({ text: q.id, san: q.san }));
 const filter = looseText(50_000);
 
 const kemuer = lessonMethods(2);
@@ -40,16 +51,16 @@ export default defineObject('qm-tiku', {
   searchGoods: method({
     access: 'manage',
     writes: 'none',
-    input: searchText,
-    example: '高速',
-    handler: async ({ db }, keyword) => ({ data: await searchQuestions(db, keyword) }),
+    input: keywordSearch,
+    example: { keyword: '高速', san: 0 },
+    handler: async ({ db }, q) => ({ data: await searchQuestions(db, q.text, q.san) }),
   }),
   idsearchGoods: method({
     access: 'manage',
     writes: 'none',
-    input: searchText,
-    example: '12',
-    handler: async ({ db }, idText) => ({ data: await questionsByAnyId(db, idText) }),
+    input: idSearch,
+    example: { id: '12', san: 0 },
+    handler: async ({ db }, q) => ({ data: await questionsByAnyId(db, q.text, q.san) }),
   }),
   getsual: method({
     access: 'manage',

@@ -13,7 +13,8 @@ const toQuestion = (row: Parameters<typeof toRecord<typeof question>>[1]): Quest
 
 /** A search text as it is matched: trimmed, at most this many characters. */
 export const SEARCH_TEXT_MAX = 200;
-export const SEARCH_CAP = 100;
+/** Rows of one page of a search; the page after `offset` matches is asked for by the list's bottom. */
+export const SEARCH_PAGE = 20;
 
 /** `%`, `_` and the escape character itself match only themselves. */
 export function likeLiteral(text: string): string {
@@ -24,8 +25,11 @@ const matchText = (text: string) => text.trim().slice(0, SEARCH_TEXT_MAX);
 
 const SEARCHED = ['content', 'A', 'B', 'C', 'D'] as const;
 
-/** Questions whose text or an option holds the keyword, ignoring case; newest first. An empty keyword finds nothing. */
-export async function searchQuestions(db: Db, keyword: string): Promise<QuestionRecord[]> {
+/**
+ * The page after `offset` of the questions whose text or an option holds the
+ * keyword, ignoring case; newest first. An empty keyword finds nothing.
+ */
+export async function searchQuestions(db: Db, keyword: string, offset = 0): Promise<QuestionRecord[]> {
   const text = matchText(keyword);
   if (!text) return [];
   const pattern = `%${likeLiteral(text.toLowerCase())}%`;
@@ -37,13 +41,14 @@ export async function searchQuestions(db: Db, keyword: string): Promise<Question
     )
     .orderBy('createTime', 'desc')
     .orderBy('_id', 'asc')
-    .limit(SEARCH_CAP)
+    .limit(SEARCH_PAGE)
+    .offset(offset)
     .execute();
   return rows.map(toQuestion);
 }
 
-/** Questions whose `id`, `_id` or `tikuid` is exactly the text (trimmed), by number. */
-export async function questionsByAnyId(db: Db, idText: string): Promise<QuestionRecord[]> {
+/** The page after `offset` of the questions whose `id`, `_id` or `tikuid` is exactly the text (trimmed), by number. */
+export async function questionsByAnyId(db: Db, idText: string, offset = 0): Promise<QuestionRecord[]> {
   const text = matchText(idText);
   if (!text) return [];
   const rows = await db
@@ -52,7 +57,8 @@ export async function questionsByAnyId(db: Db, idText: string): Promise<Question
     .where((eb) => eb.or([eb('id', '=', text), eb('_id', '=', text), eb('tikuid', '=', text)]))
     .orderBy('id_num', (ob) => ob.asc().nullsLast())
     .orderBy('_id', 'asc')
-    .limit(SEARCH_CAP)
+    .limit(SEARCH_PAGE)
+    .offset(offset)
     .execute();
   return rows.map(toQuestion);
 }

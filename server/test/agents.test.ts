@@ -267,6 +267,8 @@ describe('closing an agent\'s account', () => {
     const before = await t.snapshot();
     const refused = await t.obj(OBJ, 'shanchushenqingzhanghao', a.uid, a);
     expect(refused.status).toBe(422);
+    // A code of its own, so the page can say why in its language.
+    expect(refused.body).toMatchObject({ errCode: 'WITHDRAWAL_UNDER_REVIEW', errMsg: '您有一条审核中的提现申请，完成后才能注销' });
     expect(await t.snapshot()).toBe(before);
     await t.obj(GOODS, 'tixianqueding', { user_id: a.uid, shenhezhong: 60 }, manager);
     expect((await t.obj(OBJ, 'shanchushenqingzhanghao', a.uid, a)).body).toEqual({ updated: 1 });

@@ -149,7 +149,7 @@ describe('pages, removal', () => {
 });
 
 describe('searches and the count', () => {
-  const found = async (method: string, arg: string) => ((await tiku(method, arg)).body.data as Array<{ id: string }>).map((q) => q.id);
+  const found = async (method: string, arg: unknown) => ((await tiku(method, arg)).body.data as Array<{ id: string }>).map((q) => q.id);
 
   it.each([
     ['the text', '高速', ['3', '1']],
@@ -176,9 +176,16 @@ describe('searches and the count', () => {
     expect(await found('searchGoods', keyword)).toEqual(ids);
   });
 
-  it('keeps at most 100 results', async () => {
-    await seed(120, () => ({ content: '同一题' }));
-    expect(await found('searchGoods', '同一')).toHaveLength(100);
+  it('pages its matches 20 at a time, each match once, until they end', async () => {
+    const all = (await seed(45, () => ({ content: '同一题' }))).length;
+    const pages: string[][] = [];
+    for (let san = 0; san <= all; san += 20) pages.push(await found('searchGoods', { keyword: '同一', san }));
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5]);
+    expect(new Set(pages.flat()).size).toBe(45);
+    // The bare text is the first page.
+    expect(await found('searchGoods', '同一')).toEqual(pages[0]);
+    expect(await found('idsearchGoods', { id: '1', san: 0 })).toEqual(['1']);
+    expect(await found('idsearchGoods', { id: '1', san: 1 })).toEqual([]);
   });
 
   it('the id search matches `id`, `_id` or `tikuid` exactly', async () => {
@@ -217,6 +224,7 @@ describe('bad input is refused, naming the field, and changes nothing', () => {
     ['a picture of another site without http(s)', 'tikuadd', { media: '//evil.example/a.png' }, 'arg.media'],
     ['a picture outside the file store', 'tikuupdate', { _id: '0123456789abcdef01234567', media: '/api/obj/x' }, 'arg.media'],
     ['a keyword that is no text', 'searchGoods', 12, 'arg'],
+    ['a negative search offset', 'searchGoods', { keyword: 'a', san: -1 }, 'arg.san'],
     ['a filter that is a record', 'getsual', { lang: { $ne: '' } }, 'arg.lang'],
   ])('%s', async (_n, method, arg, field) => {
     await seed(1);

@@ -74,9 +74,13 @@ describe('users list', () => {
     for (const k of ['912345', 'unique_77']) expect((await order('usersearch', k)).body.data.map((r: { _id: string }) => r._id)).toEqual([u.uid]);
   });
 
-  it('stops at 50 rows and cuts a long keyword to 200 characters', async () => {
+  it('pages 20 users at a time until the matches end, and cuts a long keyword to 200 characters', async () => {
     await listed(Array.from({ length: 52 }, (_, i) => `many_${i}`));
-    expect((await order('usersearch', 'many_')).body.data).toHaveLength(50);
+    const pages: string[][] = [];
+    for (const san of [0, 20, 40, 52]) pages.push((await order('usersearch', { keyword: 'many_', san })).body.data.map((u: { _id: string }) => u._id));
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 12, 0]);
+    expect(new Set(pages.flat()).size).toBe(52);
+    expect((await order('usersearch', 'many_')).body.data.map((u: { _id: string }) => u._id)).toEqual(pages[0]);
     expect((await order('usersearch', `many_1${'x'.repeat(300)}`)).body.data).toEqual([]);
     expect((await order('usersearch', 'x'.repeat(2001))).status).toBe(422);
   });

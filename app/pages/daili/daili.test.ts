@@ -109,7 +109,7 @@ describe('the agent centre', () => {
     await open('zh');
     button().click();
     await settleAll(10);
-    expect(twins.ui.toasts().map((x) => x.title)).toEqual([toast]);
+    expect(twins.ui.toasts().map((x) => [x.title, x.icon])).toEqual([[toast, 'none']]);
     expect(wire).not.toContain('shenqingtixian');
   });
 

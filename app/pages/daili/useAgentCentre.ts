@@ -73,7 +73,8 @@ export function useAgentCentre() {
     if (accepted.value) return;
     const refusal = withdrawRefusal(money);
     if (refusal) {
-      void showToast({ title: refusal });
+      // A refusal: the text alone, never the success tick.
+      void showToast({ title: refusal, icon: 'none' });
       return;
     }
     const me = getAccountUserInfo();

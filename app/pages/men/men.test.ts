@@ -308,8 +308,17 @@ describe('app download', () => {
     await vi.waitFor(() => expect(twins.ui.toasts().map((t) => t.title)).toEqual([toast]));
     expect(clicks).toEqual(opened ? [opened] : []);
     await settleAll();
+    if (!opened) {
+      // The failure alone: no overlay still saying "下载中" over a progress that counted an error page.
+      expect(overlay()).toBeNull();
+      await click('[data-entry="xiazai"]');
+      await vi.waitFor(() => expect(twins.ui.toasts()).toHaveLength(2));
+      await settleAll();
+      expect(overlay()).toBeNull();
+      return;
+    }
     expect(overlay()!.textContent).toContain('下载中');
-    expect(overlay()!.textContent).toContain(opened ? '100%' : '0%');
+    expect(overlay()!.querySelector('[data-percent]')!.textContent).toContain('100%');
     overlay()!.querySelector<HTMLElement>('[data-close]')!.click();
     await settleAll();
     expect(overlay()).toBeNull();

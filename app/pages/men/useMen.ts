@@ -139,7 +139,14 @@ export function useMen(s = createMenState()) {
   function xiazai(): void {
     s.app = true;
     background(
-      downloadApp(s.appurl, lang.value, (p) => (s.downLoadPercent = p)).then((saved) => (s.savedFilePath = saved)),
+      downloadApp(s.appurl, lang.value, (p) => (s.downLoadPercent = p)).then((saved) => {
+        s.savedFilePath = saved;
+        if (saved) return;
+        // A failed download shows its failure alone: the overlay closes, and
+        // what the progress counted (an error page's body too) is dropped.
+        s.app = false;
+        s.downLoadPercent = '';
+      }),
       'app download',
     );
   }

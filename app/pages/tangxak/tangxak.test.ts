@@ -175,7 +175,25 @@ describe('account settings', () => {
     expect((await server.obj('qiantaiyunduixiangkehuduan', 'userget', undefined, token)).status).toBe(401);
   });
 
-  it('a refused deletion removes nothing and shows nothing', async () => {
+  it.each([
+    ['zh', '您有一条审核中的提现申请，完成后才能注销'],
+    ['uy', 'تەكشۈرۈلۈۋاتقان نەق پۇل ئېلىش ئىلتىماسىڭىز بار، تاماملانغاندىن كېيىن ئاندىن ھېساباتنى ئۆچۈرەلەيسىز'],
+  ] as const)('in %s a deletion refused under a withdrawal under review says why and removes nothing', async (lang, reason) => {
+    const { uid } = await signedIn(lang);
+    await server.db
+      .insertInto('withdrawals')
+      .values({ _id: uid.slice(0, 12) + 'b'.repeat(12), uid, amount_cents: 5000, status: 'pending', requested_at: 1, confirmed_at: null, confirmed_by: null, payout_snapshot: '{}' })
+      .execute();
+    removed.length = 0;
+    await open('/pages/tangxak/tangxak');
+    await click('[data-row="delete"]');
+    await vi.waitFor(() => expect(twins.ui.toasts()).toEqual([expect.objectContaining({ title: reason, icon: 'error' })]));
+    expect(removed).toEqual([]);
+    expect(paths()).toEqual(['pages/tangxak/tangxak']);
+    expect((await findUserById(server.db, uid))!.status).toBe('active');
+  });
+
+  it('a deletion refused for another account removes nothing and says so', async () => {
     await signedIn('zh');
     // The stored record names someone else: the back end refuses.
     const other = await server.learner();
@@ -187,7 +205,7 @@ describe('account settings', () => {
     await requestsDone();
     await settleAll();
     expect(wire).toContain('obj/qiantaiyunduixiangkehuduan/shanchushenqingzhanghao');
-    expect(twins.ui.toasts()).toEqual([]);
+    expect(twins.ui.toasts().map((x) => x.title)).toEqual(['没有权限进行此操作']);
     expect(removed).toEqual([]);
     expect(paths()).toEqual(['pages/tangxak/tangxak']);
     expect(await server.signedIn(other)).toBe(true);

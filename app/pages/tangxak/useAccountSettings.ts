@@ -2,10 +2,10 @@
 // the agreement pages, the app's version, logout and account deletion.
 import { reactive } from 'vue';
 import { agreementOrigin } from '@/appConfig';
-import { importObject } from '@/cloud';
+import { errorText, importObject } from '@/cloud';
 import { forgetClosedAccount, getAccountUserInfo, logout } from '@/cloud/account';
 import { fireAndLog } from '@/utils/fireAndLog';
-import { useAction } from '@/composables/useAction';
+import { ActionRefused, useAction } from '@/composables/useAction';
 import { usePageLanguage } from '@/composables/usePageLanguage';
 import { WEBVIEW_PAGE } from '@/pages';
 import { getAppProperty } from '@/platform/app';
@@ -103,8 +103,10 @@ export function useAccountSettings() {
     },
     done: (reply) => !!reply,
     success: () => (page.lang.value === 'zh' ? '删除成功' : 'ئۆچۇرۇلدى'),
-    // A refused or failed deletion leaves everything as it was, without a word.
-    failure: '',
+    // A refused or failed deletion leaves everything as it was; the toast says
+    // why in the page language (a withdrawal under review: the back end's reason).
+    // A falsy reply, which no refusal is, shows nothing.
+    failure: (e) => (e instanceof ActionRefused ? '' : errorText(e, page.lang.value)),
     delayMs: DELETION_RELAUNCH_MS,
     then: { relaunch: HOME_TAB },
   });

@@ -128,17 +128,35 @@ describe('question search', () => {
     await type('keyword', '旧的');
     await search('keyword');
     await settleAll();
-    expect(t.sent('qm-tiku', 'searchGoods')).toEqual([' 高速 ', '旧的']);
-    expect(t.sent('qm-tiku', 'idsearchGoods')).toEqual(['2']);
+    expect(t.sent('qm-tiku', 'searchGoods')).toEqual([{ keyword: ' 高速 ', san: 0 }, { keyword: '旧的', san: 0 }]);
+    expect(t.sent('qm-tiku', 'idsearchGoods')).toEqual([{ id: '2', san: 0 }]);
     expect(getStorageSync('historyList')).toEqual(['旧的', '2', ' 高速 ', '高速']);
   });
 
   it('an empty search is sent and enters the history; a search finding nothing shows nothing', async () => {
     await t.open(SEARCH);
     await search('keyword');
-    await vi.waitFor(() => expect(t.sent('qm-tiku', 'searchGoods')).toEqual(['']));
+    await vi.waitFor(() => expect(t.sent('qm-tiku', 'searchGoods')).toEqual([{ keyword: '', san: 0 }]));
     expect(getStorageSync('historyList')).toEqual(['']);
     expect(results()).toEqual([]);
+  });
+
+  it('reaches every match a page at a time at the bottom; a new search starts from its first page', async () => {
+    await bank(43, (i) => ({ content: i <= 41 ? `高速路段${i}` : `城市道路${i}` }));
+    await t.open(SEARCH);
+    await type('keyword', '路段');
+    await search('keyword');
+    await vi.waitFor(() => expect(results()).toHaveLength(20));
+    await bottom();
+    await vi.waitFor(() => expect(results()).toHaveLength(40));
+    await bottom();
+    await vi.waitFor(() => expect(results()).toHaveLength(41));
+    expect(new Set(results()).size).toBe(41);
+    expect(results().at(-1)).toBe('高速路段1');
+    await type('keyword', '城市');
+    await search('keyword');
+    await vi.waitFor(() => expect(results()).toEqual(['城市道路43', '城市道路42']));
+    expect(t.sent('qm-tiku', 'searchGoods').map((a) => (a as { san: number }).san)).toEqual([0, 20, 40, 0]);
   });
 
   it('clearing the id box keeps the results; clearing the keyword box empties them', async () => {

@@ -163,14 +163,14 @@ describe('article editor', () => {
     expect(stored.body.data[0]).toMatchObject({ liulan: 6, tikuid: 3, haliti: 1 });
   });
 
-  it('views typed as words are refused with the server\'s message; the editor stays with what was typed', async () => {
+  it('views typed as words are refused with a Chinese sentence, not the schema\'s words; the editor stays with what was typed', async () => {
     const a = await article({ uybiaoti: 'x', liulan: 5 });
     await t.open(LIST);
     await t.open(`/pages_manage/taktika/add?id=${a._id}`);
     await vi.waitFor(() => expect(field('liulan').querySelector('textarea')?.value).toBe('5'));
     await type('liulan', 'five');
     submit().click();
-    await vi.waitFor(() => expect(t.twins().ui.toasts()).toEqual([expect.objectContaining({ icon: 'error', title: expect.stringContaining('whole number') })]));
+    await vi.waitFor(() => expect(t.twins().ui.toasts()).toEqual([expect.objectContaining({ icon: 'error', title: '填写的内容有误，请检查后重新提交' })]));
     expect(t.paths().at(-1)).toBe('pages_manage/taktika/add');
     expect(field('liulan').querySelector('textarea')?.value).toBe('five');
     const stored = await t.server().obj('qm-taktika', 'getOne', a._id, await t.server().manager());

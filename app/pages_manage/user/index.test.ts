@@ -1,5 +1,5 @@
 // The users admin page against the real server: pages by `{san}`, a search
-// that replaces the rows (the bottom then adds nothing) and stores the
+// that replaces the rows (the bottom then pages through its matches) and stores the
 // visit's history, the blacklist buttons that patch their row, the agent
 // overlay filled afresh for every user, and the user QR overlay.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -68,16 +68,19 @@ describe('users admin page', () => {
     await vi.waitFor(() => expect(rows().length).toBeGreaterThan(20));
   });
 
-  it('a search replaces the rows and stores this visit\'s history; the bottom then adds nothing', async () => {
+  it('a search replaces the rows and stores this visit\'s history; the bottom then pages through its matches', async () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(20));
     await search('u1');
     await search('u2');
     await search('u1');
     await vi.waitFor(() => expect(rows().map((r) => r.dataset.id)).toEqual(ids.slice(10, 20)));
     expect(getStorageSync('historyList')).toEqual(['u1', 'u2']);
-    const shown = rows().length;
     await bottom();
-    expect(rows()).toHaveLength(shown);
+    expect(rows()).toHaveLength(10);
+    await search('u');
+    await vi.waitFor(() => expect(rows()).toHaveLength(20));
+    await bottom();
+    await vi.waitFor(() => expect(rows().map((r) => r.dataset.id)).toEqual(ids));
   });
 
   it('"拉黑名单" and "取消黑名单" turn the row\'s status at once', async () => {

@@ -1,6 +1,6 @@
 // The users admin page: the list on the admin list engine (pages of users by
-// `{san}`; a search replaces them, and while its rows are shown the bottom
-// loads nothing), the blacklist buttons, the agent overlay and the user QR
+// `{san}`; a search replaces them with its own pages, `{keyword, san}`), the
+// blacklist buttons, the agent overlay and the user QR
 // overlay. A row changed by a button shows its new state at once; the next
 // page of users is still asked for afterwards.
 import { reactive, ref } from 'vue';
@@ -20,7 +20,7 @@ export const LABEL = '[pages_manage/user/index]';
 const order = importObject('qm-huafei-order');
 const goods = importObject('qm-karta-goods', { customUI: true });
 
-type ListArg = { san: number } | { keyword: string };
+type ListArg = { san: number } | { keyword: string; san: number };
 
 export function useUsersAdmin() {
   const keyword = ref('');
@@ -34,10 +34,8 @@ export function useUsersAdmin() {
     prompts: true,
     source: {
       paging: 'san',
-      arg: (n): ListArg => (searched === null ? { san: n } : { keyword: searched }),
-      call: (arg: ListArg) => ('keyword' in arg ? order.usersearch(arg.keyword) : order.uqural(arg)),
-      // Search results are one answer: the bottom adds nothing to them.
-      isLast: () => searched !== null,
+      arg: (n): ListArg => (searched === null ? { san: n } : { keyword: searched, san: n }),
+      call: (arg: ListArg) => ('keyword' in arg ? order.usersearch(arg) : order.uqural(arg)),
     },
   });
 
@@ -47,7 +45,7 @@ export function useUsersAdmin() {
     fireAndLog(list.reload(), `${LABEL} search`);
   }
 
-  /** After a change: the next page of users (nothing while search results are shown). */
+  /** After a change: the next page of users, or of the search's results. */
   const pageOn = () => fireAndLog(list.loadMore(), `${LABEL} next page`);
 
   const blacklist = (method: 'laheiheimingdanDone' | 'quxiaoheimingdanDone', channel: string) =>

@@ -8,7 +8,7 @@
 // export keeps the line as it was and says so, so that a stale id is not
 // pasted unknowingly.
 import { ref } from 'vue';
-import { callFunction, CloudError } from '@/cloud';
+import { callFunction, CloudError, errorText } from '@/cloud';
 import { fireAndLog } from '@/utils/fireAndLog';
 import { setClipboardData } from '@/platform/clipboard';
 import { showToast } from '@/platform/ui';
@@ -35,7 +35,7 @@ export function useVideoIdExport() {
     } catch (e) {
       console.warn(`${SOURCE} wxv:`, e);
       if (mine !== latest) return;
-      void showToast({ title: e instanceof CloudError && e.errMsg ? e.errMsg : '导出失败', icon: 'error' });
+      void showToast({ title: e instanceof CloudError ? errorText(e, 'zh') : '导出失败', icon: 'error' });
     }
   }
 

@@ -39,7 +39,7 @@ export async function grantablePath(db: Db, cloudPath: string): Promise<{ path: 
   const id = AUDIO_PATH.exec(cloudPath)?.[1];
   if (!id) throw invalid('cloudPath', `uploads go to audio/<id>.mp3 or ${TEST_UPLOAD_PATH}`);
   const owned = await Promise.all(audioOwners.map((check) => check(db, id)));
-  if (!owned.some(Boolean)) throw invalid('cloudPath', `no question or sign has the id ${id}`);
+  if (!owned.some(Boolean)) throw invalid('cloudPath', `没有编号为 ${id} 的题目或标志`);
   return { path: cloudPath, kind: 'audio' };
 }
 
