@@ -124,11 +124,14 @@ async function doneAmong(db: Db, uid: string, ids: readonly string[]): Promise<S
   return new Set(rows.map((r) => r.question_id));
 }
 
-/** The first ranked ids of the block without a done mark, leaving out `skip`: read a stretch at a time. */
+/** Ids in one read of the done marks at most (well within both engines' bound on parameters). */
+const MAX_STRETCH = 2000;
+
+/** The first ranked ids of the block without a done mark, leaving out `skip`: read a stretch at a time, each longer. */
 async function notDoneNext(db: Db, uid: string, ranking: readonly string[], skip: ReadonlySet<string>, n: number): Promise<string[]> {
   const out: string[] = [];
   let stretch = Math.max(2 * n, 32);
-  for (let i = 0; out.length < n && i < ranking.length; i += stretch, stretch *= 4) {
+  for (let i = 0; out.length < n && i < ranking.length; i += stretch, stretch = Math.min(stretch * 4, MAX_STRETCH)) {
     const ids = ranking.slice(i, i + stretch).filter((id) => !skip.has(id));
     const done = await doneAmong(db, uid, ids);
     for (const id of ids) if (!done.has(id) && out.length < n) out.push(id);
