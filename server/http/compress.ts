@@ -7,7 +7,7 @@
 // libuv's thread pool each thread's allocator keeps its own arena, and the
 // server's memory grew by tens of MB under a stream of papers.
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const COMPRESS_OVER = 1024;
 
@@ -31,6 +31,30 @@ function compress(body: Buffer, encoding: Encoding, once: boolean): Buffer {
     [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
   };
   return zlib.brotliCompressSync(body, { params });
+}
+
+/** Where a reply in parts is joined before it is compressed (compression is synchronous: one at a time). */
+let scratch = Buffer.allocUnsafe(64 * 1024);
+const SCRATCH_MAX = 1024 * 1024;
+
+/**
+ * A reply in parts (dispatch.ts), compressed when the client accepts it
+ * (the headers are set here, so the hook below leaves it), else joined. The
+ * parts are joined into a buffer kept for the purpose, so a reply made anew
+ * each time, such as a paper, allocates only what goes out.
+ */
+export function joinedReply(req: FastifyRequest, reply: FastifyReply, parts: readonly Buffer[]): Buffer {
+  let size = 0;
+  for (const p of parts) size += p.length;
+  const encoding = size > COMPRESS_OVER && req.url.startsWith('/api/') ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (size > COMPRESS_OVER) reply.header('vary', 'accept-encoding');
+  if (!encoding) return Buffer.concat(parts, size);
+  if (size > scratch.length && size <= SCRATCH_MAX) scratch = Buffer.allocUnsafe(Math.max(size, 2 * scratch.length));
+  const into = size <= scratch.length ? scratch : Buffer.allocUnsafe(size);
+  let at = 0;
+  for (const p of parts) at += p.copy(into, at);
+  reply.header('content-encoding', encoding);
+  return compress(into.subarray(0, size), encoding, false);
 }
 
 /** The encoding to answer with: "br" or "gzip" when `accept-encoding` allows it (a q of 0 refuses). */

@@ -10,8 +10,18 @@ import { startServer, type TestServer } from './harness';
 const big = { data: Array.from({ length: 60 }, (_, i) => ({ _id: `q${i}`, content: `第${i}题 سۇئال ${'x'.repeat(i)}` })) };
 const fixture = defineObject('compress-fixture', {
   big: method({ access: 'public', writes: 'none', input: z.unknown(), handler: () => big }),
-  // Joined from ready bytes, as a paper is.
-  joined: method({ access: 'public', writes: 'none', input: z.unknown(), handler: () => preSerialized<unknown>(Buffer.from(JSON.stringify(big))) }),
+  // Ready bytes, as kept replies are.
+  ready: method({ access: 'public', writes: 'none', input: z.unknown(), handler: () => preSerialized<unknown>(Buffer.from(JSON.stringify(big))) }),
+  // In parts, as a paper is: joined (or compressed) only as it goes out.
+  parts: method({
+    access: 'public',
+    writes: 'none',
+    input: z.unknown(),
+    handler: () => {
+      const text = Buffer.from(JSON.stringify(big));
+      return preSerialized<unknown>([text.subarray(0, 100), text.subarray(100, 2000), text.subarray(2000)]);
+    },
+  }),
   small: method({ access: 'public', writes: 'none', input: z.unknown(), handler: () => ({ data: [1, 2, 3] }) }),
 });
 
@@ -30,7 +40,10 @@ describe('compressed replies', () => {
   it.each<[string, string, string | undefined, string]>([
     ['Brotli when offered', 'big', 'gzip, deflate, br', 'br'],
     ['gzip without Brotli', 'big', 'gzip, deflate', 'gzip'],
-    ['a reply joined from ready bytes', 'joined', 'br', 'br'],
+    ['a reply of ready bytes', 'ready', 'br', 'br'],
+    ['a reply in parts, Brotli', 'parts', 'br', 'br'],
+    ['a reply in parts, gzip', 'parts', 'gzip', 'gzip'],
+    ['a reply in parts, uncompressed', 'parts', undefined, 'none'],
     ['Brotli refused by q=0', 'big', 'br;q=0, gzip', 'gzip'],
     ['nothing the server offers', 'big', 'deflate', 'none'],
     ['no accept-encoding', 'big', undefined, 'none'],
