@@ -2,7 +2,8 @@
 // wrong and right answers, answer taps, papers) of many learners over the same
 // few questions, first through one process, then through two on the same
 // database, with PostgreSQL's count of deadlocks before and after; then 200
-// connections sending one request a second each, spread over both processes.
+// learners (connections) sending one request a second each, their turns
+// spread evenly over the second, to both processes.
 // Run by bench/run.ts when DATABASE_URL names a PostgreSQL server; the bench
 // makes a database of its own there and drops it afterwards.
 import type { ChildProcess } from 'node:child_process';
@@ -116,7 +117,7 @@ export async function multiProcessBench(t: Tools): Promise<string[]> {
     console.table([
       { processes: 1, 'req/s': Math.round(one.rps), 'p99 ms': one.p99, failed: one.failed },
       { processes: 2, 'req/s': Math.round(two.rps), 'p99 ms': two.p99, failed: two.failed },
-      { processes: '2, 200 connections at 1 req/s each', 'req/s': Math.round(paced.rps), 'p99 ms': paced.p99, failed: paced.failed },
+      { processes: '2, 200 learners at 1 req/s each', 'req/s': Math.round(paced.rps), 'p99 ms': paced.p99, failed: paced.failed },
     ]);
     console.log(`two processes over one: ${scaling.toFixed(2)}× (target ≥ ${MULTI_TARGETS.scaling}×); deadlocks: ${found} (target ${MULTI_TARGETS.deadlocks}); paced p99 ${paced.p99} ms (target ≤ ${MULTI_TARGETS.pacedP99Ms} ms)`);
     if (scaling < MULTI_TARGETS.scaling) problems.push(`two processes give ${scaling.toFixed(2)}× one`);
