@@ -75,15 +75,22 @@ function vantBackend(): UiBackend {
   // save's toast) waits for the toast to close, so the toast is read.
   let showing: 'toast' | 'loading' | null = null;
   let waiting: { title: string; mask: boolean } | null = null;
+  // The kit shows and closes a moment after it is asked (it loads with the
+  // first prompt), so a close is acted on only for the prompt still current.
+  let current = 0;
   const showLoading = (o: { title: string; mask: boolean }) => {
     showing = 'loading';
+    const onClose = closed(++current);
     withKit((k) => k.showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose }));
   };
-  function onClose() {
-    showing = null;
-    const next = waiting;
-    waiting = null;
-    if (next) showLoading(next);
+  function closed(id: number) {
+    return () => {
+      if (id !== current) return;
+      showing = null;
+      const next = waiting;
+      waiting = null;
+      if (next) showLoading(next);
+    };
   }
   const close = () => withKit((k) => k.closeToast());
   return {
@@ -91,6 +98,7 @@ function vantBackend(): UiBackend {
       waiting = null;
       showing = 'toast';
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+      const onClose = closed(++current);
       withKit((k) =>
         k.showToast({
           message: o.title,
