@@ -17,8 +17,9 @@ const LAYERS = [
     files: ['app/pages/**', 'app/pagesa/**', 'app/pages_manage/**', 'app/account/**', 'app/host/**', 'app/pages.ts', 'app/App.vue', 'app/main.ts'],
   },
   // What pages are made of: composables, components (the question screen's
-  // logic in components/question/ included), the admin list engine and editor.
-  { name: 'app parts', side: 'app', files: ['app/composables/**', 'app/components/**', 'app/admin/**'] },
+  // logic in components/question/ included), the admin list engine and editor,
+  // and the accessibility pieces (a11y/: spoken texts, keyboard use, dialog focus).
+  { name: 'app parts', side: 'app', files: ['app/composables/**', 'app/components/**', 'app/admin/**', 'app/a11y/**'] },
   // The back end's client and the phone's facilities, and beside them what
   // every layer above reads: the store (it calls the back end), utils/ (stored
   // keys, formats; they use storage and the client), the texts (locale/,

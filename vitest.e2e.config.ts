@@ -11,6 +11,7 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    maxWorkers: 2,
+    // Four files at a time, each with its own server and browser; they wait for conditions, so a busy machine slows them only.
+    maxWorkers: 4,
   },
 });

@@ -82,7 +82,7 @@ describeE2E('admin lists and editors in Chromium', () => {
     await page.goto('/pages_manage/kemuyiuy/serch');
     const list = topPage(page);
     await list.locator('[data-keyword] input').fill(mark);
-    await list.locator('[data-keyword] .van-search__action [role="button"]').click();
+    await list.locator('[data-keyword] [data-search-action]').click();
     const rows = list.locator('[data-row]');
     await expect.poll(() => rows.count()).toBe(20);
     for (const shown of [40, 60, 80, 100, 120, 130]) {

@@ -6,7 +6,7 @@
 // own must arrive whole.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openApp, signInAs, topPage, useE2E } from './harness';
+import { describeE2E, expectPath, newcomer, signInAs, topPage, useE2E } from './harness';
 
 /** The demo article with "&" and "=" in its titles (its Uyghur and Chinese records). */
 const ODD = {
@@ -32,17 +32,6 @@ function watchCalls(page: Page): string[] {
   return calls;
 }
 
-/** Picks the language and the small-car category in the chooser, then the home tab shows. */
-async function choose(page: Page, lang: 'uy' | 'zh'): Promise<void> {
-  await openApp(page, '/pages/login/login');
-  const chooser = topPage(page);
-  await expect.poll(() => chooser.locator('[data-category]').count()).toBe(8);
-  await chooser.locator(`[data-lang="${lang}"]`).click();
-  await chooser.locator('[data-category="1"]').click();
-  await chooser.locator('[data-start]').click();
-  await expectPath(page, '/pages/bazar/bazar');
-}
-
 async function openTab(page: Page): Promise<void> {
   await page.locator('[data-page="pages/bazar/bazar"] [data-tab="1"]').click();
   await expectPath(page, '/pages/yazma/yazma');
@@ -65,7 +54,7 @@ describeE2E('articles in Chromium', () => {
   it('in Chinese: the green bar, the pills filter the cards on the phone, and a tab switch keeps both', async () => {
     const page = await e2e.phone();
     const calls = watchCalls(page);
-    await choose(page, 'zh');
+    await newcomer(page, 'zh');
     await openTab(page);
     const t = tab(page);
     expect(await t.locator('.van-nav-bar__title').innerText()).toBe('quvel驾考学习');
@@ -104,7 +93,7 @@ describeE2E('articles in Chromium', () => {
   it('in Uyghur: the bar, the pills and the cards right to left; signed out, a card leads to sign-in and counts no view', async () => {
     const page = await e2e.phone();
     const calls = watchCalls(page);
-    await choose(page, 'uy');
+    await newcomer(page, 'uy');
     await openTab(page);
     const t = tab(page);
     expect(await t.locator('.van-nav-bar__title').innerText()).toBe('قۇۋەل شوپۇرلۇك نەزىريە ئۇگنىش سىستىمىسى');
@@ -129,7 +118,7 @@ describeE2E('articles in Chromium', () => {
   it('signed in, in Chinese: the article with "&" in its title opens its very address and counts one view', async () => {
     const page = await e2e.phone();
     await signInAs(page, e2e.server());
-    await choose(page, 'zh');
+    await newcomer(page, 'zh');
     await openTab(page);
     const calls = watchCalls(page);
     const popup = page.context().waitForEvent('page');
@@ -150,7 +139,7 @@ describeE2E('articles in Chromium', () => {
   it('signed in: a double tap on a card opens one article page and one window, and counts one view', async () => {
     const page = await e2e.phone();
     await signInAs(page, e2e.server());
-    await choose(page, 'zh');
+    await newcomer(page, 'zh');
     await openTab(page);
     const calls = watchCalls(page);
     const windows: string[] = [];
@@ -171,7 +160,7 @@ describeE2E('articles in Chromium', () => {
   it('signed in, in Uyghur: the same article from the home carousel opens its very address', async () => {
     const page = await e2e.phone();
     await signInAs(page, e2e.server());
-    await choose(page, 'uy');
+    await newcomer(page, 'uy');
     const slide = page.locator(`[data-page="pages/bazar/bazar"] [data-carousel] [data-article="${ODD.uy}"]`);
     await slide.waitFor({ state: 'attached' });
     const counted = page.waitForResponse((r) => r.url().endsWith('/liulan'));

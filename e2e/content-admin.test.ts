@@ -5,7 +5,7 @@
 // seen leaving and coming back in a learner's home carousel in Uyghur.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openApp, signInAs, topPage, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, signInAs, topPage, useE2E } from './harness';
 
 /** A Uyghur demo article of the small-car category's subject-one carousel. */
 const CAROUSEL_ARTICLE = '61000000000000000000a019';
@@ -28,13 +28,7 @@ describeE2E('content admin in Chromium', () => {
   /** A learner who chose Uyghur and the small car; the home tab's carousel slides, by article. */
   async function learnerHome(): Promise<{ page: Page; slides: () => Promise<string[]> }> {
     const page = await e2e.phone();
-    await openApp(page, '/pages/login/login');
-    const chooser = topPage(page);
-    await expect.poll(() => chooser.locator('[data-category]').count()).toBe(8);
-    await chooser.locator('[data-lang="uy"]').click();
-    await chooser.locator('[data-category="1"]').click();
-    await chooser.locator('[data-start]').click();
-    await expectPath(page, '/pages/bazar/bazar');
+    await newcomer(page, 'uy');
     const carousel = page.locator('[data-page="pages/bazar/bazar"] [data-carousel]');
     const slides = () => carousel.locator('[data-article]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.article!));
     return { page, slides };

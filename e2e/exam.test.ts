@@ -6,7 +6,7 @@
 // code arrives only with that page.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openApp, signInViaPages, topPage, uniqueName, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, signInViaPages, uniqueName, useE2E } from './harness';
 
 const EXAM = '/pages/imtahan/imtahan?laizi=kemuyikaoshi';
 const exam = (page: Page) => page.locator('.app-page:visible[data-page="pages/imtahan/imtahan"]');
@@ -25,13 +25,7 @@ describeE2E('mock examination in Chromium', () => {
       if (/gaugeChart|echarts/i.test(r.url())) chartCode.push(r.url());
     });
 
-    await openApp(page, '/');
-    await expectPath(page, '/pages/login/login');
-    const chooser = topPage(page);
-    await chooser.locator('[data-lang="uy"]').click();
-    await chooser.locator('[data-category="1"]').click();
-    await chooser.locator('[data-start]').click();
-    await expectPath(page, '/pages/bazar/bazar');
+    await newcomer(page, 'uy');
     await page.goto('/account/login-withpwd');
     await signInViaPages(page, username);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/account/login-withpwd');

@@ -6,7 +6,7 @@
 // the reset sent once, and the record among the learner's results.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openApp, signInViaPages, topPage, uniqueName, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, signInViaPages, uniqueName, useE2E } from './harness';
 
 const HALL = '/pages/pcban/pcban?laizi=kemuyikaoshi';
 const hall = (page: Page) => page.locator('.app-page:visible[data-page="pages/pcban/pcban"]');
@@ -26,13 +26,7 @@ describeE2E('examination hall in Chromium', () => {
       if (r.url().endsWith('/shanchuyonghudiquanbuyidati')) resets.push(r.postData() ?? '');
     });
 
-    await openApp(page, '/');
-    await expectPath(page, '/pages/login/login');
-    const chooser = topPage(page);
-    await chooser.locator('[data-lang="zh"]').click();
-    await chooser.locator('[data-category="1"]').click();
-    await chooser.locator('[data-start]').click();
-    await expectPath(page, '/pages/bazar/bazar');
+    await newcomer(page, 'zh');
     await page.goto('/account/login-withpwd');
     await signInViaPages(page, username);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/account/login-withpwd');

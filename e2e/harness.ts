@@ -207,6 +207,24 @@ export async function openApp(page: Page, url = '/'): Promise<void> {
 }
 
 /**
+ * A newcomer past the first run, reached as a learner reaches it: the privacy
+ * terms agreed, then in the chooser the language `lang` and the small-car
+ * category (the first of the demo's eight) picked and the start tapped. The app
+ * is then on the home tab in that language, with the language and the category
+ * stored, so that no later page sends the learner back to the chooser.
+ */
+export async function newcomer(page: Page, lang: 'uy' | 'zh'): Promise<void> {
+  await openApp(page, '/pages/login/login');
+  const chooser = topPage(page);
+  await expect.poll(() => chooser.locator('[data-category]').count()).toBe(8);
+  await chooser.locator(`[data-lang="${lang}"]`).click();
+  await chooser.locator('[data-category="1"]').click();
+  await chooser.locator('[data-start]').click();
+  await expectPath(page, '/pages/bazar/bazar');
+  await expect.poll(() => page.evaluate(() => [localStorage.getItem('app:lang'), localStorage.getItem('app:tikufenlei') !== null])).toEqual([JSON.stringify(lang), true]);
+}
+
+/**
  * A user made through the account service (a manager with `manage: true`)
  * and signed in through the sign-in page; the app is then on its entry page.
  */

@@ -6,7 +6,7 @@
 // and back lands on the home tab.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openApp, signInAs, topPage, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, signInAs, topPage, useE2E } from './harness';
 
 /** A small PNG picture (one grey pixel). */
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108000000003a7e9b550000000a49444154789c636800000082008177cd72b60000000049454e44ae426082', 'hex');
@@ -93,9 +93,8 @@ describeE2E('video lessons in Chromium', () => {
     ['zh', '返回', LESSON.zhbiaoti, LESSON.zhurl, 'ltr'],
   ] as const)('the player plays a demo lesson by its path in %s, and back lands on the home tab', async (lang, back, title, id, dir) => {
     const page = await e2e.phone();
-    await page.goto('/');
-    await page.evaluate((l) => localStorage.setItem('app:lang', JSON.stringify(l)), lang);
-    await openApp(page, playerPath());
+    await newcomer(page, lang);
+    await page.goto(playerPath());
     const player = topPage(page);
     await expect.poll(() => player.locator('.van-nav-bar__title').innerText()).toBe(title);
     expect(await player.locator('.van-nav-bar__left').innerText()).toBe(back);

@@ -5,18 +5,13 @@
 // the relaunch two seconds later.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openAndAgree, PASSWORD, signInViaPages, topPage, uniqueName, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, PASSWORD, signInViaPages, uniqueName, useE2E } from './harness';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`app:${k}`), key);
 
 /** A newcomer's first run up to the home tab in `lang` with the first category, then the me tab. */
 async function toMeTab(page: Page, lang: 'uy' | 'zh'): Promise<void> {
-  await openAndAgree(page);
-  await expectPath(page, '/pages/login/login');
-  await expect.poll(() => topPage(page).locator('[data-category]').count()).toBe(8);
-  await topPage(page).locator(`[data-lang="${lang}"]`).click();
-  await topPage(page).locator('[data-start]').click();
-  await expectPath(page, '/pages/bazar/bazar');
+  await newcomer(page, lang);
   await page.locator('[data-page="pages/bazar/bazar"] [data-tab="2"]').click();
   await expectPath(page, '/pages/men/men');
 }

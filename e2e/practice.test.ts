@@ -4,19 +4,9 @@
 // answer book, favourites and the play settings; then a look in Uyghur.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openApp, PASSWORD, signInViaPages, topPage, uniqueName, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, PASSWORD, signInViaPages, uniqueName, useE2E } from './harness';
 
 const PRACTICE = '/pages/maxik/maxik';
-
-/** Picks language and category 1 in the chooser, so the home tab comes up. */
-async function choose(page: Page, lang: 'zh' | 'uy') {
-  await expectPath(page, '/pages/login/login');
-  const chooser = topPage(page);
-  await chooser.locator(`[data-lang="${lang}"]`).click();
-  await chooser.locator('[data-category="1"]').click();
-  await chooser.locator('[data-start]').click();
-  await expectPath(page, '/pages/bazar/bazar');
-}
 
 const practice = (page: Page) => page.locator('.app-page:visible[data-page="pages/maxik/maxik"]');
 const card = (page: Page) => practice(page).locator('[data-strip-item][aria-hidden="false"] [data-question-card]');
@@ -36,8 +26,7 @@ describeE2E('practice in Chromium', () => {
     const username = uniqueName('learner');
     await server.register(username);
     const page = await e2e.phone();
-    await openApp(page, '/');
-    await choose(page, 'zh');
+    await newcomer(page, 'zh');
 
     await openTile(page, `${PRACTICE}?laizi=kemuyilianxi`);
     expect(await card(page).locator('[data-question-number]').innerText()).toBe('1');
@@ -96,8 +85,7 @@ describeE2E('practice in Chromium', () => {
 
   it('in Uyghur: right to left, the mode title, the number at the top right', async () => {
     const page = await e2e.phone();
-    await openApp(page, '/');
-    await choose(page, 'uy');
+    await newcomer(page, 'uy');
     await openTile(page, `${PRACTICE}?laizi=kemuyilianxi`);
     expect(await practice(page).locator('.learner-nav-bar').innerText()).toContain('تەرتىپلىك مەشىق');
     expect(await card(page).getAttribute('dir')).toBe('rtl');
@@ -110,8 +98,7 @@ describeE2E('practice in Chromium', () => {
 
   it('in Uyghur at the largest text size: no two lines overlap, no tool-bar label is cut, the answer panel shows above the bars', async () => {
     const page = await e2e.phone();
-    await openApp(page, '/');
-    await choose(page, 'uy');
+    await newcomer(page, 'uy');
     await openTile(page, `${PRACTICE}?laizi=kemuyilianxi`);
     expect((await card(page).locator('[data-question-text]').innerText()).length).toBeGreaterThan(80);
 

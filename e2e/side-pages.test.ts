@@ -3,17 +3,11 @@
 // contact page's copy and toast, the official-account page in Uyghur and in
 // Chinese, the photo search sending a picture to the store and then to text
 // recognition, and a manager's run of the test upload page.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeE2E, expectPath, openAndAgree, signInAs, topPage, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, signInAs, topPage, useE2E } from './harness';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 9)]);
-
-/** The first run done without its pages: the terms agreed and a language stored. */
-async function agreedIn(page: Page, lang: 'uy' | 'zh'): Promise<void> {
-  await openAndAgree(page, '/pages/home/home');
-  await page.evaluate((l) => localStorage.setItem('app:lang', JSON.stringify(l)), lang);
-}
 
 describeE2E('side pages in Chromium', () => {
   const e2e = useE2E();
@@ -23,7 +17,7 @@ describeE2E('side pages in Chromium', () => {
     ['uy', 'ئاپتۇماتىك ياردەم', 'تەقلىدىي ئىمتىھان قانداق ئېلىنىدۇ؟ قانچە نومۇر ئالسا ئۆتىدۇ؟', '90 نومۇر', 'قانداق كىرىمەن؟'],
   ] as const)('help page in %s: the loading box until the list comes, one answer at a time, back to the me tab', async (lang, title, exam, passMark, signIn) => {
     const page = await e2e.phone();
-    await agreedIn(page, lang);
+    await newcomer(page, lang);
     await page.goto('/pages/men/men');
     // The list waits until the loading box has been seen.
     let release!: () => void;
@@ -61,7 +55,7 @@ describeE2E('side pages in Chromium', () => {
     ['/pages/tangxak/username', 'telvorin'],
   ])('opened by its address with "zh" stored, %s shows the Chinese bar', async (path, title) => {
     const page = await e2e.phone();
-    await agreedIn(page, 'zh');
+    await newcomer(page, 'zh');
     await page.goto(path);
     const bar = page.locator(`[data-page="${path.slice(1)}"] [data-nav-bar]`);
     await expect.poll(() => bar.textContent()).toContain('返回');
@@ -81,7 +75,7 @@ describeE2E('side pages in Chromium', () => {
   it('contact page: a tap on the id copies it and toasts it', async () => {
     const page = await e2e.phone();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await agreedIn(page, 'zh');
+    await newcomer(page, 'zh');
     await page.goto('/pages/bazar/lianxi');
     const contact = page.locator('[data-page="pages/bazar/lianxi"]');
     await expect.poll(() => contact.locator('[data-id]').innerText()).toBe('durvela-demo');
@@ -102,7 +96,7 @@ describeE2E('side pages in Chromium', () => {
 
   it('official-account page: in Uyghur each card with its picture and details, in Chinese the cards alone', async () => {
     const page = await e2e.phone();
-    await agreedIn(page, 'uy');
+    await newcomer(page, 'uy');
     await page.goto('/pagesa/salon/salon');
     const salon = page.locator('[data-page="pagesa/salon/salon"]');
     await expect.poll(() => salon.locator('[data-card]').count()).toBe(2);

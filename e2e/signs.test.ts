@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startAudioStandIn, type AudioStandIn } from '../server/test/audio-standin';
-import { describeE2E, expectPath, openAndAgree, signInAs, topPage, useE2E } from './harness';
+import { describeE2E, newcomer, expectPath, signInAs, topPage, useE2E } from './harness';
 
 /** Every play() of a media element, by the path of its source. */
 const RECORD_PLAYS = () => {
@@ -20,16 +20,6 @@ const RECORD_PLAYS = () => {
 };
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 
-/** A new phone's first run: the chooser comes up over the home tab; Uyghur and the first category, then start. */
-async function homeInUyghur(page: Page): Promise<void> {
-  await expectPath(page, '/pages/login/login');
-  const chooser = topPage(page);
-  await chooser.locator('[data-lang="uy"]').click();
-  await chooser.locator('[data-category="1"]').click();
-  await chooser.locator('[data-start]').click();
-  await expectPath(page, '/pages/bazar/bazar');
-}
-
 describeE2E('traffic signs in Chromium', () => {
   let standIn: AudioStandIn;
   beforeAll(async () => {
@@ -42,8 +32,7 @@ describeE2E('traffic signs in Chromium', () => {
     const page = await e2e.phone();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(RECORD_PLAYS);
-    await openAndAgree(page, '/');
-    await homeInUyghur(page);
+    await newcomer(page, 'uy');
 
     await topPage(page).locator('[data-url="/pages/katnaxbalga/katnaxbalga"]').click();
     await expectPath(page, '/pages/katnaxbalga/katnaxbalga');
@@ -83,7 +72,7 @@ describeE2E('traffic signs in Chromium', () => {
   it('a manager: id lines, the audio path set with "音频对质成功", and audio uploaded from a link', async () => {
     const page = await e2e.phone();
     await signInAs(page, e2e.server(), { manage: true });
-    await homeInUyghur(page);
+    await newcomer(page, 'uy');
     // The home tab keeps the app's user record, whose first role is "manage".
     await expect
       .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('app:yonghuxinxi') ?? '{}') as { role?: string[] }).role?.[0]))

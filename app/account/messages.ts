@@ -4,6 +4,7 @@
 export const ACCOUNT_TEXTS = {
   zh: {
     back: '返回',
+    navBar: '页面导航',
     loginTitle: '账号密码登录',
     username: '用户名',
     usernamePh: '请输入用户名',
@@ -35,6 +36,7 @@ export const ACCOUNT_TEXTS = {
   },
   uy: {
     back: 'قايتىش',
+    navBar: 'بەت بالدىقى',
     loginTitle: 'ھېسابات ۋە پارول بىلەن كىرىش',
     username: 'ئىشلەتكۈچى ئىسمى',
     usernamePh: 'ئىشلەتكۈچى ئىسمىنى كىرگۈزۈڭ',

@@ -223,13 +223,14 @@ describe('admin editor pattern', () => {
   });
   const submit = () => host.topPage()!.querySelector<HTMLElement>('[data-submit]')!.click();
   const field = (name: string) => host.topPage()!.querySelector<HTMLInputElement>(`[data-field="${name}"] input`)!;
-  /** Waits without moving the faked clock (vi.waitFor would advance it). */
+  /** Waits (up to ten seconds: the server's reply may be slow on a busy machine) without moving the faked clock (vi.waitFor would advance it). */
   const until = async (check: () => void) => {
-    for (let i = 0; ; i++) {
+    const deadline = Date.now() + 10_000;
+    for (;;) {
       try {
         return check();
       } catch (e) {
-        if (i > 2000) throw e;
+        if (Date.now() > deadline) throw e;
         await new Promise((r) => setImmediate(r));
       }
     }

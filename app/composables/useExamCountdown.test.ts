@@ -4,6 +4,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
+import { i18n } from '@/i18n';
+import { announced } from '@/platform/announce';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { formatTime, useExamCountdown } from './useExamCountdown';
 
@@ -72,4 +74,18 @@ describe('formatTime', () => {
     [0, '00:00:00'],
     [-1500, '00:00:00'],
   ])('%i ms → %s', (ms, text) => expect(formatTime(ms)).toBe(text));
+
+  it('reads the minutes left out through the live region once a minute, never on each tick', async () => {
+    i18n.global.locale.value = 'zh';
+    const w = mount(Host);
+    const heard: string[] = [];
+    for (let s = 0; s < 150; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      const now = announced();
+      if (now && now !== heard.at(-1)) heard.push(now);
+    }
+    expect(heard).toEqual(['剩余时间 59 分钟', '剩余时间 58 分钟', '剩余时间 57 分钟']);
+    w.unmount();
+    i18n.global.locale.value = 'uy';
+  });
 });

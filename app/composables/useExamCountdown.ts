@@ -4,8 +4,11 @@
 //   c.title                          // the running text: "01:00:00", then 00:59:59, … down to 00:00:00
 // 60 minutes, 45 for the motorcycle class (the stored category's `id` loosely
 // 4). Every 1000 ms the text is worked out afresh from the device clock; past
-// the end it rests at 00:00:00 and nothing else happens.
-import { computed, onBeforeUnmount, onMounted, ref } from 'vue';
+// the end it rests at 00:00:00 and nothing else happens. Screen readers hear
+// the minutes left through the live region, once a minute.
+import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue';
+import { t } from '@/i18n';
+import { announce } from '@/platform/announce';
 import { isMotoCategory } from '@model/exam';
 import { readRecord } from '@/utils/storageKeys';
 
@@ -26,6 +29,12 @@ export function formatTime(remainingMs: number): string {
 export function storedCategoryId(): unknown {
   const cat = readRecord<{ id?: unknown }>('tikufenlei');
   return cat ? cat.id : '';
+}
+
+/** Whole minutes left in a running text ("00:59:59" has 59), or null for another text. */
+export function minutesLeft(text: string): number | null {
+  const m = /^(\d\d):(\d\d):\d\d$/.exec(text);
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
 }
 
 export function useExamCountdown(options: { now?: () => number } = {}) {
@@ -54,6 +63,16 @@ export function useExamCountdown(options: { now?: () => number } = {}) {
     timer = undefined;
   }
 
+  const title = computed(() => (moto.value ? motocurrentTime.value : currentTime.value));
+  // Read out when the whole minutes left change: never more than once a minute.
+  watch(
+    () => minutesLeft(title.value),
+    (m, before) => {
+      if (m === null || before === null || before === undefined || m === before) return;
+      announce(`${t('a11y.timeLeft')} ${m} ${t('a11y.minutes')}`);
+    },
+  );
+
   onMounted(() => startCountdown());
   onBeforeUnmount(stopCountdown);
 
@@ -63,7 +82,7 @@ export function useExamCountdown(options: { now?: () => number } = {}) {
     currentTime,
     motocurrentTime,
     /** The text of the bar that runs. */
-    title: computed(() => (moto.value ? motocurrentTime.value : currentTime.value)),
+    title,
     startCountdown,
     stopCountdown,
   };

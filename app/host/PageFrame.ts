@@ -43,6 +43,8 @@ export default defineComponent({
         {
           ref: el,
           class: 'app-page',
+          // The page in front is the screen's one main landmark (hidden pages are out of the tree).
+          role: 'main',
           style: props.active ? undefined : { display: 'none' },
           'data-page': rec.path,
           onScroll,

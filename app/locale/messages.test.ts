@@ -127,8 +127,8 @@ describe('message tables', () => {
     expect(uy.men.zidongxiayiti).toContain('ئاپتۇماتىك\u0020\u0020سۇئال');
   });
 
-  it('have the same nine namespaces and differ only in the table-specific keys', () => {
-    const namespaces = ['index', 'common', 'tx', 'detail', 'kaoshi', 'pc', 'app', 'men', 'tabbar'];
+  it('have the same ten namespaces and differ only in the table-specific keys', () => {
+    const namespaces = ['index', 'common', 'tx', 'detail', 'kaoshi', 'pc', 'app', 'men', 'tabbar', 'a11y'];
     expect(Object.keys(zh)).toEqual(namespaces);
     expect(Object.keys(uy)).toEqual(namespaces);
     const onlyZh = [...zhFlat.keys()].filter((k) => !uyFlat.has(k)).sort();

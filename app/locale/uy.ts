@@ -18,6 +18,7 @@ interface MessageShape {
   app: Texts;
   men: Texts;
   tabbar: Texts;
+  a11y: Texts;
 }
 
 const uy = {
@@ -200,6 +201,33 @@ const uy = {
   tabbar: {
     shouye: 'باشبەت',
     wode: 'مىنىڭ',
+  },
+  // Names and states for screen readers: never drawn on screen.
+  a11y: {
+    back: 'قايتىش',
+    edit: 'تەھرىرلەش',
+    remove: 'ئۆچۈرۈش',
+    play: 'قويۇش',
+    close: 'تاقاش',
+    options: 'جاۋابلار',
+    chosen: 'تاللانغان',
+    right: 'توغرا',
+    wrong: 'خاتا',
+    question: 'سۇئال',
+    answered: 'جاۋاب بېرىلگەن',
+    unanswered: 'جاۋاب بېرىلمىگەن',
+    questionPicture: 'سۇئال رەسىمى',
+    fontSize: 'خەت چوڭلۇقى',
+    avatar: 'باش سۈرەت',
+    chooseAvatar: 'باش سۈرەت تاللاش',
+    poster: 'تەشۋىقات رەسىمى',
+    moveBar: 'سۇئال ئالماشتۇرۇش',
+    toolBar: 'قوراللار',
+    timeLeft: 'قالغان ۋاقىت',
+    minutes: 'مىنۇت',
+    article: 'ماقالە',
+    questionGrid: 'سۇئاللار',
+    result: 'نەتىجە',
   },
 } satisfies MessageShape;
 

@@ -1,6 +1,7 @@
 // Toasts, modal dialogs and the loading indicator, drawn with the control kit.
 // Tests swap in the in-memory twin, which records what was shown and answers
 // dialogs as told.
+import { announce } from './announce';
 import { settle, type Callbacks } from './result';
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
@@ -99,6 +100,7 @@ function vantBackend(): UiBackend {
       showing = 'toast';
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
       const onClose = closed(++current);
+      announce(o.title);
       withKit((k) =>
         k.showToast({
           message: o.title,
@@ -128,6 +130,11 @@ function vantBackend(): UiBackend {
       }
     },
     modal(o) {
+      // The control kit moves the focus into the dialog; it goes back to the opener after.
+      const opener = typeof document !== 'undefined' ? document.activeElement : null;
+      const back = () => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      };
       return uiKit()
         .then((k) =>
           k.showDialog({
@@ -142,8 +149,8 @@ function vantBackend(): UiBackend {
           }),
         )
         .then(
-          () => true,
-          () => false,
+          () => (back(), true),
+          () => (back(), false),
         );
     },
   };

@@ -31,6 +31,25 @@ export async function requestsDone(): Promise<void> {
   }
 }
 
+// Taken before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Waits until no request is out or `maxMs` have passed, whichever is first: a
+ * busy machine answers slowly, and a test may hold a reply back on purpose.
+ */
+export async function repliesIn(maxMs: number): Promise<void> {
+  const deadline = Date.now() + maxMs;
+  while (inFlight.size > 0 && Date.now() < deadline) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.allSettled([...inFlight]),
+      new Promise((r) => (timer = realSetTimeout(r, Math.max(0, deadline - Date.now())))),
+    ]);
+    clearTimeout(timer);
+  }
+}
+
 /** Sends the back-end client to a listening test server (same origin, as in the app). */
 export function connectTo(url: string): void {
   (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);

@@ -13,7 +13,7 @@ import { store } from '@/store';
 import { isManage } from '@/utils/isManage';
 import './settle-timers';
 
-import { requestsDone } from './connect';
+import { repliesIn, requestsDone } from './connect';
 
 export { connectTo, requestsDone } from './connect';
 export { resetPlatform, type PlatformTwins } from './platform';
@@ -92,8 +92,12 @@ export async function warmPages(...paths: string[]): Promise<void> {
   await Promise.all([...new Set(pages.map((e) => e.load))].map((load) => load()));
 }
 
-/** Lets pending promise callbacks and a render run. */
+/** How long `settleAll` waits for replies still out (a test may hold one back). */
+const REPLY_WAIT_MS = 2000;
+
+/** Lets the replies of requests still out come in, then pending promise callbacks and a render run. */
 export async function settleAll(rounds = 5): Promise<void> {
+  await repliesIn(REPLY_WAIT_MS);
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => setTimeout(r, 0));
     await nextTick();

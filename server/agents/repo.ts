@@ -6,7 +6,7 @@
 import { sql } from 'kysely';
 import { lockInTransaction } from '../db';
 import { changed } from '../db/changes';
-import { newId } from '../db/ids';
+import { newId, rowTime } from '../db/ids';
 import type { Db } from '../db/schema';
 import { deltas, NO_MONEY, type Account, type AdjustedFigure, type LedgerKind } from './money';
 
@@ -36,7 +36,7 @@ export async function readAccount(db: Db, uid: string): Promise<Account> {
 }
 
 /** Writes one ledger row and moves the account by it. Run it inside a transaction. */
-export async function book(db: Db, e: LedgerEntry, now = Date.now()): Promise<void> {
+export async function book(db: Db, e: LedgerEntry, now = rowTime()): Promise<void> {
   await db
     .insertInto('agent_ledger')
     .values({

@@ -3,7 +3,7 @@
 // takes the agent's lock first, so repeated taps and two managers at once see
 // each other's result. Refusals are 422s naming the field; nothing changed.
 import { invalid } from '../core/errors';
-import { newId } from '../db/ids';
+import { newId, rowTime } from '../db/ids';
 import type { Db } from '../db/schema';
 import { balanceOf, type Account } from './money';
 import { agentUser, book, insertWithdrawal, lockAgent, markPaid, openRequest, readAccount, type AgentUser, type OpenRequest } from './repo';
@@ -32,7 +32,7 @@ export async function requestWithdrawal(db: Db, uid: string, shownCents: number 
   const amount = balanceOf(await readAccount(db, uid));
   if (amount < MIN_WITHDRAWAL_CENTS) throw invalid('arg.ketexian', MSG_MINIMUM);
   if (shownCents !== amount) throw invalid('arg.ketexian', '可提现金额已变化，请刷新后再试');
-  const now = Date.now();
+  const now = rowTime();
   const _id = newId();
   const payout = { shoujihao: user.shoujihao, zhifubao: user.zhifubao, weixinhao: user.weixinhao };
   // Another request of the same agent got in first.
@@ -50,7 +50,7 @@ export async function confirmWithdrawal(db: Db, uid: string, sentCents: number |
   const req = await openRequest(db, uid);
   if (!req) throw invalid('arg.user_id', MSG_NO_REQUEST);
   if (sentCents !== req.amount) throw invalid('arg', '金额与提现申请不符，请刷新后再试');
-  const now = Date.now();
+  const now = rowTime();
   if (!(await markPaid(db, req._id, adminUid, now))) throw invalid('arg.user_id', MSG_NO_REQUEST);
   await book(db, { uid, kind: 'withdraw_paid', amount: req.amount, source: req._id, madeBy: adminUid }, now);
   return req;
@@ -73,7 +73,7 @@ export async function adjustAccount(db: Db, uid: string, set: SetFigures, adminU
   const before = await readAccount(db, uid);
   const pending = (await openRequest(db, uid))?.amount ?? 0;
   if (set.pending !== pending) throw invalid('arg.nahlaxtvrulwatkini', '审核中的金额须与提现申请一致');
-  const now = Date.now();
+  const now = rowTime();
   const oldBalance = balanceOf(before);
   if (set.balance !== oldBalance) {
     await book(db, { uid, kind: 'admin_adjust', field: 'balance', amount: set.balance - oldBalance, old: oldBalance, new: set.balance, madeBy: adminUid }, now);

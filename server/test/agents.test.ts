@@ -3,7 +3,7 @@
 // ledger rows, the public feed, the history, and closing an account while a
 // request is under review. After every step an account equals its ledger.
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { centsToYuan, maskName, yuanToCents } from '../agents/money';
 import { book, type Account } from '../agents/repo';
 import { seedDemo } from '../db/seed';
@@ -257,6 +257,20 @@ describe('the feed and the history', () => {
     expect(first.slice(0, 3).map((r: { yongjin: number; yitixxian: number }) => [r.yongjin, r.yitixxian])).toEqual([[0, 90], [0, 0], [90, 0]]);
     const next = (await t.obj(GOODS, 'yongjin', { san: 20 }, manager)).body.data;
     expect(next.map((r: { _id: string }) => r._id)).not.toContain(first[19]._id);
+  });
+
+  it('keeps newest first for a commission, a request and its payout within one millisecond', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const a = await agent(5000);
+      await request(a, 50);
+      await t.obj(GOODS, 'tixianqueding', { user_id: a.uid, shenhezhong: 50 }, manager);
+    } finally {
+      vi.useRealTimers();
+    }
+    const first = (await t.obj(GOODS, 'yongjin', { san: 0 }, manager)).body.data;
+    expect(first.slice(0, 3).map((r: { yongjin: number; yitixxian: number }) => [r.yongjin, r.yitixxian])).toEqual([[0, 50], [0, 0], [50, 0]]);
+    expect((await t.obj(OBJ, 'getdailiyongjin')).body.data[0].yitixian).toBe(50);
   });
 });
 

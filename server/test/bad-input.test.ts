@@ -1,7 +1,8 @@
 // Malformed input never reaches a handler: wrong kinds, huge strings, unknown
 // envelope fields and nested objects where text is expected give 4xx (never a
-// 5xx) and change nothing. The cases are generated from every method's own
-// schema, so new methods are covered without new test code.
+// 5xx) and change nothing (no row is written: see `writeCount`). The cases
+// are generated from every method's own schema, so new methods are covered
+// without new test code.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { collections } from '../http/collections';
@@ -48,7 +49,7 @@ describe.each(methodCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => 
   const key = c.name.startsWith('fn ') ? 'data' : 'arg';
 
   it('refuses broken bodies', async () => {
-    const before = await t.snapshot();
+    const before = await t.writeCount();
     for (const payload of ['{"arg":', '[1,2]', '"text"', '{"__proto__":{"x":1}}']) {
       const r = await post(url, payload);
       expect(r.status, payload).toBe(400);
@@ -60,18 +61,18 @@ describe.each(methodCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => 
     const big = await post(url, JSON.stringify({ [key]: 'y'.repeat(t.config.bodyLimitBytes) }));
     expect(big.status).toBe(413);
     expect(big.body.errCode).toBe('TOO_LARGE');
-    expect(await t.snapshot()).toBe(before);
+    expect(await t.writeCount()).toBe(before);
   });
 
   it.each(candidates)('answers an argument of the kind "%s" by its schema', async (_kind, value) => {
-    const before = await t.snapshot();
+    const before = await t.writeCount();
     const r = await c.call(t, manager, value);
     expect(r.status).toBeLessThan(500);
     if (!spec.input.safeParse(value).success) {
       expect(r.status).toBe(422);
       expect(r.body.errCode).toBe('INVALID');
       expect(String(r.body.field)).toMatch(new RegExp(`^${key}`));
-      expect(await t.snapshot()).toBe(before);
+      expect(await t.writeCount()).toBe(before);
     }
   });
 
@@ -84,11 +85,11 @@ describe.each(methodCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => 
     it.each(fieldCases)('refuses %s given a %s', async (field, _kind, value) => {
       const arg = { ...base, [field]: value };
       expect(spec.input.safeParse(arg).success, 'the schema refuses it').toBe(false);
-      const before = await t.snapshot();
+      const before = await t.writeCount();
       const r = await c.call(t, manager, arg);
       expect(r.status).toBe(422);
       expect(String(r.body.field)).toMatch(new RegExp(`^${key}\\.${field}(\\.|$)`));
-      expect(await t.snapshot()).toBe(before);
+      expect(await t.writeCount()).toBe(before);
     });
   }
 
@@ -98,6 +99,22 @@ describe.each(methodCalls.map((c) => [c.name, c] as const))('%s', (_name, c) => 
       return why ? [`${f}: ${why}`] : [];
     });
     expect(loose).toEqual([]);
+  });
+});
+
+describe('the write count', () => {
+  // The proof that a refused call changed nothing holds only if every write moves the count.
+  it('moves with each row written, through a method or straight to a table, and not with reads', async () => {
+    const start = await t.writeCount();
+    await t.learner();
+    const afterSignUp = await t.writeCount();
+    expect(afterSignUp).toBeGreaterThan(start);
+    await t.obj('qiantaiyunduixiangkehuduan', 'huoqutikucatefenlei');
+    expect(await t.writeCount()).toBe(afterSignUp);
+    await t.db.deleteFrom('users').where('_id', '=', '0'.repeat(24)).execute();
+    expect(await t.writeCount()).toBe(afterSignUp);
+    await t.db.updateTable('users').set({ updateTime: 1 }).where('_id', '=', manager.uid).execute();
+    expect(await t.writeCount()).toBe(afterSignUp + 1);
   });
 });
 
@@ -152,11 +169,11 @@ describe('document endpoint', () => {
   it.each(cases.map(([req, status, field]) => [label(req), req, status, field] as const))(
     '%s → %i',
     async (_label, req, status, field) => {
-    const before = await t.snapshot();
+    const before = await t.writeCount();
     const r = await t.dbq(req, manager);
     expect(r.status).toBe(status);
     if (field) expect(r.body.field).toBe(field);
-    expect(await t.snapshot()).toBe(before);
+    expect(await t.writeCount()).toBe(before);
     },
   );
 
@@ -167,11 +184,11 @@ describe('document endpoint', () => {
     ),
   );
   it.each(writeCases)('%s add refuses %s given a %s', async (collection, field, _kind, value) => {
-    const before = await t.snapshot();
+    const before = await t.writeCount();
     const r = await t.dbq({ collection, op: 'add', data: { [field]: value } }, manager);
     expect(r.status).toBe(422);
     expect(String(r.body.field)).toMatch(new RegExp(`^data\\.${field}(\\.|$)`));
-    expect(await t.snapshot()).toBe(before);
+    expect(await t.writeCount()).toBe(before);
   });
 
   it('bounds every field an editor may write', () => {

@@ -83,6 +83,13 @@ export interface TestServer {
   ran: string[];
   /** Every row of every data table, as text: equal snapshots mean nothing changed. */
   snapshot(): Promise<string>;
+  /**
+   * Rows inserted, updated or deleted in the data tables so far, counted by
+   * triggers set up on the first call (rate counters left out, as in the
+   * snapshot): an equal count before and after a call means it wrote nothing.
+   * Much cheaper than two snapshots; on PostgreSQL a write rolled back counts too.
+   */
+  writeCount(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -147,6 +154,42 @@ function multipart(fields: Array<{ name: string; value: string | Buffer; filenam
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** Tables whose writes are not data (see `snapshot`). */
+const NOT_DATA = new Set(['rate_counters']);
+
+/**
+ * Row triggers on every data table that add one to a counter per row written:
+ * on SQLite a temporary table and temporary triggers (none of them in the
+ * database's own tables), on PostgreSQL a sequence in the server's schema.
+ */
+async function countWrites(db: Db, engine: Engine): Promise<void> {
+  const tables = (await workingTables(db)).map((t) => t.name).filter((name) => !NOT_DATA.has(name));
+  const run = (text: string) => sql.raw(text).execute(db);
+  if (engine === 'sqlite') {
+    await run('create temp table write_count (n integer not null)');
+    await run('insert into write_count (n) values (0)');
+    for (const table of tables) {
+      for (const event of ['insert', 'update', 'delete']) {
+        await run(`create temp trigger "count_${event}_${table}" after ${event} on main."${table}" begin update write_count set n = n + 1; end`);
+      }
+    }
+    return;
+  }
+  await run('create sequence write_count minvalue 0 start 0');
+  await run(`create function count_write() returns trigger language plpgsql as $$ begin perform nextval('write_count'); return null; end $$`);
+  for (const table of tables) {
+    await run(`create trigger count_write after insert or update or delete on "${table}" for each row execute function count_write()`);
+  }
+}
+
+async function readWriteCount(db: Db, engine: Engine): Promise<number> {
+  const query =
+    engine === 'sqlite'
+      ? sql<{ n: number }>`select n from write_count`
+      : sql<{ n: string }>`select case when is_called then last_value + 1 else 0 end as n from write_count`;
+  return Number((await query.execute(db)).rows[0]!.n);
+}
+
 export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
   const engine = opts.engine ?? (process.env.TEST_DB_ENGINE === 'pg' ? 'pg' : 'sqlite');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-test-'));
@@ -209,6 +252,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
     return { token: s.token, uid: s.userInfo._id, username: name, password: TEST_PASSWORD, userInfo: s.userInfo };
   };
 
+  let counting: Promise<void> | undefined;
   const server: TestServer = {
     app,
     config,
@@ -252,7 +296,7 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
       // The rate limits' counters change with every sign-in attempt; they are not data.
       const tables = (await workingTables(database.db))
         .map((t) => t.name)
-        .filter((name) => name !== 'rate_counters')
+        .filter((name) => !NOT_DATA.has(name))
         .sort();
       const out: Record<string, unknown[]> = {};
       for (const t of tables) {
@@ -261,6 +305,12 @@ export async function startServer(opts: StartOptions = {}): Promise<TestServer> 
           .sort();
       }
       return JSON.stringify(out);
+    },
+    writeCount: async () => {
+      counting ??= countWrites(database.db, engine);
+      await counting;
+      await app.services.exams.flush();
+      return readWriteCount(database.db, engine);
     },
     close: async () => {
       await app.close();

@@ -1,7 +1,7 @@
 // Poster backgrounds: the admin methods of qm-tiku with their whole-form saves
 // (pictures of our store only, unknown and server fields dropped, a poster
 // found only by `_id`), and the learner's list over shown and placed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordFile } from '../files/repo';
 import { startServer, type Session, type TestServer } from './harness';
 
@@ -53,6 +53,18 @@ describe('poster admin methods', () => {
     });
     const list = (await tiku('haibaolist')).body.data as Array<{ _id: string }>;
     expect(list.map((p) => p._id)).toEqual([first, second]);
+  });
+
+  it('keeps the order added for posters added within one millisecond', async () => {
+    const ids: string[] = [];
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      for (let i = 0; i < 6; i++) ids.push(await add({ thumb: [picture(zh)], haliti: 1 }));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(((await tiku('haibaolist')).body.data as Array<{ _id: string }>).map((p) => p._id)).toEqual(ids);
+    expect(((await t.obj('qiantaiyunduixiangkehuduan', 'gethaibaolist')).body.data as Array<{ _id: string }>).map((p) => p._id)).toEqual(ids);
   });
 
   it('an update sent the whole loaded record changes what was edited and keeps the rest', async () => {

@@ -191,3 +191,32 @@ describe('what the card calls on its host', () => {
     expect(card(single, { role }).find('[data-admin-lines]').exists()).toBe(false);
   });
 });
+
+describe('the option group to assistive technology', () => {
+  const state = (w: ReturnType<typeof card>, sel: string) =>
+    w.findAll(sel).map((r) => [r.attributes('role'), r.attributes('aria-checked'), r.attributes('aria-label')]);
+
+  it.each<[string, string, string, string[][]]>([
+    ['zh', 'A', 'wrong', [
+      ['radio', 'true', 'A，100，已选，错误'], ['radio', 'false', 'B，110'], ['radio', 'false', 'C，120'], ['radio', 'false', 'D，130'],
+    ]],
+    ['zh', 'C', 'right', [
+      ['radio', 'false', 'A，100'], ['radio', 'false', 'B，110'], ['radio', 'true', 'C，120，已选，正确'], ['radio', 'false', 'D，130'],
+    ]],
+    ['uy', 'B', 'wrong', [
+      ['radio', 'false', 'A، 100'], ['radio', 'true', 'B، 110، تاللانغان، خاتا'], ['radio', 'false', 'C، 120'], ['radio', 'false', 'D، 130'],
+    ]],
+  ])('in %s, %s chosen: a radio group with that row chosen and marked %s', (lang, letter, _mark, rows) => {
+    const w = card(single, { lang, curr_answer: letter, xuanzidaan: letter });
+    expect(w.find('[role="radiogroup"]').attributes('aria-label')).toBe(lang === 'zh' ? '选项' : 'جاۋابلار');
+    expect(state(w, '[data-option]')).toEqual(rows);
+  });
+
+  it('before an answer nothing is chosen; multiple choice rows are checkboxes with their ticks', () => {
+    expect(state(card(single), '[data-option]').every(([, checked, label]) => checked === 'false' && !label!.includes('已选'))).toBe(true);
+    const w = card(multiple, { selectedOptions: ['B'] });
+    expect(state(w, '[data-choice]').map(([role, checked]) => `${role}:${checked}`)).toEqual([
+      'checkbox:false', 'checkbox:true', 'checkbox:false', 'checkbox:false',
+    ]);
+  });
+});

@@ -67,7 +67,7 @@ describe('the agent link page', () => {
     await agentSignedIn();
     await open('uy');
     expect(page().querySelector('[data-uy-card]')!.textContent).toContain('تەشۋىقات مۇكاپاتى');
-    expect(page().querySelector('main')!.getAttribute('dir')).toBe('rtl');
+    expect(page().querySelector('.salon__main')!.getAttribute('dir')).toBe('rtl');
     expect(total('tuijianrenshu')).toBe('0ئادەم');
     page().querySelector<HTMLElement>('.van-nav-bar__left')!.click();
     await settleAll(10);
@@ -85,8 +85,9 @@ describe('the agent link page', () => {
     await host.nav.navigateTo({ url: LOGIN_PAGE });
     const uid = await agentSignedIn();
     await host.nav.navigateBack();
-    await settleAll(10);
-    expect(page().querySelector('[data-path]')!.textContent).toBe(`/pages/bazar/bazar?id=${uid}`);
-    expect(total('zongyongjin')).toBe('75.5元');
+    await vi.waitFor(() => {
+      expect(page().querySelector('[data-path]')!.textContent).toBe(`/pages/bazar/bazar?id=${uid}`);
+      expect(total('zongyongjin')).toBe('75.5元');
+    });
   });
 });

@@ -72,7 +72,7 @@ describe('the agent centre', () => {
     expect(['tapwiti', 'yitixian', 'yongjin', 'shenhezhong', 'ketexian'].map(figure)).toEqual(
       ['123.45', '0', '123.45', '0', '123.45'].map((v) => v + unit),
     );
-    expect(page().querySelector('main')!.getAttribute('dir')).toBe(dir);
+    expect(page().querySelector('[data-body]')!.getAttribute('dir')).toBe(dir);
   });
 
   it('signed out shows units only and the feed, a badge on its first row alone, and the button does nothing', async () => {

@@ -175,11 +175,13 @@ describe('header, licence row, entries and bottom bar', () => {
     expect(entries.at(-1)!.textContent!.trim()).toBe('تەشۋىقات رەسىمى');
     await click('[data-entry="haibao"]');
     await vi.waitFor(() => expect(wire).toContain('haibaodianji'));
-    await settleAll(10);
-    const tiles = Array.from(men().querySelectorAll<HTMLImageElement>('[data-poster-tile] img')).map((i) => i.getAttribute('src'));
-    expect(tiles).toContain('/files/demo/p-uy.png');
-    expect(men().querySelector<HTMLElement>('[data-poster]')!.style.display).toBe('');
-    expect(document.querySelector('.loading-overlay')).toBeNull();
+    // The style list shows once the poster list has come and its loading box is gone.
+    await vi.waitFor(() => {
+      const tiles = Array.from(men().querySelectorAll<HTMLImageElement>('[data-poster-tile] img')).map((i) => i.getAttribute('src'));
+      expect(tiles).toContain('/files/demo/p-uy.png');
+      expect(men().querySelector<HTMLElement>('[data-poster]')!.style.display).toBe('');
+      expect(document.querySelector('.loading-overlay')).toBeNull();
+    });
   });
 
   it('the bottom bar marks the me item and greys the others in #7f7f7f', async () => {

@@ -52,7 +52,7 @@ describe('the shop-category list', () => {
     const page = t.top();
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('题库分类');
     expect(page.querySelector('.admin-list__add')?.textContent?.trim()).toBe('新增分类');
-    expect(page.querySelector<HTMLElement>('.admin-list__state')?.style.color).toMatch(/^(#ff0000|rgb\(255, 0, 0\))$/);
+    expect(page.querySelector<HTMLElement>('.admin-list__state')?.style.color).toMatch(/^(#c62828|rgb\(198, 40, 40\))$/);
     for (const r of rowEls()) expect(r.querySelectorAll('.admin-list__icon')).toHaveLength(2);
     expect(reads()).toBe(1);
     expect(t.twins().ui.toasts()).toEqual([]);

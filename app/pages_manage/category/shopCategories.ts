@@ -2,7 +2,7 @@
 // (the text "1" too), with the state and the control that goes with it.
 import type { ShopCategory } from '@model/records';
 
-export const RECOMMENDED_STATE = { text: '显示中', color: '#ff0000' } as const;
+export const RECOMMENDED_STATE = { text: '显示中', color: '#c62828' } as const;
 
 export function isRecommended(row: Pick<ShopCategory, 'orni'> | { orni?: unknown }): boolean {
   const v = row.orni;

@@ -99,7 +99,7 @@ describe('question search', () => {
     await settleAll(1);
   }
   const search = async (which: 'keyword' | 'id') => {
-    t.top().querySelector<HTMLElement>(`[data-${which}] .van-search__action [role="button"]`)!.click();
+    t.top().querySelector<HTMLElement>(`[data-${which}] [data-search-action]`)!.click();
     await settleAll();
   };
   /** The clear icon shows while its box has the focus. */

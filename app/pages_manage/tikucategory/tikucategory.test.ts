@@ -37,7 +37,7 @@ describe('licence-category list', () => {
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('telvorin');
     expect(page.textContent).toContain('[1:小车C1C2C3],[2:货车A2B2],[3:客车A1A3B1],[4;摩托车DEF],[5:出租车],[6:货运],[7:叉车],[8:客车],[]');
     const shown = [...page.querySelectorAll<HTMLElement>('.admin-list__state')].find((e) => e.textContent === '显示中');
-    expect(shown?.style.color).toMatch(/^(#ff0000|rgb\(255, 0, 0\))$/);
+    expect(shown?.style.color).toMatch(/^(#c62828|rgb\(198, 40, 40\))$/);
     expect(page.querySelector('.admin-list__add')?.textContent?.trim()).toBe('新增分类');
     expect(t.twins().ui.toasts()).toEqual([]);
   });
