@@ -2,7 +2,7 @@
 // VmRSS now, and VmHWM, the most it has held since it started.
 import fs from 'node:fs';
 
-export const MEMORY_TARGETS_MB = { idle: 90, peak: 160 } as const;
+export const MEMORY_TARGETS_MB = { idle: 85, peak: 160 } as const;
 
 export interface Memory {
   rssMb: number;
@@ -28,5 +28,14 @@ export function memoryReport(idle: Memory | null, end: Memory | null): string[] 
   return [
     `server memory, idle after start: ${mark(idle.rssMb, MEMORY_TARGETS_MB.idle)}`,
     `server memory, peak during the run: ${mark(end.peakMb, MEMORY_TARGETS_MB.peak)}`,
+  ];
+}
+
+/** What fails the run: a figure over its target (or none readable on Linux). */
+export function memoryOver(idle: Memory | null, end: Memory | null): string[] {
+  if (!idle || !end) return process.platform === 'linux' ? ['server memory could not be read'] : [];
+  return [
+    ...(idle.rssMb > MEMORY_TARGETS_MB.idle ? [`memory at idle ${idle.rssMb.toFixed(1)} MB > ${MEMORY_TARGETS_MB.idle} MB`] : []),
+    ...(end.peakMb > MEMORY_TARGETS_MB.peak ? [`memory peak ${end.peakMb.toFixed(1)} MB > ${MEMORY_TARGETS_MB.peak} MB`] : []),
   ];
 }

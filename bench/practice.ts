@@ -1,13 +1,15 @@
 // Practice at scale, for the bench only: a bank of 100k questions and the
 // progress rows (done marks, wrong-answer books, favourites) of many learners,
 // written straight into the bench server's SQLite file. The query time of the
-// sequential loader and of "not yet done" is printed at 10k, 100k and 1M
-// progress rows; the throughput cases then run against the full tables.
+// sequential loader, of "not yet done", the wrong-answer book and favourites
+// is printed at 10k, 100k and 1M progress rows; the throughput cases then run
+// against the full tables.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { openDatabase } from '../server/db';
-import { practicePage, type PageRequest } from '../server/practice/repo';
+import { difficultyOrder, practicePage, type PageRequest, type Scope } from '../server/practice/repo';
+import type { Selection } from '../server/practice/selection';
 
 export const BANK_SIZE = 100_000;
 const STAGES = [10_000, 100_000, 1_000_000];
@@ -16,7 +18,8 @@ const PER_LEARNER = { done: 160, book: 30, favourites: 10 };
 const ROWS_PER_LEARNER = PER_LEARNER.done + PER_LEARNER.book + PER_LEARNER.favourites;
 /** The bench learner's block and own progress in it. */
 const BLOCK = { category: '1', lang: 'zh', subject: '1' as const };
-const OWN = { done: 300, book: 40, favourites: 20 };
+/** Half of the block done, a few hundred wrong answers and favourites. */
+const OWN = { doneShare: 0.5, book: 300, favourites: 300 };
 const RUNS = 40;
 
 const newId = () => randomBytes(12).toString('hex');
@@ -65,9 +68,11 @@ function seedOwn(sqlite: SQLite.Database, bank: Bank, uid: string) {
   const w = progressWriter(sqlite);
   const now = Date.now();
   sqlite.transaction(() => {
-    bank.block.slice(0, OWN.done).forEach((i, k) => w.done.run(uid, bank.ids[i], now - k));
-    bank.block.slice(0, OWN.book).forEach((i, k) => w.book.run(uid, bank.ids[i], now - k));
-    bank.block.slice(OWN.done, OWN.done + OWN.favourites).forEach((i, k) => w.fav.run(uid, bank.ids[i], now - k));
+    const done = Math.round(bank.block.length * OWN.doneShare);
+    // Every other question of the block is done; the book holds done ones, the favourites any.
+    bank.block.filter((_, k) => k % 2 === 1).slice(0, done).forEach((i, k) => w.done.run(uid, bank.ids[i], now - k));
+    bank.block.filter((_, k) => k % 2 === 1).slice(0, OWN.book).forEach((i, k) => w.book.run(uid, bank.ids[i], now - k));
+    bank.block.slice(0, 2 * OWN.favourites).filter((_, k) => k % 2 === 0).forEach((i, k) => w.fav.run(uid, bank.ids[i], now - k));
   })();
 }
 
@@ -114,12 +119,13 @@ export async function seedPracticeBench(dataDir: string, learnerUid: string): Pr
   console.log(`bank of ${BANK_SIZE} questions (${bank.block.length} in the learner's block) in ${Math.round(performance.now() - t0)} ms`);
 
   const database = openDatabase({ sqliteFile: file });
-  const request = (kind: 'sequential' | 'notDone', offset: number): PageRequest => ({
+  const request = (kind: 'sequential' | 'notDone' | 'book' | 'favourites', offset: number, ranking?: readonly string[]): PageRequest => ({
     scope: BLOCK,
-    selection: { kind },
+    selection: { kind } as Selection,
     page: { offset, size: 20 },
     uid: learnerUid,
-    method: 'huoqukemuyi',
+    method: kind === 'book' ? 'huoqukemuyisouti' : kind === 'favourites' ? 'huoqukemuyishoucangtiku' : 'huoqukemuyi',
+    ...(ranking ? { ranking: async () => ranking } : {}),
   });
   const rows = [];
   let written = 0;
@@ -128,19 +134,27 @@ export async function seedPracticeBench(dataDir: string, learnerUid: string): Pr
       seedOthers(sqlite, bank, written, target);
       written = target;
       sqlite.pragma('optimize');
+      // The server keeps the block's order by difficulty a moment; each opening walks it.
+      const ranking = await difficultyOrder(database.db, BLOCK as Scope);
+      const time = async (kind: 'sequential' | 'notDone' | 'book' | 'favourites', offset: number) =>
+        (await median(() => practicePage(database.db, request(kind, offset, ranking)))).toFixed(2);
       rows.push({
         'progress rows': target.toLocaleString('en'),
-        'sequential, offset 0 (ms)': (await median(() => practicePage(database.db, request('sequential', 0)))).toFixed(2),
-        'sequential, offset 1000 (ms)': (await median(() => practicePage(database.db, request('sequential', 1000)))).toFixed(2),
-        'not yet done, offset 0 (ms)': (await median(() => practicePage(database.db, request('notDone', 0)))).toFixed(2),
-        'not yet done, offset 20 (ms)': (await median(() => practicePage(database.db, request('notDone', 20)))).toFixed(2),
+        'sequential, offset 0': await time('sequential', 0),
+        'sequential, offset 1000': await time('sequential', 1000),
+        'block order by difficulty': (await median(() => difficultyOrder(database.db, BLOCK as Scope))).toFixed(2),
+        'not yet done, offset 0': await time('notDone', 0),
+        'not yet done, offset 20': await time('notDone', 20),
+        'wrong-answer book, offset 0': await time('book', 0),
+        'favourites, offset 0': await time('favourites', 0),
       });
     }
   } finally {
     await database.close();
     sqlite.close();
   }
-  console.log('Practice query time (median of %d runs), bank of %d questions:', RUNS, BANK_SIZE);
+  console.log('Practice query time in ms (median of %d runs), bank of %d questions:', RUNS, BANK_SIZE);
   console.table(rows);
-  return { questionId: bank.ids[bank.block[OWN.done + OWN.favourites]!]! };
+  // A question of the block that is not done, in no book and no favourite.
+  return { questionId: bank.ids[bank.block[2 * OWN.favourites + 2]!]! };
 }

@@ -8,26 +8,39 @@
 //
 // The cases take turns, one second each, for BENCH_SECONDS rounds (default 5),
 // and each case's figures are the median of its rounds: a machine that gets
-// busier or quieter during the run shifts every case alike, not just one.
-// BENCH_CONNECTIONS (default 10) sets the load.
+// busier or quieter during the run shifts every case alike, not just one. The
+// ratio of each round is printed too, as the spread (lowest–highest). The load
+// comes from BENCH_CLIENTS processes of their own (default 2, bench/load.ts);
+// BENCH_CONNECTIONS (default 10) sets the load in all. A target missed, a
+// memory figure over its target or a failed request fails the run.
+//
+// With DATABASE_URL set, the bench also runs the write mix on PostgreSQL with
+// one server process and then two on one database (bench/multi.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { npmScript } from '../build/npm-script';
+import SQLite from 'better-sqlite3';
 import { openDatabase } from '../server/db';
 import { insertArticle } from '../server/content/articles-repo';
 import { growMarks, SEEN_STEPS } from './exam';
 import { firstLoadReport, measureFirstLoad } from './first-load';
-import { memoryReport, readMemory } from './memory';
+import { LoadClients, type LoadRequest } from './load';
+import { memoryOver, memoryReport, readMemory } from './memory';
+import { multiProcessBench } from './multi';
 import { seedPracticeBench } from './practice';
+import { unusedScriptReport } from './first-load';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 2);
+
+/** Targets as ratios to the empty route, by kind of case. */
+const TARGET = { noop: 0.7, publicRead: 0.6, signedInRead: 0.5, paper: 0.3, write: 0.35, changingMode: 0.3 } as const;
 
 interface Ctx {
   base: string;
@@ -46,136 +59,74 @@ interface BenchCase {
   target?: number;
 }
 
-/** The empty route first: every other case is compared with it. Later issues add their hot methods below. */
+const obj = (method: string) => `/api/obj/qiantaiyunduixiangkehuduan/${method}`;
+const learnerCall = (method: string, arg: (c: Ctx) => unknown) => (c: Ctx) => ({ method: 'POST' as const, path: obj(method), body: { arg: arg(c) }, token: c.learnerToken });
+/** The bench learner's block: category "1", Chinese, subject one. */
+const block = (c: Ctx) => ({ katnaxturi: '1', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 });
+
+/** The empty route first: every other case is compared with it. */
 const cases: BenchCase[] = [
   { name: 'empty route GET /api/health', request: () => ({ method: 'GET', path: '/api/health' }) },
   {
     // The dispatcher alone: a public method that does nothing (served only under BENCH_METHODS).
     name: 'bench.noop (public, no work)',
     request: () => ({ method: 'POST', path: '/api/obj/bench/noop', body: {} }),
-    target: 0.7,
+    target: TARGET.noop,
   },
-  {
-    name: 'qiantaiyunduixiangkehuduan.vipget (public)',
-    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/vipget', body: {} }),
-    target: 0.5,
-  },
-  {
-    // Every me-tab load asks for the posters it offers.
-    name: 'qiantaiyunduixiangkehuduan.gethaibaolist (public, me tab)',
-    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/gethaibaolist', body: {} }),
-    target: 0.15,
-  },
-  {
-    // Every agent-centre load asks for the latest payouts, signed in or not (demo agents' payouts).
-    name: 'qiantaiyunduixiangkehuduan.getdailiyongjin (public, agent centre)',
-    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/getdailiyongjin', body: {} }),
-    target: 0.1,
-  },
-  {
-    name: 'qiantaiyunduixiangkehuduan.huoqutikucatefenlei (public, chooser)',
-    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', body: {} }),
-    target: 0.4,
-  },
-  {
-    // Every home-tab load waits for this one before any other request.
-    name: 'qiantaiyunduixiangkehuduan.huoqukemushuju (public, home totals)',
-    request: () => ({ method: 'POST', path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemushuju', body: { arg: { id: '1' } } }),
-    target: 0.4,
-  },
-  {
-    // A signed-in read: the token is checked and the user's record read on every call.
-    name: 'qiantaiyunduixiangkehuduan.yonghuxinxihuoqu (signed in)',
-    request: (c) => ({
-      method: 'POST',
-      path: '/api/obj/qiantaiyunduixiangkehuduan/yonghuxinxihuoqu',
-      body: { arg: {} },
-      token: c.managerToken,
-    }),
-    target: 0.35,
-  },
+  { name: 'vipget (public)', request: () => ({ method: 'POST', path: obj('vipget'), body: {} }), target: TARGET.publicRead },
+  // Every me-tab load asks for the posters it offers.
+  { name: 'gethaibaolist (public, me tab)', request: () => ({ method: 'POST', path: obj('gethaibaolist'), body: {} }), target: TARGET.publicRead },
+  // Every agent-centre load asks for the latest payouts, signed in or not (demo agents' payouts).
+  { name: 'getdailiyongjin (public, agent centre)', request: () => ({ method: 'POST', path: obj('getdailiyongjin'), body: {} }), target: TARGET.publicRead },
+  { name: 'huoqutikucatefenlei (public, chooser)', request: () => ({ method: 'POST', path: obj('huoqutikucatefenlei'), body: {} }), target: TARGET.publicRead },
+  // Every home-tab load waits for this one before any other request.
+  { name: 'huoqukemushuju (public, home totals)', request: () => ({ method: 'POST', path: obj('huoqukemushuju'), body: { arg: { id: '1' } } }), target: TARGET.publicRead },
   {
     // The articles tab's one request, for the demo's small-car category, over a table grown by ARTICLES more.
-    name: 'qiantaiyunduixiangkehuduan.gettaktika (public, articles tab)',
-    request: () => ({
-      method: 'POST',
-      path: '/api/obj/qiantaiyunduixiangkehuduan/gettaktika',
-      body: { arg: { lang: 'zh', katnaxturi: DEMO_CATEGORY } },
-    }),
-    target: 0.5,
-  },
-  {
-    // A signed-in subject-one paper of the demo's small-car class in Chinese, over the grown bank and marks.
-    name: 'qiantaiyunduixiangkehuduan.huoqukemuyikaoshi (signed in, paper)',
-    request: paperRequest,
-    target: 0.2,
-  },
-  {
-    // Every answer tap of an examination (every tick too): one upsert.
-    name: 'qiantaiyunduixiangkehuduan.tinajiayonghuid (signed in, answer tap)',
-    request: (c) => ({
-      method: 'POST',
-      path: '/api/obj/qiantaiyunduixiangkehuduan/tinajiayonghuid',
-      body: { arg: { createTime: Date.now(), id: c.questionId, yonghuid: c.learnerUid } },
-      token: c.learnerToken,
-    }),
-    target: 0.25,
+    name: 'gettaktika (public, articles tab)',
+    request: () => ({ method: 'POST', path: obj('gettaktika'), body: { arg: { lang: 'zh', katnaxturi: DEMO_CATEGORY } } }),
+    target: TARGET.publicRead,
   },
   {
     // A learner's slideshow asks again every 3 s at a category's end: the empty page past the last sign.
-    name: 'qiantaiyunduixiangkehuduan.getsweperjiaotong (public, slideshow at the end)',
-    request: () => ({
-      method: 'POST',
-      path: '/api/obj/qiantaiyunduixiangkehuduan/getsweperjiaotong',
-      body: { arg: { id: '1', startOffset: 15, pageSize: 5 } },
-    }),
-    target: 0.5,
+    name: 'getsweperjiaotong (public, slideshow at the end)',
+    request: () => ({ method: 'POST', path: obj('getsweperjiaotong'), body: { arg: { id: '1', startOffset: 15, pageSize: 5 } } }),
+    target: TARGET.publicRead,
   },
   {
+    // A signed-in read: the token is checked and the user's record read on every call.
+    name: 'yonghuxinxihuoqu (signed in)',
+    request: (c) => ({ method: 'POST', path: obj('yonghuxinxihuoqu'), body: { arg: {} }, token: c.managerToken }),
+    target: TARGET.signedInRead,
+  },
+  // Sequential practice is the same page for every learner of the block.
+  { name: 'huoqukemuyi (signed in, sequential, 100k questions)', request: learnerCall('huoqukemuyi', (c) => ({ ...block(c), tikuturi: 'kemuyilianxi' })), target: TARGET.signedInRead },
+  // The modes that go by the learner's marks, over 1M progress rows: half the block done, a few hundred in the book and favourites.
+  { name: 'huoqukemuyi (tingtiku, "not yet done" opening, 1M progress rows)', request: learnerCall('huoqukemuyi', (c) => ({ ...block(c), tikuturi: 'tingtiku' })), target: TARGET.changingMode },
+  { name: 'huoqukemuyisouti (wrong-answer book opening, 1M progress rows)', request: learnerCall('huoqukemuyisouti', block), target: TARGET.changingMode },
+  { name: 'huoqukemuyishoucangtiku (favourites opening, 1M progress rows)', request: learnerCall('huoqukemuyishoucangtiku', block), target: TARGET.changingMode },
+  // A signed-in subject-one paper of the demo's small-car class in Chinese, over the grown bank and marks.
+  { name: 'huoqukemuyikaoshi (signed in, paper, compressed)', request: paperRequest, target: TARGET.paper },
+  // Every answer tap of an examination (every tick too): one upsert.
+  { name: 'tinajiayonghuid (answer tap)', request: learnerCall('tinajiayonghuid', (c) => ({ createTime: Date.now(), id: c.questionId, yonghuid: c.learnerUid })), target: TARGET.write },
+  // Sent on every practice answer: the busiest write.
+  { name: 'tianjiayongyizoti (done mark)', request: learnerCall('tianjiayongyizoti', (c) => ({ id: c.questionId, yonghuid: c.learnerUid })), target: TARGET.write },
+  // A wrong answer: the book's entry and the question's figures.
+  { name: 'tianjiayonghucouti (wrong answer)', request: learnerCall('tianjiayonghucouti', (c) => ({ id: c.questionId, yonghuid: c.learnerUid })), target: TARGET.write },
+  {
     name: 'qm-tikucategory.getOne (manager)',
-    request: (c) => ({
-      method: 'POST',
-      path: '/api/obj/qm-tikucategory/getOne',
-      body: { arg: c.categoryId },
-      token: c.managerToken,
-    }),
+    request: (c) => ({ method: 'POST', path: '/api/obj/qm-tikucategory/getOne', body: { arg: c.categoryId }, token: c.managerToken }),
   },
   {
     name: 'db qm-tikucategory get by paixu (manager)',
-    request: (c) => ({
-      method: 'POST',
-      path: '/api/db',
-      body: { collection: 'qm-tikucategory', op: 'get', orderBy: ['paixu', 'asc'] },
-      token: c.managerToken,
-    }),
-  },
-  {
-    name: 'qiantaiyunduixiangkehuduan.huoqukemuyi (learner, sequential, 100k questions, 1M progress rows)',
-    request: (c) => ({
-      method: 'POST',
-      path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyi',
-      body: { arg: { katnaxturi: '1', tikuturi: 'kemuyilianxi', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 } },
-      token: c.learnerToken,
-    }),
-    target: 0.5,
-  },
-  {
-    // Sent on every answer tap: the busiest write.
-    name: 'qiantaiyunduixiangkehuduan.tianjiayongyizoti (learner, done mark)',
-    request: (c) => ({
-      method: 'POST',
-      path: '/api/obj/qiantaiyunduixiangkehuduan/tianjiayongyizoti',
-      body: { arg: { id: c.questionId, yonghuid: c.learnerUid } },
-      token: c.learnerToken,
-    }),
-    target: 0.25,
+    request: (c) => ({ method: 'POST', path: '/api/db', body: { collection: 'qm-tikucategory', op: 'get', orderBy: ['paixu', 'asc'] }, token: c.managerToken }),
   },
 ];
 
 function paperRequest(c: Ctx): ReturnType<BenchCase['request']> {
   return {
     method: 'POST',
-    path: '/api/obj/qiantaiyunduixiangkehuduan/huoqukemuyikaoshi',
+    path: obj('huoqukemuyikaoshi'),
     body: { arg: { yonghuid: c.learnerUid, katnaxturi: '1', lang: 'zh' } },
     token: c.learnerToken,
   };
@@ -273,27 +224,48 @@ async function setUp(base: string, env: NodeJS.ProcessEnv, dataDir: string): Pro
   return { base, managerToken: token, categoryId: id, learnerToken: session.token, learnerUid: session.userInfo._id, questionId };
 }
 
-async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
-  const r = c.request(ctx);
-  const result = await autocannon({
-    url: ctx.base + r.path,
+/** One case's request as the load clients send it; replies are asked for compressed, as a browser asks. */
+export function loadRequest(r: ReturnType<BenchCase['request']>): LoadRequest {
+  return {
     method: r.method,
-    connections: CONNECTIONS,
-    duration: seconds,
+    path: r.path,
     headers: {
+      'accept-encoding': 'gzip, deflate, br',
       ...(r.body !== undefined ? { 'content-type': 'application/json' } : {}),
       ...(r.token ? { authorization: `Bearer ${r.token}` } : {}),
     },
     ...(r.body !== undefined ? { body: JSON.stringify(r.body) } : {}),
-  });
-  return {
-    name: c.name,
-    target: c.target,
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors,
   };
+}
+
+let load: LoadClients;
+
+async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
+  const f = await load.measure({ bases: [ctx.base], requests: [loadRequest(c.request(ctx))], connections: CONNECTIONS, seconds });
+  return { name: c.name, target: c.target, ...f };
+}
+
+/** Eight learners sign in at once, each hash at the production cost: the queue keeps two at a time. */
+async function concurrentSignIns(base: string) {
+  const accounts = Array.from({ length: 8 }, (_, i) => ({ username: `bench_signin_${i}`, password: 'bench-password-1' }));
+  for (const a of accounts) await post(base, '/api/account/register', a);
+  const t0 = performance.now();
+  const statuses = await Promise.all(
+    accounts.map(async (a) => (await fetch(`${base}/api/account/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(a) })).status),
+  );
+  console.log(`8 concurrent sign-ins: ${statuses.join(' ')} in ${Math.round(performance.now() - t0)} ms`);
+  return statuses.every((s) => s === 200);
+}
+
+/** The practice snapshots as the run leaves them: their table stays flat under repeated openings. */
+function snapshotReport(dataDir: string): string {
+  const sqlite = new SQLite(path.join(dataDir, 'app.db'), { readonly: true });
+  try {
+    const r = sqlite.prepare('select count(*) as n, coalesce(sum(length(ids)), 0) as bytes from practice_snapshots').get() as { n: number; bytes: number };
+    return `practice snapshots after the run: ${r.n} rows, ${(r.bytes / 1024).toFixed(1)} KB of ids`;
+  } finally {
+    sqlite.close();
+  }
 }
 
 /** The signed-in paper's cost as the exam-seen marks grow: it should stay nearly flat. */
@@ -326,45 +298,68 @@ async function main() {
   };
   delete env.DATABASE_URL;
   const base = `http://127.0.0.1:${port}`;
+  const problems: string[] = [];
+  load = LoadClients.start(CLIENTS);
   const server = run('start', [], env);
   try {
     await waitFor(`${base}/api/health`, server);
     const idle = readMemory(server.pid!);
+    const phase = (name: string) => {
+      const m = readMemory(server.pid!);
+      if (m) console.log(`server memory after ${name}: ${m.rssMb.toFixed(1)} MB, peak so far ${m.peakMb.toFixed(1)} MB`);
+    };
     const ctx = await setUp(base, env, dataDir);
-    console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections, SQLite in ${dataDir}\n`);
+    phase('the set-up (100k bank, 1M progress rows)');
+    if (!(await concurrentSignIns(base))) problems.push('a concurrent sign-in failed');
+    phase('8 concurrent sign-ins');
+    console.log(`${SECONDS} rounds of 1 s per case, ${CONNECTIONS} connections from ${CLIENTS} load processes, SQLite in ${dataDir}\n`);
     await paperCostByMarks(ctx, env.DATA_DIR!);
+    phase('the papers over 1M exam-seen rows');
     // An unmeasured round first, so that no case is measured on code not yet compiled.
     for (const c of cases) await measure(c, ctx);
     const rounds: Array<Awaited<ReturnType<typeof measure>>[]> = cases.map(() => []);
     for (let round = 0; round < SECONDS; round++) {
       for (const [i, c] of cases.entries()) rounds[i]!.push(await measure(c, ctx));
     }
+    phase('the cases');
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    const rows = rounds.map((rs, i) => ({
-      name: cases[i]!.name,
-      target: cases[i]!.target,
-      rps: median(rs.map((r) => r.rps)),
-      p50: median(rs.map((r) => r.p50)),
-      p99: median(rs.map((r) => r.p99)),
-      failed: rs.reduce((n, r) => n + r.failed, 0),
-    }));
-    const empty = rows[0]!.rps;
+    const emptyOf = rounds[0]!.map((r) => r.rps);
+    const rows = rounds.map((rs, i) => {
+      const ratios = rs.map((r, k) => r.rps / emptyOf[k]!);
+      return {
+        name: cases[i]!.name,
+        target: cases[i]!.target,
+        rps: median(rs.map((r) => r.rps)),
+        ratio: median(ratios),
+        low: Math.min(...ratios),
+        high: Math.max(...ratios),
+        p50: median(rs.map((r) => r.p50)),
+        p99: median(rs.map((r) => r.p99)),
+        failed: rs.reduce((n, r) => n + r.failed, 0),
+      };
+    });
     console.table(
       rows.map((r) => ({
         case: r.name,
         'req/s': Math.round(r.rps),
         'p50 ms': r.p50,
         'p99 ms': r.p99,
-        'ratio to empty': (r.rps / empty).toFixed(2),
-        target: r.target === undefined ? '' : `≥ ${r.target.toFixed(2)}${r.rps / empty >= r.target ? '' : ' (below)'}`,
+        ratio: r.ratio.toFixed(2),
+        'spread over rounds': `${r.low.toFixed(2)}–${r.high.toFixed(2)}`,
+        target: r.target === undefined ? '' : `≥ ${r.target.toFixed(2)}${r.ratio >= r.target ? '' : ' (below)'}`,
         failed: r.failed,
       })),
     );
+    for (const r of rows) {
+      if (r.target !== undefined && r.ratio < r.target) problems.push(`${r.name}: ${r.ratio.toFixed(2)} < ${r.target}`);
+      if (r.failed > 0) problems.push(`${r.name}: ${r.failed} failed requests`);
+    }
     const firstLoad = await measureFirstLoad(base, path.join(ROOT, 'dist', 'app'));
+    const unused = await unusedScriptReport(base, new Map(firstLoad.rows.map((r) => [r.file, r.bytes])));
     const end = readMemory(server.pid!);
     console.table(firstLoad.rows.map((r) => ({ 'first load': r.file, encoding: r.encoding, KB: (r.bytes / 1024).toFixed(1) })));
-    console.log([firstLoadReport(firstLoad), ...memoryReport(idle, end)].join('\n'));
-    if (rows.some((r) => r.failed > 0)) process.exitCode = 1;
+    console.log([firstLoadReport(firstLoad), unused.line, ...memoryReport(idle, end), snapshotReport(dataDir)].join('\n'));
+    problems.push(...firstLoad.problems, ...unused.problems, ...memoryOver(idle, end));
   } finally {
     // A server that already stopped (a failed build, say) sends no second exit:
     // waiting for one would leave nothing to run, and Node would end with 0.
@@ -374,6 +369,15 @@ async function main() {
       await exited;
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  try {
+    if (process.env.DATABASE_URL) problems.push(...(await multiProcessBench({ load, run, freePort, waitFor, post })));
+  } finally {
+    await load.close();
+  }
+  if (problems.length > 0) {
+    console.log(`\nThe run fails:\n- ${problems.join('\n- ')}`);
+    process.exitCode = 1;
   }
 }
 

@@ -25,8 +25,9 @@ if (!fs.existsSync(file)) {
   process.exit(2);
 }
 
-// Stack traces point into the TypeScript sources.
-process.setSourceMapsEnabled(true);
+// Stack traces point into the TypeScript sources only when asked for
+// (NODE_OPTIONS=--enable-source-maps): the server's map, read in, holds about
+// 9 MB for as long as the process runs.
 // The entry sees the arguments as if it had been started directly.
 process.argv = [process.argv[0] ?? process.execPath, file, ...args];
 await import(pathToFileURL(file).href);

@@ -83,8 +83,15 @@ describeE2E('side pages in Chromium', () => {
     await contact.locator('[data-weixinhao]').click();
     await page.locator('.van-toast__text', { hasText: 'durvela-demo' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('durvela-demo');
+    // With a category chosen the home tab stays (without one it opens the chooser over itself).
+    await page.evaluate(async () => {
+      const r = await fetch('/api/obj/qiantaiyunduixiangkehuduan/huoqutikucatefenlei', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      localStorage.setItem('app:tikufenlei', JSON.stringify(((await r.json()) as { data: unknown[] }).data[0]));
+    });
     await contact.locator('.van-nav-bar__left').click();
     await expectPath(page, '/pages/bazar/bazar');
+    await page.locator('[data-page="pages/bazar/bazar"] [data-total]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/pages/bazar/bazar');
   });
 
   it('official-account page: in Uyghur each card with its picture and details, in Chinese the cards alone', async () => {

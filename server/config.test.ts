@@ -60,13 +60,15 @@ describe('configuration', () => {
   });
 
   it('reads the environment', () => {
-    const c = loadConfig({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', DEMO_CONTENT: '0', DATABASE_URL: 'postgres://u@h/db' });
-    expect(c).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', loadDemo: false, databaseUrl: 'postgres://u@h/db' });
+    const c = loadConfig({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', DEMO_CONTENT: '0', DATABASE_URL: 'postgres://u@h/db', PG_POOL_SIZE: '4' });
+    expect(c).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', loadDemo: false, databaseUrl: 'postgres://u@h/db', pgPoolSize: 4 });
+    expect(loadConfig({}).pgPoolSize).toBe(10);
   });
 
   it.each([
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
+    [{ PG_POOL_SIZE: '0' }, 'PG_POOL_SIZE'],
     [{ TOKEN_SECRET: 'short' }, 'TOKEN_SECRET'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
     [{ DEMO_CONTENT: 'maybe' }, 'DEMO_CONTENT'],

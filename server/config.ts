@@ -140,6 +140,7 @@ const publicUrl = addressSetting({
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
   PORT: int(8080, 0, 65535),
+  PG_POOL_SIZE: int(10, 1, 1000),
   DATA_DIR: text('data'),
   DATABASE_URL: z
     .string()
@@ -207,6 +208,8 @@ export interface Config {
   /** `:memory:` or a file path; unused when `databaseUrl` is set. */
   sqliteFile: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL connections this process opens at most. */
+  pgPoolSize: number;
   tokenSecret: string | undefined;
   tokenTtlSeconds: number;
   /** Built app (vite output); served at / when it exists. */
@@ -286,6 +289,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     filesDir: path.join(dataDir, 'files'),
     sqliteFile: path.join(dataDir, 'app.db'),
     databaseUrl: e.DATABASE_URL,
+    pgPoolSize: e.PG_POOL_SIZE,
     tokenSecret: e.TOKEN_SECRET,
     tokenTtlSeconds: e.TOKEN_TTL_HOURS * 3600,
     appDir: path.resolve(ROOT, e.APP_DIR),

@@ -8,7 +8,7 @@ import { gracefulStop } from './http/shutdown';
 
 async function main() {
   const config = loadConfig();
-  const database = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const database = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgPoolSize: config.pgPoolSize });
   await migrateToLatest(database.db);
   const app = await buildServer(config, { database });
   if (config.loadDemo) {
@@ -20,6 +20,9 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   await app.listen({ host: config.host, port: config.port });
+  // What the start-up left behind (migrations, the demo content) goes now, not
+  // at the first busy moment: `npm start` exposes the collector for this.
+  (globalThis as { gc?: () => void }).gc?.();
 }
 
 main().catch((err) => {

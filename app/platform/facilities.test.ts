@@ -8,7 +8,7 @@ import { browserClipboard, setClipboardData, useClipboardBackend } from './clipb
 import { downloadFile, type DownloadProgress } from './download';
 import { addTempFile, readFile } from './files';
 import { FsEntry, resolveLocalFileSystemURL, TEMP_FOLDER } from './fileSystem';
-import { hideLoading, resetUiBackend, showLoading, showModal, showToast } from './ui';
+import { hideLoading, resetUiBackend, showLoading, showModal, showToast, uiKit } from './ui';
 import { webAddress } from './webview';
 
 let server: TestServer;
@@ -95,6 +95,8 @@ describe('toasts and the loading indicator of the control kit', () => {
     [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim());
 
   it('a loading indicator asked for during a toast waits for it to close; one hidden before then never shows', async () => {
+    // The kit loads with the first prompt; here before the clock is faked.
+    await uiKit();
     vi.useFakeTimers();
     try {
       resetUiBackend();

@@ -1,9 +1,6 @@
 // Toasts, modal dialogs and the loading indicator, drawn with the control kit.
 // Tests swap in the in-memory twin, which records what was shown and answers
 // dialogs as told.
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import { announce } from './announce';
 import { settle, type Callbacks } from './result';
 
@@ -56,6 +53,22 @@ function teleportTarget(): string {
   return typeof document !== 'undefined' && document.querySelector(FRAME) ? FRAME : 'body';
 }
 
+type Kit = typeof import('./ui-kit');
+let kit: Promise<Kit> | undefined;
+
+/** The control kit's prompts, loaded on first use. */
+export function uiKit(): Promise<Kit> {
+  return (kit ??= import('./ui-kit'));
+}
+
+/**
+ * Runs `use` with the control kit. Calls run in the order they were made, so
+ * a toast asked for and then hidden is hidden.
+ */
+function withKit(use: (k: Kit) => void): void {
+  uiKit().then(use, (err: unknown) => console.error('[ui] the control kit did not load', err));
+}
+
 function vantBackend(): UiBackend {
   // One toast at a time, as on the phone; a loading indicator is closed only
   // by hideLoading, a toast only by its own timer or hideToast. A loading
@@ -63,35 +76,46 @@ function vantBackend(): UiBackend {
   // save's toast) waits for the toast to close, so the toast is read.
   let showing: 'toast' | 'loading' | null = null;
   let waiting: { title: string; mask: boolean } | null = null;
+  // The kit shows and closes a moment after it is asked (it loads with the
+  // first prompt), so a close is acted on only for the prompt still current.
+  let current = 0;
   const showLoading = (o: { title: string; mask: boolean }) => {
     showing = 'loading';
-    showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose });
+    const onClose = closed(++current);
+    withKit((k) => k.showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose }));
   };
-  function onClose() {
-    showing = null;
-    const next = waiting;
-    waiting = null;
-    if (next) showLoading(next);
+  function closed(id: number) {
+    return () => {
+      if (id !== current) return;
+      showing = null;
+      const next = waiting;
+      waiting = null;
+      if (next) showLoading(next);
+    };
   }
+  const close = () => withKit((k) => k.closeToast());
   return {
     toast(o) {
       waiting = null;
       showing = 'toast';
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
+      const onClose = closed(++current);
       announce(o.title);
-      vantToast({
-        message: o.title,
-        type: o.image ? 'success' : type,
-        icon: o.image,
-        duration: o.duration,
-        forbidClick: o.mask,
-        teleport: teleportTarget(),
-        wordBreak: 'break-word',
-        onClose,
-      });
+      withKit((k) =>
+        k.showToast({
+          message: o.title,
+          type: o.image ? 'success' : type,
+          icon: o.image,
+          duration: o.duration,
+          forbidClick: o.mask,
+          teleport: teleportTarget(),
+          wordBreak: 'break-word',
+          onClose,
+        }),
+      );
     },
     hideToast() {
-      if (showing) closeToast();
+      if (showing) close();
       showing = null;
     },
     loading(o) {
@@ -101,7 +125,7 @@ function vantBackend(): UiBackend {
     hideLoading() {
       waiting = null;
       if (showing === 'loading') {
-        closeToast();
+        close();
         showing = null;
       }
     },
@@ -111,19 +135,23 @@ function vantBackend(): UiBackend {
       const back = () => {
         if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       };
-      return showDialog({
-        title: o.title || undefined,
-        message: o.content,
-        showCancelButton: o.showCancel,
-        confirmButtonText: o.confirmText,
-        cancelButtonText: o.cancelText,
-        confirmButtonColor: o.confirmColor,
-        cancelButtonColor: o.cancelColor,
-        teleport: teleportTarget(),
-      }).then(
-        () => (back(), true),
-        () => (back(), false),
-      );
+      return uiKit()
+        .then((k) =>
+          k.showDialog({
+            title: o.title || undefined,
+            message: o.content,
+            showCancelButton: o.showCancel,
+            confirmButtonText: o.confirmText,
+            cancelButtonText: o.cancelText,
+            confirmButtonColor: o.confirmColor,
+            cancelButtonColor: o.cancelColor,
+            teleport: teleportTarget(),
+          }),
+        )
+        .then(
+          () => (back(), true),
+          () => (back(), false),
+        );
     },
   };
 }

@@ -14,7 +14,7 @@ async function main() {
     process.exit(2);
   }
   const config = loadConfig();
-  const database = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const database = openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgPoolSize: config.pgPoolSize });
   try {
     await migrateToLatest(database.db);
     const user = await findUserByLogin(database.db, username);

@@ -24,7 +24,7 @@ export class Cached<T> {
   constructor(
     private readonly read: () => Promise<T>,
     private readonly ttlMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   get(): Promise<T> {
@@ -63,6 +63,11 @@ export class CachedMap<T> {
       this.entries.set(key, c);
     }
     return c.get();
+  }
+
+  /** The next call for `key` reads again. */
+  delete(key: string): void {
+    this.entries.delete(key);
   }
 
   clear(): void {

@@ -62,6 +62,12 @@ interface Declared<S extends z.ZodType> {
    *   a read it answers with; the handler gets the database.
    */
   writes: Writes;
+  /**
+   * `grouped` only: the rows the write locks, as a key ("table|owner|row").
+   * A batch runs its writes in key order, so that two server processes lock
+   * rows in one order (db/batch.ts).
+   */
+  lockKey?: (arg: z.output<S>, uid: string) => string;
   input: S;
   self?: SelfRule;
   /**
@@ -129,6 +135,7 @@ export function method(spec: MethodSpec): MethodSpec {
 export interface AnyMethod {
   access: Access;
   writes: Writes;
+  lockKey?: (arg: never, uid: string) => string;
   input: z.ZodType;
   output?: unknown;
   self?: SelfRule;
@@ -169,6 +176,7 @@ export function indexTables(tables: readonly MethodTable[], kind: string): Map<s
       const where = `${kind} ${t.name}.${name}`;
       if (!spec || !ACCESS_LEVELS.includes(spec.access)) throw new Error(`${where} has no access level`);
       if (!WRITES.includes(spec.writes)) throw new Error(`${where} does not say who opens its transaction`);
+      if ((spec.writes === 'grouped') !== (typeof spec.lockKey === 'function')) throw new Error(`${where}: a grouped write, and only one, names the rows it locks`);
       if (!(spec.input instanceof z.ZodType)) throw new Error(`${where} has no input schema`);
       if (spec.output !== undefined && !(spec.output instanceof z.ZodType)) throw new Error(`${where}: output is not a schema`);
       if (typeof spec.handler !== 'function') throw new Error(`${where} has no handler`);

@@ -6,6 +6,14 @@
 // before any caller hears of it; when the shared transaction fails for any
 // other reason, each write of it runs again alone, so only the faulty one's
 // caller sees the error. No caller is answered before its write is stored.
+//
+// Lock order: two server processes on one database run batches at the same
+// time, so every batch takes its row locks in one order. Each write names the
+// rows it locks by a key ("table|owner|row"); a batch runs its writes in key
+// order (writes of one key keep their order of arrival), and the rows several
+// writes share (a question's answer figures) are gathered as `deferred` work
+// and written once at the end of the batch, in key order too. Two batches then
+// always lock in the same order and cannot wait for each other in a circle.
 import { writeTransaction } from './changes';
 import { isPassingFailure } from './failures';
 import type { Db } from './schema';
@@ -34,8 +42,48 @@ type Op<T> = (trx: Db) => Promise<T>;
 
 interface Pending {
   op: Op<unknown>;
+  key: string;
   resolve: (v: unknown) => void;
   reject: (e: unknown) => void;
+}
+
+/** Work on shared rows that a batch gathers and writes at its end: values of one key are merged. */
+export interface Deferred<V> {
+  merge(a: V, b: V): V;
+  /** Writes the gathered values, sorted by key. */
+  write(trx: Db, items: ReadonlyArray<readonly [string, V]>): Promise<void>;
+}
+
+/** The deferred work gathered in each open batch transaction. */
+const gathering = new WeakMap<Db, Map<Deferred<never>, Map<string, unknown>>>();
+
+/**
+ * Adds `value` under `key` to the batch that `trx` belongs to, written at the
+ * end of that batch; outside a batch it is written at once.
+ */
+export async function defer<V>(trx: Db, d: Deferred<V>, key: string, value: V): Promise<void> {
+  const open = gathering.get(trx);
+  if (!open) return d.write(trx, [[key, value]]);
+  let items = open.get(d as Deferred<never>);
+  if (!items) open.set(d as Deferred<never>, (items = new Map()));
+  items.set(key, items.has(key) ? d.merge(items.get(key) as V, value) : value);
+}
+
+const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+
+/** Runs `work` in one transaction and writes its deferred work, sorted, before the commit. */
+async function gathered<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return writeTransaction(db, async (trx) => {
+    const open = new Map<Deferred<never>, Map<string, unknown>>();
+    gathering.set(trx, open);
+    const out = await work(trx);
+    gathering.delete(trx);
+    for (const [d, items] of open) {
+      const sorted = [...items].map(([key, value]) => ({ key, value })).sort(byKey);
+      await (d as Deferred<unknown>).write(trx, sorted.map((i) => [i.key, i.value] as const));
+    }
+    return out;
+  });
 }
 
 export class WriteBatcher {
@@ -47,9 +95,10 @@ export class WriteBatcher {
     private readonly maxBatch = 200,
   ) {}
 
-  run<T>(op: Op<T>): Promise<T> {
+  /** `key` names the rows the write locks (see above). */
+  run<T>(op: Op<T>, key: string): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ op, resolve: resolve as (v: unknown) => void, reject });
+      this.queue.push({ op, key, resolve: resolve as (v: unknown) => void, reject });
       if (!this.flushing) {
         this.flushing = true;
         // Let the writes that arrived in this turn of the event loop join.
@@ -60,10 +109,11 @@ export class WriteBatcher {
 
   private async flush(): Promise<void> {
     while (this.queue.length > 0) {
-      const batch = this.queue.splice(0, this.maxBatch);
+      // A stable sort: writes of one key stay in the order they arrived.
+      const batch = this.queue.splice(0, this.maxBatch).sort(byKey);
       try {
         const results = await withRetries(() =>
-          writeTransaction(this.db, async (trx) => {
+          gathered(this.db, async (trx) => {
             const out: unknown[] = [];
             for (const p of batch) out.push(await p.op(trx));
             return out;
@@ -78,7 +128,7 @@ export class WriteBatcher {
         }
         for (const p of batch) {
           try {
-            p.resolve(await withRetries(() => writeTransaction(this.db, (trx) => p.op(trx))));
+            p.resolve(await withRetries(() => gathered(this.db, (trx) => p.op(trx))));
           } catch (e) {
             p.reject(e);
           }

@@ -41,6 +41,8 @@ export interface DatabaseOptions {
   pgSchema?: string;
   /** The name PostgreSQL shows for our connections (pg_stat_activity.application_name). */
   applicationName?: string;
+  /** PostgreSQL connections opened at most (10 unless set). */
+  pgPoolSize?: number;
 }
 
 /** How long a query waits for a PostgreSQL connection before it fails (the database is then unavailable). */
@@ -161,7 +163,7 @@ export function openDatabase(opts: DatabaseOptions): Database {
     }
     const pool = new pg.Pool({
       connectionString: opts.databaseUrl,
-      max: 10,
+      max: opts.pgPoolSize ?? 10,
       types: pgTypes,
       application_name: opts.applicationName ?? 'durvela',
       connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,

@@ -18,6 +18,7 @@ import * as m0012SignOrder from './migrations/0012_sign_order';
 import * as m0013AgentMoney from './migrations/0013_agent_money';
 import * as m0014HelpAndOfficialAccount from './migrations/0014_help_and_official_account';
 import * as m0015ShopCategoriesAndOutbox from './migrations/0015_shop_categories_and_outbox';
+import * as m0016SnapshotSweep from './migrations/0016_snapshot_sweep';
 
 /** Every migration, in the order they apply: one rising sequence of numbers (migrations.test.ts). */
 export const migrations: Record<string, Migration> = {
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0013_agent_money': m0013AgentMoney,
   '0014_help_and_official_account': m0014HelpAndOfficialAccount,
   '0015_shop_categories_and_outbox': m0015ShopCategoriesAndOutbox,
+  '0016_snapshot_sweep': m0016SnapshotSweep,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -114,5 +114,5 @@ export async function drawPaper(store: ExamStore, q: PaperQuery, uid: string | n
     parts.push(pool.json.get(id)!);
   }
   parts.push(CLOSE);
-  return preSerialized<PaperQuestion[]>(Buffer.concat(parts));
+  return preSerialized<PaperQuestion[]>(parts);
 }

@@ -96,7 +96,9 @@ export async function writeExamMarks(
       m.client_time = t.clientTime;
     } else byMark.set(key, { uid: t.uid, question_id: t.questionId, count: 1, client_time: t.clientTime, at: t.at });
   }
-  const marks = [...byMark.values()];
+  // In key order, as every batch takes its row locks (db/batch.ts): two
+  // processes writing marks of the same learners never wait for each other in a circle.
+  const marks = [...byMark.values()].sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : a.question_id < b.question_id ? -1 : a.question_id > b.question_id ? 1 : 0));
   // A few hundred rows per statement stay well within both engines' bound on parameters.
   for (let i = 0; i < marks.length; i += 500) {
     await db

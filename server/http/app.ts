@@ -9,9 +9,11 @@ import { resolveTokenSecret, TokenService } from '../core/tokens';
 import { cacheScope } from '../core/cache';
 import { agentCaches } from '../agents/cache';
 import { contentCaches } from '../content/cache';
+import { practiceCaches } from '../practice/cache';
 import { questionCaches } from '../questions/cache';
 import { settingsCaches } from '../settings/cache';
 import { registerCollections } from './collections';
+import { registerCompression } from './compress';
 import type { Config } from '../config';
 import type { Services } from '../core/context';
 import { openDatabase, type Database } from '../db';
@@ -55,7 +57,7 @@ export interface BuildOptions {
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  const database = opts.database ?? openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgPoolSize: config.pgPoolSize });
   const app = Fastify({
     logger: loggerOptions(config, opts.logger),
     // One line per answered request instead of Fastify's two (logging.ts).
@@ -78,7 +80,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     tokens: new TokenService(secret, config.tokenTtlSeconds),
     grants: new UploadGrants(secret),
     passwords: new PasswordHasher(opts.passwordCost),
-    cache: { ...settingsCaches(caches), ...questionCaches(caches), ...contentCaches(caches), ...agentCaches(caches) },
+    cache: { ...settingsCaches(caches), ...questionCaches(caches), ...practiceCaches(caches), ...contentCaches(caches), ...agentCaches(caches) },
     exams: new ExamStore(database.db, config.cacheTtlMs, app.log),
     push: pushAdapter(config),
     uploads: new UploadSlots(config.uploadsInFlightPerAddress, config.uploadsInFlight),
@@ -101,6 +103,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   // Record schemas take pictures of other hosts only from the origins this server allows.
   const releaseOrigins = allowPictureOrigins(pictureOrigins(config.publicUrl, config.mediaHosts));
   app.addHook('onClose', async () => releaseOrigins());
+  registerCompression(app);
 
   // JSON bodies: an empty body counts as {}; prototype keys are refused.
   const json = app.getDefaultJsonParser('error', 'error');

@@ -8,6 +8,7 @@ import { writeTransaction } from '../db/changes';
 import { badRequest, forbidden, fromZod, invalid, notFound } from '../core/errors';
 import { indexTables, type CallContext, type MethodSpec, type MethodTable } from '../core/methods';
 import { RawJson } from '../core/raw-json';
+import { joinedReply, keepCompressed } from './compress';
 
 /** The body must be a JSON object holding at most the one envelope key. */
 function envelope(body: unknown, key: 'arg' | 'data'): unknown {
@@ -78,26 +79,28 @@ async function call(
         arg,
       ),
     );
-  if (spec.writes === 'grouped') return batcherFor(services.db).run(run);
+  if (spec.writes === 'grouped') return batcherFor(services.db).run(run, spec.lockKey!(arg, caller.uid));
   return spec.writes === 'transaction' ? writeTransaction(services.db, run) : run(services.db);
 }
 
-/** JSON of replies kept frozen in memory (each domain's cache.ts), made once for each. */
-const serialized = new WeakMap<object, string>();
+/** JSON of replies kept frozen in memory (each domain's cache.ts), made once for each (and compressed once, compress.ts). */
+const serialized = new WeakMap<object, Buffer>();
 
 function json(result: unknown): string | Buffer {
-  if (result instanceof RawJson) return result.text;
+  if (result instanceof RawJson) return Array.isArray(result.text) ? Buffer.concat(result.text) : (result.text as string | Buffer);
   if (result === null || typeof result !== 'object' || !Object.isFrozen(result)) return JSON.stringify(result ?? null);
-  let text = serialized.get(result);
-  if (text === undefined) {
-    text = JSON.stringify(result);
-    serialized.set(result, text);
+  let bytes = serialized.get(result);
+  if (bytes === undefined) {
+    bytes = keepCompressed(Buffer.from(JSON.stringify(result)));
+    serialized.set(result, bytes);
   }
-  return text;
+  return bytes;
 }
 
-function send(reply: FastifyReply, result: unknown) {
-  return reply.type('application/json; charset=utf-8').send(json(result));
+function send(req: FastifyRequest, reply: FastifyReply, result: unknown) {
+  reply.type('application/json; charset=utf-8');
+  if (result instanceof RawJson && Array.isArray(result.text)) return reply.send(joinedReply(req, reply, result.text));
+  return reply.send(json(result));
 }
 
 export function registerDispatch(app: FastifyInstance, objects: readonly MethodTable[], functions: readonly MethodTable[]) {
@@ -109,12 +112,12 @@ export function registerDispatch(app: FastifyInstance, objects: readonly MethodT
     const spec = objectIndex.get(object)?.get(method);
     // The reply never repeats the address.
     if (!spec) throw notFound();
-    return send(reply, await call(app, req, `obj ${object}.${method}`, spec, 'arg', envelope(req.body, 'arg')));
+    return send(req, reply, await call(app, req, `obj ${object}.${method}`, spec, 'arg', envelope(req.body, 'arg')));
   });
 
   app.post<{ Params: { name: string } }>('/api/fn/:name', async (req, reply) => {
     const spec = functionIndex.get(req.params.name)?.get('run');
     if (!spec) throw notFound();
-    return send(reply, { result: await call(app, req, `fn ${req.params.name}`, spec, 'data', envelope(req.body, 'data')) });
+    return send(req, reply, { result: await call(app, req, `fn ${req.params.name}`, spec, 'data', envelope(req.body, 'data')) });
   });
 }

@@ -4,11 +4,11 @@
 // calls do nothing). Signed out, loaders other than the `…moni` ones answer an
 // empty list and record calls do nothing, since the app sends them anyway.
 import { z } from 'zod';
-import { addFavourite, addWrong, clearSubjectFourDone, markDone, removeWrong } from './progress-repo';
+import { addFavourite, addWrong, clearSubjectFourDone, lockKeyOf, markDone, removeWrong, type LockTable } from './progress-repo';
 import { practicePage, type Scope } from './repo';
 import type { Db } from '../db/schema';
 import { method, type CallContext } from '../core/methods';
-import { SHARED_KINDS, selectionFor, type Selection } from './selection';
+import { CHANGING_KINDS, SHARED_KINDS, selectionFor, type Selection } from './selection';
 import { count, looseText } from '../core/schemas';
 
 /** Learner pages hold at most this many questions, whatever is asked. */
@@ -46,7 +46,13 @@ async function page(ctx: CallContext, a: LoaderInput, method: string, subject: S
   const scope = scopeOf(a, subject);
   if (!scope || !selection) return { data: [] };
   const pageArgs = { offset: a.startOffset ?? 0, size: Math.min(Math.max(a.pageSize ?? PAGE_SIZE_CAP, 1), PAGE_SIZE_CAP) };
-  const read = async () => ({ data: await practicePage(ctx.db, { scope, selection, page: pageArgs, uid: ctx.uid, method, now: Date.now() }) });
+  const ranking = (_db: unknown, s: Scope) => ctx.services.cache.difficultyOrder(s);
+  const read = async () => ({ data: await practicePage(ctx.db, { scope, selection, page: pageArgs, uid: ctx.uid, method, now: Date.now(), ranking }) });
+  if (CHANGING_KINDS.has(selection.kind) && pageArgs.offset === 0 && ctx.uid !== '') {
+    // Opening the mode again without answering reads nothing (practice/cache.ts).
+    const key = JSON.stringify([method, scope.category, scope.lang, scope.subject, selection, pageArgs.size]);
+    return ctx.services.cache.openingPage(ctx.uid, key, read);
+  }
   if (!SHARED_KINDS.has(selection.kind)) return read();
   // The same page for every learner: kept, and dropped when the bank changes.
   const key = JSON.stringify([scope.category, scope.lang, scope.subject, selection, pageArgs.offset, pageArgs.size]);
@@ -57,7 +63,7 @@ async function page(ctx: CallContext, a: LoaderInput, method: string, subject: S
 function loader(name: string, subject: Scope['subject'] | ((a: LoaderInput) => Scope['subject']), pick: (a: LoaderInput) => Selection | null) {
   return method({
     access: 'user',
-    // Its one write, the snapshot a changing mode takes at offset 0, is a single statement.
+    // Its writes, the snapshot of a changing mode, are single statements beside the reads it answers with.
     writes: 'handler',
     input: loaderInput,
     self: { in: 'yonghuid', other: 'refuse' },
@@ -89,15 +95,21 @@ export const markInput = z.object({ id: z.string().max(64), yonghuid: userId });
  * question changes nothing. One is sent on every answer tap, so they commit
  * together with the others of the moment (group commit) instead of one each.
  */
-function mark(write: (db: Db, uid: string, questionId: string) => Promise<number>) {
+function mark(table: LockTable, write: (db: Db, uid: string, questionId: string) => Promise<number>) {
   return method({
     access: 'user',
     writes: 'grouped',
+    lockKey: (a, uid) => lockKeyOf(table, uid, a.id),
     input: markInput,
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ updated: 0 }),
     example: { id: '000000000000000000000000' },
-    handler: async (ctx, a) => ({ updated: await write(ctx.db, ctx.uid, a.id) }),
+    handler: async (ctx, a) => {
+      const updated = await write(ctx.db, ctx.uid, a.id);
+      // The learner's kept first pages go (an opening read while this commits is kept for the cache's time at most).
+      ctx.services.cache.learnerChanged(ctx.uid);
+      return { updated };
+    },
   });
 }
 
@@ -120,10 +132,14 @@ export const practiceMethods = {
     self: { in: 'yonghuid', other: 'ignore' },
     signedOut: () => ({ deleted: 0 }),
     example: {},
-    handler: async (ctx) => ({ deleted: await clearSubjectFourDone(ctx.db, ctx.uid) }),
+    handler: async (ctx) => {
+      const deleted = await clearSubjectFourDone(ctx.db, ctx.uid);
+      ctx.services.cache.learnerChanged(ctx.uid);
+      return { deleted };
+    },
   }),
-  tianjiayongyizoti: mark(markDone),
-  shanchuyonghucouti: mark(removeWrong),
-  tianjiayonghucouti: mark(addWrong),
-  tianjiayonghushoucangti: mark(addFavourite),
+  tianjiayongyizoti: mark('done_marks', markDone),
+  shanchuyonghucouti: mark('wrong_book', removeWrong),
+  tianjiayonghucouti: mark('wrong_book', addWrong),
+  tianjiayonghushoucangti: mark('favourites', addFavourite),
 };

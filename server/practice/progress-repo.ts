@@ -3,30 +3,47 @@
 // figures they feed. Every write is idempotent where the page repeats it, uses
 // server time, and changes nothing for a question that does not exist.
 import { sql } from 'kysely';
+import { defer, type Deferred } from '../db/batch';
 import { newId } from '../db/ids';
 import { prepared } from '../db/prepared';
 import type { Db } from '../db/schema';
 
+const findQuestion = prepared((db, questionId: string) => db.selectFrom('questions').select('_id').where('_id', '=', questionId), '?');
+
 async function questionExists(db: Db, questionId: string): Promise<boolean> {
-  return !!(await db.selectFrom('questions').select('_id').where('_id', '=', questionId).executeTakeFirst());
+  return (await findQuestion(db, questionId)).length > 0;
 }
 
-/** Adds to a question's answer figures (a row is made on first use). */
-async function addToStats(db: Db, questionId: string, d: { right?: number; wrong?: number; books?: number }): Promise<void> {
-  const row = { question_id: questionId, right_answers: d.right ?? 0, wrong_answers: d.wrong ?? 0, in_wrong_books: d.books ?? 0 };
-  await db
-    .insertInto('question_stats')
-    .values({ ...row, in_wrong_books: Math.max(0, row.in_wrong_books) })
-    .onConflict((oc) =>
-      oc.column('question_id').doUpdateSet((eb) => ({
-        right_answers: eb('question_stats.right_answers', '+', row.right_answers),
-        wrong_answers: eb('question_stats.wrong_answers', '+', row.wrong_answers),
-        in_wrong_books: eb('question_stats.in_wrong_books', '+', row.in_wrong_books),
-      })),
-    )
-    .execute();
+interface StatsDelta {
+  right: number;
+  wrong: number;
+  books: number;
 }
 
+/**
+ * The answer figures of questions, added to (a row is made on first use). In
+ * a grouped batch the figures of all its writes are summed per question and
+ * written at its end in question order, the batch's last locks.
+ */
+const questionStats: Deferred<StatsDelta> = {
+  merge: (a, b) => ({ right: a.right + b.right, wrong: a.wrong + b.wrong, books: a.books + b.books }),
+  async write(db, items) {
+    if (items.length === 0) return;
+    await db
+      .insertInto('question_stats')
+      // The changes themselves (`excluded` below). A removal from a book follows
+      // the entry that made the row, so a new row's book figure is never below 0.
+      .values(items.map(([question_id, d]) => ({ question_id, right_answers: d.right, wrong_answers: d.wrong, in_wrong_books: d.books })))
+      .onConflict((oc) =>
+        oc.column('question_id').doUpdateSet((eb) => ({
+          right_answers: eb('question_stats.right_answers', '+', eb.ref('excluded.right_answers')),
+          wrong_answers: eb('question_stats.wrong_answers', '+', eb.ref('excluded.wrong_answers')),
+          in_wrong_books: eb('question_stats.in_wrong_books', '+', eb.ref('excluded.in_wrong_books')),
+        })),
+      )
+      .execute();
+  },
+};
 /**
  * One answer tap: the done mark's count goes up, in one statement that finds
  * the question too (the busiest write of the system, built once).
@@ -46,6 +63,10 @@ const upsertDone = prepared(
       .returning('done_marks.uid'),
   '?', '?', 0, 0, '?', 0,
 );
+
+/** The rows a learner's record call locks, for the grouped batch's order (db/batch.ts). */
+export type LockTable = 'done_marks' | 'wrong_book' | 'favourites';
+export const lockKeyOf = (table: LockTable, uid: string, questionId: string) => `${table}|${uid}|${questionId}`;
 
 /** Returns 1, or 0 for an unknown question. */
 export async function markDone(db: Db, uid: string, questionId: string, now = Date.now()): Promise<number> {
@@ -69,7 +90,7 @@ export async function addWrong(db: Db, uid: string, questionId: string, now = Da
       .where('question_id', '=', questionId)
       .execute();
   }
-  await addToStats(db, questionId, { wrong: 1, books: inserted ? 1 : 0 });
+  await defer(db, questionStats, questionId, { right: 0, wrong: 1, books: inserted ? 1 : 0 });
   return 1;
 }
 
@@ -82,7 +103,7 @@ export async function removeWrong(db: Db, uid: string, questionId: string): Prom
     .where('question_id', '=', questionId)
     .returning('uid')
     .executeTakeFirst();
-  await addToStats(db, questionId, { right: 1, books: removed ? -1 : 0 });
+  await defer(db, questionStats, questionId, { right: 1, wrong: 0, books: removed ? -1 : 0 });
   return 1;
 }
 
@@ -108,22 +129,29 @@ export async function clearSubjectFourDone(db: Db, uid: string): Promise<number>
 }
 
 /** The tables of a learner's practice, each with the learner's id in `uid`. */
-export const PRACTICE_TABLES = ['done_marks', 'wrong_book', 'favourites', 'practice_snapshots'] as const;
+export const PRACTICE_TABLES = ['done_marks', 'favourites', 'wrong_book', 'practice_snapshots'] as const;
 
-/** Removes everything a learner's practice left behind (the account is being closed). */
+/**
+ * Removes everything a learner's practice left behind (the account is being
+ * closed), taking its locks in the order of the grouped record calls: the
+ * learner's rows table by table, then the books' figures in question order.
+ */
 export async function forgetLearner(db: Db, uid: string): Promise<void> {
-  await db
-    .updateTable('question_stats')
-    .set((eb) => ({ in_wrong_books: eb('in_wrong_books', '-', 1) }))
-    .where('question_id', 'in', (eb) => eb.selectFrom('wrong_book').select('question_id').where('uid', '=', uid))
-    .where('in_wrong_books', '>', 0)
-    .execute();
+  const books = (await db.selectFrom('wrong_book').select('question_id').where('uid', '=', uid).execute()).map((r) => r.question_id).sort();
   for (const table of PRACTICE_TABLES) await db.deleteFrom(table).where('uid', '=', uid).execute();
+  for (const questionId of books) {
+    await db
+      .updateTable('question_stats')
+      .set((eb) => ({ in_wrong_books: eb('in_wrong_books', '-', 1) }))
+      .where('question_id', '=', questionId)
+      .where('in_wrong_books', '>', 0)
+      .execute();
+  }
 }
 
 /** Removes what learners' practice kept of one question (the question is being removed). */
 export async function forgetQuestion(db: Db, questionId: string): Promise<void> {
-  for (const table of ['done_marks', 'wrong_book', 'favourites', 'question_stats'] as const) {
+  for (const table of ['done_marks', 'favourites', 'wrong_book', 'question_stats'] as const) {
     await db.deleteFrom(table).where('question_id', '=', questionId).execute();
   }
 }

@@ -3,7 +3,8 @@
 // slice [offset, offset + size). Every order ends in `_id`, so an offset
 // always means the same rows. Modes whose members change while the learner
 // answers (not yet done, the wrong-answer book, favourites) page over a
-// snapshot of their order taken at offset 0 and kept in the database.
+// snapshot of what they have shown since offset 0, kept in the database so
+// that any server process can answer the next page.
 import { sql } from 'kysely';
 import { LEARNER_QUESTION_FIELDS as LEARNER_FIELDS } from '../../model/kinds/question';
 import type { LearnerQuestion } from '../../model/records';
@@ -104,30 +105,78 @@ async function important(db: Db, s: Scope, p: PageArgs) {
   return sequential(db, s, p, any ? marked : undefined);
 }
 
-/** The order of a changing mode now, as question ids. */
-async function currentOrder(db: Db, s: Scope, uid: string, kind: 'notDone' | 'book' | 'favourites'): Promise<string[]> {
-  let q;
-  if (kind === 'notDone') {
-    q = inOrder(
-      withStats(base(db, s))
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('done_marks as d').select('d.uid').where('d.uid', '=', uid).whereRef('d.question_id', '=', 'q._id'))))
-        .orderBy(wrongRate, 'desc'),
-    );
-  } else if (kind === 'book') {
-    q = inOrder(base(db, s).innerJoin('wrong_book as w', 'w.question_id', 'q._id').where('w.uid', '=', uid).orderBy('w.updateTime', 'desc'));
-  } else {
-    q = base(db, s).innerJoin('favourites as f', 'f.question_id', 'q._id').where('f.uid', '=', uid).orderBy('f.createTime', 'desc').orderBy('q._id');
-  }
+export type Changing = 'notDone' | 'book' | 'favourites';
+
+/**
+ * "Not yet done"'s order over the whole block, before the learner's marks:
+ * most often answered wrong first. The same for every learner; kept a moment
+ * in memory (practice/cache.ts).
+ */
+export async function difficultyOrder(db: Db, s: Scope): Promise<string[]> {
+  const q = inOrder(withStats(base(db, s)).orderBy(wrongRate, 'desc'));
   return (await q.select('q._id').execute()).map((r) => r._id);
 }
 
-async function fromSnapshot(db: Db, s: Scope, p: PageArgs, uid: string, key: string, kind: 'notDone' | 'book' | 'favourites', now: number) {
-  let ids = p.offset === 0 ? null : await loadSnapshot(db, uid, key, now);
-  if (!ids) {
-    ids = await currentOrder(db, s, uid, kind);
-    await saveSnapshot(db, uid, key, ids, now);
+/** Which of `ids` the learner has a done mark of (one indexed read). */
+async function doneAmong(db: Db, uid: string, ids: readonly string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('done_marks').select('question_id').where('uid', '=', uid).where('question_id', 'in', ids).execute();
+  return new Set(rows.map((r) => r.question_id));
+}
+
+/** Ids in one read of the done marks at most (well within both engines' bound on parameters). */
+const MAX_STRETCH = 2000;
+
+/** The first ranked ids of the block without a done mark, leaving out `skip`: read a stretch at a time, each longer. */
+async function notDoneNext(db: Db, uid: string, ranking: readonly string[], skip: ReadonlySet<string>, n: number): Promise<string[]> {
+  const out: string[] = [];
+  let stretch = Math.max(2 * n, 32);
+  for (let i = 0; out.length < n && i < ranking.length; i += stretch, stretch = Math.min(stretch * 4, MAX_STRETCH)) {
+    const ids = ranking.slice(i, i + stretch).filter((id) => !skip.has(id));
+    const done = await doneAmong(db, uid, ids);
+    for (const id of ids) if (!done.has(id) && out.length < n) out.push(id);
   }
-  return byIds(db, s, ids.slice(p.offset, p.offset + p.size));
+  return out;
+}
+
+/** The learner's book or favourites in the block, newest first, leaving out `skip`: the first `n`. */
+async function ownNext(db: Db, s: Scope, uid: string, kind: 'book' | 'favourites', skip: ReadonlySet<string>, n: number): Promise<string[]> {
+  const q =
+    kind === 'book'
+      ? inOrder(base(db, s).innerJoin('wrong_book as w', 'w.question_id', 'q._id').where('w.uid', '=', uid).orderBy('w.updateTime', 'desc'))
+      : base(db, s).innerJoin('favourites as f', 'f.question_id', 'q._id').where('f.uid', '=', uid).orderBy('f.createTime', 'desc').orderBy('q._id');
+  const rows = await q.select('q._id').limit(skip.size + n).execute();
+  return rows.map((r) => r._id).filter((id) => !skip.has(id)).slice(0, n);
+}
+
+const sameIds = (a: readonly string[] | null, b: readonly string[]) => a !== null && a.length === b.length && a.every((id, i) => id === b[i]);
+
+/**
+ * A changing mode pages over what it has shown so far (the snapshot: the ids
+ * of its pages since offset 0, in order). A page already shown is shown the
+ * same again; a new page is the mode's order now, without what was shown. So
+ * a question answered on page 1 neither moves page 2 nor comes back, and
+ * nothing is skipped. Offset 0 starts again; it writes the snapshot only when
+ * its first page differs from the one kept, so opening the mode again and
+ * again writes nothing.
+ */
+async function changingPage(db: Db, r: PageRequest, kind: Changing, now: number): Promise<LearnerQuestion[]> {
+  const { scope: s, page: p, uid } = r;
+  const key = [r.method, kind, s.category, s.lang, s.subject ?? ''].join('|');
+  const next = async (skip: ReadonlySet<string>, n: number) =>
+    kind === 'notDone' ? notDoneNext(db, uid, await (r.ranking ?? difficultyOrder)(db, s), skip, n) : ownNext(db, s, uid, kind, skip, n);
+  const kept = await loadSnapshot(db, uid, key, now);
+  if (p.offset === 0) {
+    const first = await next(new Set(), p.size);
+    if (!sameIds(kept, first)) await saveSnapshot(db, uid, key, first, now);
+    return byIds(db, s, first);
+  }
+  const shown = kept ?? [];
+  if (shown.length >= p.offset + p.size) return byIds(db, s, shown.slice(p.offset, p.offset + p.size));
+  const again = shown.slice(p.offset);
+  const more = await next(new Set(shown), p.size - again.length);
+  if (more.length > 0) await saveSnapshot(db, uid, key, [...shown, ...more], now);
+  return byIds(db, s, [...again, ...more]);
 }
 
 export interface PageRequest {
@@ -139,6 +188,8 @@ export interface PageRequest {
   /** Names the snapshot of a changing mode: the method asked. */
   method: string;
   now?: number;
+  /** "Not yet done"'s order of a block as kept in memory (read afresh without). */
+  ranking?: (db: Db, s: Scope) => Promise<readonly string[]>;
 }
 
 /** One page of practice questions. */
@@ -160,9 +211,7 @@ export function practicePage(db: Db, r: PageRequest): Promise<LearnerQuestion[]>
       return important(db, s, p);
     case 'notDone':
     case 'book':
-    case 'favourites': {
-      const key = [r.method, sel.kind, s.category, s.lang, s.subject ?? ''].join('|');
-      return fromSnapshot(db, s, p, r.uid, key, sel.kind, now);
-    }
+    case 'favourites':
+      return changingPage(db, r, sel.kind, now);
   }
 }

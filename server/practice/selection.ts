@@ -38,6 +38,9 @@ const MODES: Readonly<Record<string, Selection>> = {
 /** Selections that depend on who asks; without a learner they fall back to sequential order. */
 const PERSONAL = new Set<Selection['kind']>(['notDone', 'book', 'favourites']);
 
+/** Selections whose members change as the learner answers: they page over a snapshot. */
+export const CHANGING_KINDS: ReadonlySet<Selection['kind']> = new Set(['notDone', 'book', 'favourites']);
+
 /** Selections that are the same for every learner: a page of them can be shared. */
 export const SHARED_KINDS: ReadonlySet<Selection['kind']> = new Set(['sequential', 'pictures', 'type', 'new', 'important']);
 

@@ -6,7 +6,7 @@
 // Every method is for managers only.
 import { z } from 'zod';
 import { question } from '../../model/kinds';
-import { addFavourite, addWrong, markDone, removeWrong } from '../practice/progress-repo';
+import { addFavourite, addWrong, lockKeyOf, markDone, removeWrong, type LockTable } from '../practice/progress-repo';
 import { audioOf, bankCounts, bankPage, filteredPage, markChecked } from './audio-repo';
 import { mergeSameContent } from './merge-repo';
 import { updateRecord } from '../db/rows';
@@ -33,14 +33,19 @@ const filter = looseText(50_000).optional();
 const SOME_ID = '0123456789abcdef01234567';
 
 /** A practice mark on the manager's own rows; a `yonghuid` of anyone else is refused. */
-function ownMark(write: (db: Db, uid: string, questionId: string) => Promise<number>) {
+function ownMark(table: LockTable, write: (db: Db, uid: string, questionId: string) => Promise<number>) {
   return method({
     access: 'manage',
     writes: 'grouped',
+    lockKey: (a, uid) => lockKeyOf(table, uid, a.id),
     input: markInput,
     self: { in: 'yonghuid', other: 'refuse' },
     example: { id: SOME_ID },
-    handler: async (ctx, a) => ({ updated: await write(ctx.db, ctx.uid, a.id) }),
+    handler: async (ctx, a) => {
+      const updated = await write(ctx.db, ctx.uid, a.id);
+      ctx.services.cache.learnerChanged(ctx.uid);
+      return { updated };
+    },
   });
 }
 
@@ -117,8 +122,8 @@ export const audioToolMethods = {
     },
   }),
 
-  tianjiayongyizoti: ownMark(markDone),
-  shanchuyonghucouti: ownMark(removeWrong),
-  tianjiayonghucouti: ownMark(addWrong),
-  tianjiayonghushoucangti: ownMark(addFavourite),
+  tianjiayongyizoti: ownMark('done_marks', markDone),
+  shanchuyonghucouti: ownMark('wrong_book', removeWrong),
+  tianjiayonghucouti: ownMark('wrong_book', addWrong),
+  tianjiayonghushoucangti: ownMark('favourites', addFavourite),
 };

@@ -74,6 +74,7 @@ const fixture = defineObject('fixture', {
   groupedAdd: method({
     access: 'public',
     writes: 'grouped',
+    lockKey: (id) => `questions|${id}`,
     input: z.string().max(20),
     handler: async ({ db }, id) => {
       await insertRecord(db, question, { id, content: `grouped ${id}` });
@@ -230,6 +231,8 @@ describe('declarations', () => {
     ['"ignore" without a signed-out reply', { access: 'user', self: { in: 'yonghuid', other: 'ignore' } }],
     ['a caller read asked of a method that is not public', { access: 'user', readsCaller: true }],
     ['an output that is not a schema', { access: 'public', output: { n: 'number' } }],
+    ['a grouped write that names no rows it locks', { access: 'public', writes: 'grouped' }],
+    ['rows to lock named by a write that is not grouped', { access: 'public', writes: 'transaction', lockKey: () => 'x' }],
   ] as const)('a method with %s stops the server from starting', async (_label, spec) => {
     const database = openDatabase({ sqliteFile: ':memory:' });
     const config = loadConfig({ DATA_DIR: t.config.dataDir, TOKEN_SECRET: 'x'.repeat(32), LOG_LEVEL: 'silent' });

@@ -181,7 +181,67 @@ describe('paging over a snapshot', () => {
   it('orders not-done questions by how often learners answer them wrong', async () => {
     // 20 wrong answers of 20 make question 30 the most difficult one.
     for (let i = 0; i < 20; i++) await send('tianjiayonghucouti', 30, b);
+    // The order by difficulty is kept for the cache's time (2 s).
+    vi.setSystemTime(Date.now() + 3000);
     expect((await load('huoqukemuyi', { tikuturi: 'tingtiku', pageSize: 2 })).slice(0, 2)).toEqual([30, 1]);
+  });
+});
+
+describe('"not yet done" step by step', () => {
+  // A block of its own (category "3", subject one): questions 1 to 12, pages of 4.
+  type Step =
+    | { load: number; is: number[] }
+    | { answer: number[] }
+    | { clear: true }
+    | { add: number };
+  const block = new Map<number, string>();
+  const addQuestion = async (n: number, subject: '1' | '4' = '1') => {
+    const q = await insertQuestion(t.db, { id: String(n), tikucategory: '3', lang: 'zh', subject, type: '2', content: `q${n}`, A: 'a', B: 'b', tograjawab: 'A' });
+    block.set(n, q._id);
+  };
+  beforeAll(async () => {
+    for (const n of range(1, 12)) await addQuestion(n);
+    await addQuestion(50, '4');
+  });
+  const page = async (offset: number) =>
+    ids((await t.obj(OBJ, 'huoqukemuyi', { katnaxturi: '3', lang: 'zh', tikuturi: 'tingtiku', startOffset: offset, pageSize: 4 }, a)).body.data);
+
+  it.each<[string, Step[]]>([
+    ['a first page leaves out what is done', [{ answer: [1, 3] }, { load: 0, is: [2, 4, 5, 6] }]],
+    ['answering page 1 neither moves page 2 nor brings page 1 back', [{ load: 0, is: [1, 2, 3, 4] }, { answer: [1, 2, 3, 4] }, { load: 4, is: [5, 6, 7, 8] }, { load: 8, is: [9, 10, 11, 12] }, { load: 12, is: [] }]],
+    ['a page asked again is the same page', [{ load: 0, is: [1, 2, 3, 4] }, { load: 4, is: [5, 6, 7, 8] }, { answer: [5, 6] }, { load: 4, is: [5, 6, 7, 8] }]],
+    ['questions left unanswered on page 1 stay behind until the next first page', [{ load: 0, is: [1, 2, 3, 4] }, { answer: [1] }, { load: 4, is: [5, 6, 7, 8] }, { load: 0, is: [2, 3, 4, 5] }]],
+    ['a new first page after marks were cleared shows them again', [{ answer: [1, 2, 3, 4] }, { load: 0, is: [5, 6, 7, 8] }, { clear: true }, { load: 4, is: [1, 2, 3, 4] }, { load: 0, is: [1, 2, 3, 4] }]],
+    ['a question added while paging is met on the next page, not skipped', [{ load: 0, is: [1, 2, 3, 4] }, { add: 0 }, { load: 4, is: [0, 5, 6, 7] }]],
+  ])('%s', async (_label, steps) => {
+    for (const step of steps) {
+      if ('load' in step) expect(await page(step.load), JSON.stringify(step)).toEqual(step.is);
+      else if ('answer' in step) for (const n of step.answer) await t.obj(OBJ, 'tianjiayongyizoti', { id: block.get(n) }, a);
+      else if ('add' in step) await addQuestion(step.add);
+      else {
+        // Cleared as another process would: this one sees it once its kept pages are past the cache's time.
+        await t.db.deleteFrom('done_marks').where('uid', '=', a.uid).execute();
+        vi.setSystemTime(Date.now() + 3000);
+      }
+    }
+    // Leave the block as it was for the next case.
+    if (block.has(0)) {
+      await removeRecord(t.db, question, block.get(0)!);
+      block.delete(0);
+    }
+  });
+
+  it('opening a mode again and again keeps one small snapshot, written once', async () => {
+    const snapshots = () => t.db.selectFrom('practice_snapshots').select(['key', 'ids', 'created_at']).where('uid', '=', a.uid).execute();
+    await page(0);
+    const [first] = await snapshots();
+    vi.setSystemTime(Date.now() + 1000);
+    for (let i = 0; i < 20; i++) await page(0);
+    expect(await snapshots()).toEqual([first]);
+    expect(JSON.parse(first!.ids)).toHaveLength(4);
+    // The book and favourites of many categories: at most eight kept per learner.
+    for (const category of range(1, 12)) await t.obj(OBJ, 'huoqukemuyisouti', { katnaxturi: String(category), lang: 'zh', startOffset: 0, pageSize: 4 }, a);
+    expect((await snapshots()).length).toBe(8);
   });
 });
 

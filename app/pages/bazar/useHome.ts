@@ -9,7 +9,6 @@ import { fireAndLog } from '@/utils/fireAndLog';
 import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
 import { openArticle } from '@/pages/yazma/articleLink';
 import { getAppProperty, installPackage, restartApp } from '@/platform/app';
-import { downloadFile } from '@/platform/download';
 import { releaseTempFile } from '@/platform/files';
 import { navigateTo } from '@/platform/nav';
 import { isAgreePrivacy } from '@/platform/privacy';
@@ -155,6 +154,8 @@ export function useHome(s: HomeState = createHomeState()) {
     s.xizaisudu = true;
     let pkg = '';
     try {
+      // The download code is needed only once an update is taken.
+      const { downloadFile } = await import('@/platform/download');
       const task = downloadFile({ url: s.updateUrl });
       task.onProgressUpdate((p) => (s.downLoadPercent = p.progress));
       const res = await task;

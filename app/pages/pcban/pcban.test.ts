@@ -114,8 +114,10 @@ describe('the paper', () => {
   ])('%s', async (_case, category, signedIn, n, resets) => {
     const uid = signedIn ? await signIn() : '';
     await open({ category });
+    // The paper's reply (compressed, a few KB) may come some ticks after it was asked for.
+    await vi.waitFor(() => expect(cells()).toBe(n));
+    await settleAll(10);
     expect(sent('shanchuyonghudiquanbuyidati').map((w) => w.arg)).toEqual(resets(uid));
-    expect(cells()).toBe(n);
     expect(page().querySelector('[data-count="total"]')!.textContent!.trim()).toBe(String(n));
     expect(page().querySelector('[data-answer-bar]') !== null).toBe(n > 0);
     // The automatic read-out is off: the first question is not read.
