@@ -30,10 +30,10 @@ describeE2E('agents in Chromium', () => {
     return { token: s.token, uid: s.userInfo._id };
   }
 
-  /** An agent credited 60 yuan by a manager. */
-  async function creditedAgent(): Promise<{ name: string; token: string; uid: string }> {
+  /** An agent credited 60 yuan by a manager (the manager's name comes along). */
+  async function creditedAgent(prefix = 'agent'): Promise<{ name: string; token: string; uid: string; managerName: string }> {
     const server = e2e.server();
-    const name = uniqueName('agent');
+    const name = uniqueName(prefix);
     await server.register(name);
     const managerName = uniqueName('mgr');
     await server.register(managerName);
@@ -42,7 +42,7 @@ describeE2E('agents in Chromium', () => {
     const agent = await session(name);
     expect(await call(manager.token, 'qm-karta-goods', 'yonghutuijianmagengxin', { userid: agent.uid, daili: '一级代理', shoujihao: '13800000000', zhifubao: '', weixinhao: 'wx_agent', url: '' })).toEqual({ updated: 1 });
     expect(await call(manager.token, 'qm-mall-goods', 'bianjixinxi', { yonghuid: agent.uid, zongyongjin: '60', nahlaxturgini: '0', nahlaxtvrulwatkini: '0', shoujihao: '13800000000', weixinhao: 'wx_agent' })).toEqual({ updated: 1 });
-    return { name, ...agent };
+    return { name, ...agent, managerName };
   }
 
   it('an account deletion refused while a withdrawal is under review shows the server\'s reason and keeps the account', async () => {
@@ -66,16 +66,8 @@ describeE2E('agents in Chromium', () => {
   });
 
   it('an agent credited 60 yuan asks for it; the manager sees "待审核" and pays it with "提现确定"', async () => {
-    const server = e2e.server();
-    const agentName = uniqueName('agent');
-    await server.register(agentName);
-    const managerName = uniqueName('mgr');
-    await server.register(managerName);
-    server.grantManage(managerName);
-    const manager = await session(managerName);
-    const agent = await session(agentName);
-    expect(await call(manager.token, 'qm-karta-goods', 'yonghutuijianmagengxin', { userid: agent.uid, daili: '一级代理', shoujihao: '13800000000', zhifubao: '', weixinhao: 'wx_agent', url: '' })).toEqual({ updated: 1 });
-    expect(await call(manager.token, 'qm-mall-goods', 'bianjixinxi', { yonghuid: agent.uid, zongyongjin: '60', nahlaxturgini: '0', nahlaxtvrulwatkini: '0', shoujihao: '13800000000', weixinhao: 'wx_agent' })).toEqual({ updated: 1 });
+    const agent = await creditedAgent();
+    const { name: agentName, managerName } = agent;
 
     const phone = await e2e.phone();
     await openApp(phone, '/account/login-withpwd');
@@ -108,16 +100,8 @@ describeE2E('agents in Chromium', () => {
     ['uy', 'ھېساباتىڭىزدا ئالغىلى بولىدىغان پۇل بار'],
     ['zh', '您还有可提现的佣金，请先申请提现'],
   ] as const)('in %s, closing the account of an agent with 60 yuan to withdraw is refused, and the settings page says why in a toast', async (lang, reason) => {
-    const server = e2e.server();
-    const agentName = uniqueName('owed');
-    await server.register(agentName);
-    const managerName = uniqueName('mgr');
-    await server.register(managerName);
-    server.grantManage(managerName);
-    const manager = await session(managerName);
-    const agent = await session(agentName);
-    await call(manager.token, 'qm-karta-goods', 'yonghutuijianmagengxin', { userid: agent.uid, daili: '一级代理', shoujihao: '', zhifubao: '', weixinhao: '', url: '' });
-    await call(manager.token, 'qm-mall-goods', 'bianjixinxi', { yonghuid: agent.uid, zongyongjin: '60', nahlaxturgini: '0', nahlaxtvrulwatkini: '0', shoujihao: '', weixinhao: '' });
+    const agent = await creditedAgent('owed');
+    const agentName = agent.name;
 
     const phone = await e2e.phone();
     await openApp(phone, '/account/login-withpwd');
