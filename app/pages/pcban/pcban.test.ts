@@ -144,7 +144,10 @@ describe('the question area', () => {
     ['a learner does not', ['user'], false],
   ])('%s', async (_case, role, shown) => {
     await open({ role });
-    const lines = [...page().querySelectorAll('[data-strip-item][aria-hidden="false"] [data-admin-line]')].map((e) => e.getAttribute('data-admin-line'));
+    const card = () => page().querySelector('[data-strip-item][aria-hidden="false"]');
+    // The paper's first question is on screen before its lines are read.
+    await vi.waitFor(() => expect(card()?.querySelector('[data-hall-question] [data-option-line]')).toBeTruthy());
+    const lines = [...card()!.querySelectorAll('[data-admin-line]')].map((e) => e.getAttribute('data-admin-line'));
     expect(lines).toEqual(shown ? ['id', 'awazurl', 'tikuid'] : []);
   });
 
