@@ -11,7 +11,7 @@ import { NO_MONEY } from './money';
 import { adjustAccount, confirmWithdrawal, MSG_NO_REQUEST, MSG_NOT_AGENT, requestWithdrawal } from './withdrawals';
 import { invalid } from '../core/errors';
 import { method, type CallContext } from '../core/methods';
-import { count, docId, looseText, nothing } from '../core/schemas';
+import { docId, looseText, nothing, sanOffset } from '../core/schemas';
 import { userQrImage } from '../files/user-qr';
 import { contact } from './contacts';
 
@@ -214,10 +214,7 @@ export const agentAdminMethods = {
   yongjin: method({
     access: 'manage',
     writes: 'none',
-    input: z
-      .object({ san: count().optional() })
-      .optional()
-      .transform((q) => q?.san ?? 0),
+    input: sanOffset,
     example: { san: 0 },
     handler: async ({ db }, san) => ({
       data: (await ledgerPage(db, san)).map((r) => ({

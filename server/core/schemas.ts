@@ -2,6 +2,7 @@
 // kind live in model/fields.ts (one place for every text input); this module
 // adds what only methods need.
 import { z } from 'zod';
+import { count } from '../../model/fields';
 import { checkValue, type FieldRules } from '../../model/rules';
 
 export {
@@ -19,6 +20,12 @@ export {
   plain,
   text,
 } from '../../model/fields';
+
+/** The offset of a list page as the admin lists send it, `{ san }`; absent, the first page. */
+export const sanOffset = z
+  .object({ san: count().optional() })
+  .optional()
+  .transform((q) => q?.san ?? 0);
 
 /** Methods that take nothing ignore whatever is sent. */
 export const nothing = z.unknown().transform(() => undefined);

@@ -8,7 +8,7 @@ import { changeBlacklist, registerEnvOf, searchUsers, usersPage, type BlacklistC
 import { findUserById, userRoles, type UserRow } from '../account/users-repo';
 import { invalid } from '../core/errors';
 import { defineObject, method, type CallContext } from '../core/methods';
-import { count, docId, plain } from '../core/schemas';
+import { count, docId, plain, sanOffset } from '../core/schemas';
 
 const OBJECT = 'qm-huafei-order';
 const userList = z.object({ data: z.array(adminUser) });
@@ -43,10 +43,7 @@ export default defineObject(OBJECT, {
   uqural: method({
     access: 'manage',
     writes: 'none',
-    input: z
-      .object({ san: count().optional() })
-      .optional()
-      .transform((q) => q?.san ?? 0),
+    input: sanOffset,
     example: { san: 0 },
     output: userList,
     handler: async ({ db, uid, log }, san) => {
