@@ -20,6 +20,10 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   await app.listen({ host: config.host, port: config.port });
+  // A parent that started this process with an IPC channel (the end-to-end
+  // harness) is told where it listens: an answer on the port alone may come
+  // from another process that took the port first.
+  if (process.send && process.connected) process.send({ listening: app.server.address() }, undefined, undefined, () => undefined);
   // What the start-up left behind (migrations, the demo content) goes now, not
   // at the first busy moment: `npm start` exposes the collector for this.
   (globalThis as { gc?: () => void }).gc?.();
