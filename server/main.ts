@@ -25,8 +25,13 @@ async function main() {
   // from another process that took the port first.
   if (process.send && process.connected) process.send({ listening: app.server.address() }, undefined, undefined, () => undefined);
   // What the start-up left behind (migrations, the demo content) goes now, not
-  // at the first busy moment: `npm start` exposes the collector for this.
-  (globalThis as { gc?: () => void }).gc?.();
+  // at the first busy moment: SQLite's cache of the pages it wrote, and the
+  // garbage (`npm start` exposes the collector for this), collected twice, for
+  // what the first collection's finalisers let go.
+  database.shrinkMemory();
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  gc?.();
 }
 
 main().catch((err) => {
