@@ -22,7 +22,7 @@ const CONNECTIONS = 20;
 
 interface Tools {
   load: LoadClients;
-  run: (script: string, args: string[], env: NodeJS.ProcessEnv) => ChildProcess;
+  run: (script: string, args: string[], env: NodeJS.ProcessEnv, ipc?: boolean) => ChildProcess;
   freePort: () => Promise<number>;
   waitFor: (url: string, server: ChildProcess) => Promise<void>;
   post: (base: string, p: string, body: unknown, token?: string) => Promise<{ token?: string; userInfo?: { _id: string }; data?: Array<{ _id: string }> }>;
@@ -64,7 +64,7 @@ export async function multiProcessBench(t: Tools): Promise<string[]> {
     const start = async () => {
       const port = await t.freePort();
       const env: NodeJS.ProcessEnv = { ...process.env, DATABASE_URL: url.toString(), DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: 'warn', DEMO_CONTENT: '1', AUTH_RATE_MAX: '1000' };
-      const server = t.run('start', [], env);
+      const server = t.run('start', [], env, true);
       servers.push(server);
       const base = `http://127.0.0.1:${port}`;
       await t.waitFor(`${base}/api/health`, server);

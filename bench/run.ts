@@ -152,22 +152,35 @@ function freePort(): Promise<number> {
 }
 
 /** A package.json script (`start`, `grant-manage`) run as npm runs it, minus npm. */
-function run(script: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+/** An npm script's command in a process of its own; `ipc` opens the channel a server tells its address on. */
+function run(script: string, args: string[], env: NodeJS.ProcessEnv, ipc = false): ChildProcess {
   const { command, args: argv, cwd } = npmScript(script, args);
-  return spawn(command, argv, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+  return spawn(command, argv, { cwd, env, stdio: ['ignore', 'inherit', 'inherit', ...(ipc ? (['ipc'] as const) : [])] });
 }
 
+/**
+ * Waits until the server started with `ipc` says it listens on the port of
+ * `url` (an answer on the port alone might come from another process that
+ * took it first), then until `url` answers.
+ */
 async function waitFor(url: string, server: ChildProcess) {
-  for (let i = 0; i < 200; i++) {
-    if (server.exitCode !== null) throw new Error('the server stopped while starting');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
+  const port = Number(new URL(url).port);
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => end(new Error('the server did not start')), 60_000);
+    const onMessage = (m: unknown) => {
+      const at = (m as { listening?: { port?: unknown } } | null)?.listening;
+      if (at) end(at.port === port ? undefined : new Error(`the server listens on ${JSON.stringify(at)}, not on port ${port}`));
+    };
+    const onExit = () => end(new Error('the server stopped while starting'));
+    const end = (err?: Error) => {
+      clearTimeout(timer);
+      server.off('message', onMessage).off('exit', onExit);
+      if (err) reject(err);
+      else resolve();
+    };
+    server.on('message', onMessage).on('exit', onExit);
+  });
+  if (!(await fetch(url)).ok) throw new Error(`${url} does not answer`);
 }
 
 async function post(base: string, p: string, body: unknown, token?: string) {
@@ -315,7 +328,7 @@ async function main() {
   const base = `http://127.0.0.1:${port}`;
   const problems: string[] = [];
   load = LoadClients.start(CLIENTS);
-  const server = run('start', [], env);
+  const server = run('start', [], env, true);
   serverPid = server.pid!;
   try {
     await waitFor(`${base}/api/health`, server);
