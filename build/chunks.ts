@@ -43,14 +43,17 @@ export function chunkGroups(appDir: string) {
   // The home page itself stays a chunk of its own: the page table loads it by
   // its path, and the bench finds the first load's files from it.
   const homePage = path.join(appDir, 'pages', 'bazar', 'bazar.vue');
-  let graph: { start: Set<string>; home: Set<string> } | null = null;
-  // Worked out once per build, on the first module asked about.
+  // Worked out once per chunking pass (the bundler hands each pass one context).
+  const graphs = new WeakMap<ChunkingContext, { start: Set<string>; home: Set<string> }>();
   const groups = (ctx: ChunkingContext) => {
-    if (graph) return graph;
-    const start = staticClosure(html, ctx);
-    const home = staticClosure(homePage, ctx);
-    for (const id of home) if (id.startsWith(homePage)) home.delete(id);
-    return (graph = { start, home });
+    let graph = graphs.get(ctx);
+    if (!graph) {
+      const home = staticClosure(homePage, ctx);
+      for (const id of home) if (id.startsWith(homePage)) home.delete(id);
+      graph = { start: staticClosure(html, ctx), home };
+      graphs.set(ctx, graph);
+    }
+    return graph;
   };
   return [
     { name: (id: string, ctx: ChunkingContext) => (groups(ctx).start.has(id) || SFC_HELPER.test(id) ? 'start' : null), priority: 2 },
