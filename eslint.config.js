@@ -14,7 +14,7 @@ const LAYERS = [
   {
     name: 'app pages',
     side: 'app',
-    files: ['app/pages/**', 'app/pagesa/**', 'app/pages_manage/**', 'app/account/**', 'app/host/**', 'app/pages.ts', 'app/App.vue', 'app/main.ts'],
+    files: ['app/pages/**', 'app/pagesa/**', 'app/pages_manage/**', 'app/account/**', 'app/host/**', 'app/pages.ts', 'app/pageFiles.ts', 'app/App.vue', 'app/main.ts'],
   },
   // What pages are made of: composables, components (the question screen's
   // logic in components/question/ included), the admin list engine and editor,

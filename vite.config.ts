@@ -7,6 +7,8 @@ import { precompress } from './build/precompress';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { badBuildSettings } from './app/buildSettings';
+import { dependencyRewrites } from './build/dependency-rewrites';
+import { chunkGroups } from './build/chunks';
 
 export const alias = {
   '@': fileURLToPath(new URL('./app', import.meta.url)),
@@ -29,7 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'app',
     base: '/',
-    plugins: [...appPlugins(), precompress()],
+    plugins: [...appPlugins(), dependencyRewrites(), precompress()],
     resolve: { alias },
     // Every view is a <script setup> component and the lookup is used through
     // its composition API only: the options API, the lookup's legacy API and
@@ -41,9 +43,20 @@ export default defineConfig(({ mode }) => {
       __VUE_I18N_LEGACY_API__: 'false',
       __VUE_I18N_FULL_INSTALL__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
+      // The tables hold plain texts only; app/i18n.ts turns them into messages.
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
     // The manifest (dist/app/.vite/, never served) tells the bench which files a first load fetches.
-    build: { outDir: '../dist/app', emptyOutDir: true, manifest: true },
+    build: {
+      outDir: '../dist/app',
+      emptyOutDir: true,
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('./app', import.meta.url))) },
+        },
+      },
+    },
     server: {
       proxy: {
         '/api': 'http://127.0.0.1:8080',

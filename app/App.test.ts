@@ -37,8 +37,8 @@ afterEach(async () => {
 describe('first start', () => {
   it('shows the consent dialog before any page; agreeing stores it and opens the entry page, with the chooser over it', async () => {
     const w = start();
-    await settleAll();
-    expect(w.find('[role="dialog"]').exists()).toBe(true);
+    // The dialog's code loads when it is shown.
+    await vi.waitFor(() => expect(w.find('[role="dialog"]').exists()).toBe(true));
     expect(getNavigator().stack).toHaveLength(0);
     await w.find('[data-consent="agree"]').trigger('click');
     await settleAll();
@@ -51,15 +51,14 @@ describe('first start', () => {
 
   it('declining opens the app with the terms still not agreed, and asks again at the next start', async () => {
     const w = start();
-    await settleAll();
+    await vi.waitFor(() => expect(w.find('[data-consent="disagree"]').exists()).toBe(true));
     await w.find('[data-consent="disagree"]').trigger('click');
     await settleAll();
     expect(isAgreePrivacy()).toBe(false);
     await vi.waitFor(() => expect(getNavigator().stack.map((r) => r.path)).toEqual(['pages/bazar/bazar']));
     w.unmount();
     const again = start();
-    await settleAll();
-    expect(again.find('[role="dialog"]').exists()).toBe(true);
+    await vi.waitFor(() => expect(again.find('[role="dialog"]').exists()).toBe(true));
   });
 });
 

@@ -4,9 +4,21 @@
 // Views look texts up with `t` (from here or from `usePageLanguage`), never
 // with the untyped `$t`: its key is checked against the message tables, so a
 // key that is not in both tables does not compile.
-import { createI18n } from 'vue-i18n';
+import { createI18n, type MessageCompiler } from 'vue-i18n';
 import uy, { type MessageSchema } from '@/locale/uy';
 import zh from '@/locale/zh';
+
+/**
+ * Every text of the tables is plain text: no placeholders, plural cases or
+ * links (locale/messages.test.ts holds each one to what the lookup's own
+ * compiler makes of it). So a text is its own message, and the lookup's
+ * compiler stays out of the start-up script
+ * (`__INTLIFY_DROP_MESSAGE_COMPILER__` in vite.config.ts).
+ */
+export const plainTextMessages: MessageCompiler = (message) => {
+  const text = String(message);
+  return () => text;
+};
 
 export const i18n = createI18n({
   legacy: false,
@@ -16,6 +28,7 @@ export const i18n = createI18n({
   missingWarn: false,
   fallbackWarn: false,
   messages: { zh, uy },
+  messageCompiler: plainTextMessages,
 });
 
 /** "namespace.key" for every text entry of a table (lists such as `common.tabbar` excluded). */

@@ -3,7 +3,6 @@
 // account pages read it here; the app's identity and the network time-outs
 // are in appConfig.ts. Navigation reads the table in the shape of
 // platform/nav/pageTable.ts; main.ts hands it over at start.
-import type { Component } from 'vue';
 import type { Orientation, PageEntry, PageLoader, PageTable } from '@/platform/nav';
 
 export const ENTRY_PAGE = 'pages/bazar/bazar';
@@ -33,14 +32,25 @@ export const ACCOUNT_SETTINGS = {
   debug: false,
 } as const;
 
-const notAvailable: PageLoader = () => import('./host/NotAvailable.vue');
+// The tab pages load with the start-up's own loaders: the home tab at start,
+// the other two at a tap on the bottom bar. Every other page loads through the
+// page files' module (pageFiles.ts), fetched when the first of them opens.
+const TAB_LOADERS: Record<(typeof TAB_PAGES)[number], PageLoader> = {
+  'pages/bazar/bazar': () => import('./pages/bazar/bazar.vue'),
+  'pages/yazma/yazma': () => import('./pages/yazma/yazma.vue'),
+  'pages/men/men': () => import('./pages/men/men.vue'),
+};
 
-// Page components are found by their path: pages/maxik/maxik -> ./pages/maxik/maxik.vue,
-// account/register -> ./account/register.vue. A path without a file opens the
-// shared "not available" page until it is built.
-const pageFiles = import.meta.glob<Component>(
-  ['./pages/**/*.vue', './pagesa/**/*.vue', './pages_manage/**/*.vue', './account/*.vue'],
-  { import: 'default' },
+function loaderOf(path: string): PageLoader {
+  return TAB_LOADERS[path as keyof typeof TAB_LOADERS] ?? (() => import('./pageFiles').then((files) => files.loadPageFile(path)));
+}
+
+/** Pages in the table without a file of their own yet: they open the shared "not available" page. */
+const WITHOUT_FILE = new Set(
+  [
+    'login-withoutpwd', 'login-smscode', 'register-by-email', 'register-admin', 'retrieve', 'retrieve-by-email',
+    'userinfo', 'deactivate', 'bind-mobile', 'crop-avatar', 'change-pwd', 'set-pwd', 'realname-verify',
+  ].map((p) => `account/${p}`),
 );
 
 type Row = [path: string, title?: string, orientation?: Orientation];
@@ -132,7 +142,6 @@ const managePackage: Row[] = [
 function entries(root: string, rows: Row[]): PageEntry[] {
   return rows.map(([rel, title = '', orientation = 'portrait']) => {
     const path = root ? `${root}/${rel}` : rel;
-    const own = pageFiles[`./${path}.vue`];
     const isTab = (TAB_PAGES as readonly string[]).includes(path);
     return {
       path,
@@ -144,8 +153,8 @@ function entries(root: string, rows: Row[]): PageEntry[] {
         pageOrientation: orientation,
       },
       meta: { isTabBar: isTab, isQuit: isTab },
-      load: own ?? notAvailable,
-      placeholder: !own,
+      load: loaderOf(path),
+      placeholder: WITHOUT_FILE.has(path),
     };
   });
 }

@@ -2,14 +2,13 @@
 // document endpoint, file upload and the current user. Calls resolve with the
 // reply exactly as the back end sent it; every refusal is a failed call.
 import { DB_PAGE_DEFAULT, type DbOp, type DbRequest, type UploadReply } from '@model/api';
-import { NETWORK_TIMEOUT } from '@/appConfig';
 import { fireAndLog } from '@/utils/fireAndLog';
 import { documentLanguage } from '@/i18n';
-import { readFile } from '@/platform/files';
 import { settle, type Callbacks } from '@/platform/result';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import type { ArgOf, FixtureFunction, FixtureTable, FunctionName, Functions, ObjectName, Objects, RemoteObject, ReplyOf } from './contract';
-import { apiUrl, authToken, CloudError, errorFromBody, notifyAuthInvalid, request } from './transport';
+import { request } from './transport';
+import type { UploadFileOptions } from './upload';
 import { getCurrentUserInfo } from './account';
 import { errorText } from './errorText';
 
@@ -189,68 +188,14 @@ export function database(): { collection(name: string): CollectionQuery } {
 
 // --- file upload -------------------------------------------------------------
 
-export interface UploadProgress {
-  loaded: number;
-  total: number;
-}
+export type { UploadFileOptions, UploadProgress } from './upload';
 
-export interface UploadFileOptions extends Callbacks<UploadReply> {
-  /** A picked or downloaded file's temporary address. */
-  filePath?: string;
-  file?: Blob;
-  /** Where the file should go; the server picks the stored path itself. */
-  cloudPath?: string;
-  onUploadProgress?: (p: UploadProgress) => void;
-}
-
-function postForm(form: FormData, onProgress?: (p: UploadProgress) => void): Promise<UploadReply> {
-  if (!onProgress || typeof XMLHttpRequest === 'undefined') {
-    return request<UploadReply>('/api/files', { form, timeoutMs: NETWORK_TIMEOUT.uploadFile });
-  }
-  return new Promise<UploadReply>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', apiUrl('/api/files'));
-    xhr.timeout = NETWORK_TIMEOUT.uploadFile;
-    const token = authToken();
-    if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
-    xhr.upload.onprogress = (e) => onProgress({ loaded: e.loaded, total: e.lengthComputable ? e.total : 0 });
-    xhr.onerror = () => reject(new CloudError(0, 'NETWORK', 'network error'));
-    xhr.ontimeout = () => reject(new CloudError(0, 'TIMEOUT', 'request timed out'));
-    xhr.onload = () => {
-      let body: unknown;
-      try {
-        body = JSON.parse(xhr.responseText || '{}');
-      } catch {
-        body = {};
-      }
-      if (xhr.status >= 200 && xhr.status < 300) return resolve(body as UploadReply);
-      if (xhr.status === 401) notifyAuthInvalid();
-      reject(errorFromBody(xhr.status, body as Record<string, string>));
-    };
-    xhr.send(form);
-  });
-}
-
-/** Uploads one file; resolves with `{ fileID, url }`, both the file's address. */
+/**
+ * Uploads one file; resolves with `{ fileID, url }`, both the file's address.
+ * The upload's code loads with the first upload (cloud/upload.ts).
+ */
 export function uploadFile(o: UploadFileOptions): Promise<UploadReply> {
-  const work = (async () => {
-    let blob: Blob;
-    let name: string;
-    if (o.file) {
-      blob = o.file;
-      name = (o.file as File).name || o.cloudPath?.split('/').pop() || 'file';
-    } else if (o.filePath) {
-      const f = await readFile(o.filePath);
-      blob = f.blob;
-      name = f.name;
-    } else {
-      throw new CloudError(0, 'BAD_REQUEST', 'no file to upload');
-    }
-    const form = new FormData();
-    if (o.cloudPath) form.append('cloudPath', o.cloudPath);
-    form.append('file', blob, name);
-    return postForm(form, o.onUploadProgress);
-  })();
+  const work = import('./upload').then((upload) => upload.postFile(o));
   return settle('uploadFile', quiet(work, 'upload'), o);
 }
 

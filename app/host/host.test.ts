@@ -82,4 +82,18 @@ describe('page table', () => {
     expect(PAGES.filter((p) => p.style.pageOrientation === 'landscape').map((p) => p.path)).toEqual(['pages/pcban/pcban']);
     expect(PAGES.filter((p) => p.root === 'account')).toHaveLength(16);
   });
+
+  it('loads every page from its own file, and a page without one as the "not available" page', async () => {
+    const { PAGE_FILES, hasPageFile } = await import('@/pageFiles');
+    const NotAvailable = (await import('@/host/NotAvailable.vue')).default;
+    const own = (mod: unknown) => (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod);
+    const withoutFile = PAGES.filter((p) => !hasPageFile(p.path)).map((p) => p.path);
+    expect(PAGES.filter((p) => p.placeholder).map((p) => p.path)).toEqual(withoutFile);
+    for (const p of PAGES) {
+      const expected = p.placeholder ? NotAvailable : await PAGE_FILES[`./${p.path}.vue`]!();
+      expect(own(await p.load()), p.path).toBe(expected);
+    }
+    // Every page file is a page of the table; components are not page files.
+    expect(Object.keys(PAGE_FILES).filter((f) => !PAGES.some((p) => `./${p.path}.vue` === f))).toEqual([]);
+  });
 });

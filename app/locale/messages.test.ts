@@ -162,6 +162,18 @@ describe('message lookup over the tables', () => {
     }
   });
 
+  it("the app's lookup, without the message compiler, gives every text as the compiler makes it", () => {
+    const full = makeLookup().global;
+    for (const locale of ['uy', 'zh'] as const) {
+      full.locale.value = locale;
+      i18n.global.locale.value = locale;
+      for (const [key, text] of locale === 'uy' ? uyFlat : zhFlat) {
+        if (typeof text === 'string') expect(i18n.global.t(key), key).toBe(full.t(key));
+      }
+    }
+    i18n.global.locale.value = 'uy';
+  });
+
   it('switches every text with the locale, starting in Uyghur', () => {
     const { global } = makeLookup();
     expect(global.t('detail.kaixixuei')).toBe('ئۈگىنىشنى باشلاي');
