@@ -5,7 +5,6 @@
 // checks that it is a file this app downloaded, and the restart (a reload)
 // brings up the new build. Nothing downloaded is ever executed.
 import { APP_ID, APP_NAME, VERSION_CODE, VERSION_NAME } from '@/appConfig';
-import { getTempFile } from './files';
 import { PlatformError, settle, type Callbacks } from './result';
 
 export interface AppProperty {
@@ -76,7 +75,8 @@ export interface InstallOptions extends Callbacks<{ errMsg: string }> {
 }
 
 export function installPackage(o: InstallOptions): Promise<{ errMsg: string }> {
-  const work = Promise.resolve().then(() => {
+  // The temporary files' code loads with the first of them (a download), not at start.
+  const work = import('./files').then(({ getTempFile }) => {
     if (!getTempFile(o.filePath)) throw new PlatformError('installPackage:fail not a package downloaded by this app');
     return { errMsg: 'installPackage:ok' };
   });

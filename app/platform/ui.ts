@@ -3,50 +3,9 @@
 // dialogs as told.
 import { announce } from './announce';
 import { settle, type Callbacks } from './result';
+import type { LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiBackend } from './uiTypes';
 
-export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
-
-export interface ToastOptions extends Callbacks<{ errMsg: string }> {
-  title: string;
-  /** 'success' when left out, as on the phone. */
-  icon?: ToastIcon;
-  /** Picture shown instead of the icon. */
-  image?: string;
-  /** Milliseconds; 1500 when left out. */
-  duration?: number;
-  /** Blocks touches on the page while the toast shows. */
-  mask?: boolean;
-}
-
-export interface LoadingOptions extends Callbacks<{ errMsg: string }> {
-  title?: string;
-  mask?: boolean;
-}
-
-export interface ModalOptions extends Callbacks<ModalResult> {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  confirmText?: string;
-  cancelText?: string;
-  confirmColor?: string;
-  cancelColor?: string;
-}
-
-export interface ModalResult {
-  confirm: boolean;
-  cancel: boolean;
-  errMsg: string;
-}
-
-export interface UiBackend {
-  toast(o: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration' | 'mask'>> & { image?: string }): void;
-  hideToast(): void;
-  loading(o: { title: string; mask: boolean }): void;
-  hideLoading(): void;
-  /** Resolves true on confirm, false on cancel. */
-  modal(o: Required<Omit<ModalOptions, keyof Callbacks<ModalResult>>>): Promise<boolean>;
-}
+export type { LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions, UiBackend } from './uiTypes';
 
 const FRAME = '#app-frame';
 function teleportTarget(): string {
@@ -62,94 +21,34 @@ export function uiKit(): Promise<Kit> {
 }
 
 /**
- * Runs `use` with the control kit. Calls run in the order they were made, so
- * a toast asked for and then hidden is hidden.
+ * The prompts of the control kit (ui-kit.ts), made when it has loaded. Calls
+ * made before wait for it and then run in the order they were made, so a
+ * toast asked for and then hidden is hidden.
  */
-function withKit(use: (k: Kit) => void): void {
-  uiKit().then(use, (err: unknown) => console.error('[ui] the control kit did not load', err));
-}
-
 function vantBackend(): UiBackend {
-  // One toast at a time, as on the phone; a loading indicator is closed only
-  // by hideLoading, a toast only by its own timer or hideToast. A loading
-  // indicator asked for while a toast shows (a page relaunched right after a
-  // save's toast) waits for the toast to close, so the toast is read.
-  let showing: 'toast' | 'loading' | null = null;
-  let waiting: { title: string; mask: boolean } | null = null;
-  // The kit shows and closes a moment after it is asked (it loads with the
-  // first prompt), so a close is acted on only for the prompt still current.
-  let current = 0;
-  const showLoading = (o: { title: string; mask: boolean }) => {
-    showing = 'loading';
-    const onClose = closed(++current);
-    withKit((k) => k.showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, teleport: teleportTarget(), onClose }));
+  let made: Promise<UiBackend> | undefined;
+  const prompts = () => (made ??= uiKit().then((k) => k.kitPrompts(teleportTarget)));
+  const run = (use: (b: UiBackend) => void) => {
+    prompts().then(use, (err: unknown) => console.error('[ui] the control kit did not load', err));
   };
-  function closed(id: number) {
-    return () => {
-      if (id !== current) return;
-      showing = null;
-      const next = waiting;
-      waiting = null;
-      if (next) showLoading(next);
-    };
-  }
-  const close = () => withKit((k) => k.closeToast());
   return {
     toast(o) {
-      waiting = null;
-      showing = 'toast';
-      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
-      const onClose = closed(++current);
       announce(o.title);
-      withKit((k) =>
-        k.showToast({
-          message: o.title,
-          type: o.image ? 'success' : type,
-          icon: o.image,
-          duration: o.duration,
-          forbidClick: o.mask,
-          teleport: teleportTarget(),
-          wordBreak: 'break-word',
-          onClose,
-        }),
-      );
+      run((b) => b.toast(o));
     },
-    hideToast() {
-      if (showing) close();
-      showing = null;
-    },
-    loading(o) {
-      if (showing === 'toast') waiting = o;
-      else showLoading(o);
-    },
-    hideLoading() {
-      waiting = null;
-      if (showing === 'loading') {
-        close();
-        showing = null;
-      }
-    },
+    hideToast: () => run((b) => b.hideToast()),
+    loading: (o) => run((b) => b.loading(o)),
+    hideLoading: () => run((b) => b.hideLoading()),
     modal(o) {
       // The control kit moves the focus into the dialog; it goes back to the opener after.
       const opener = typeof document !== 'undefined' ? document.activeElement : null;
       const back = () => {
         if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       };
-      return uiKit()
-        .then((k) =>
-          k.showDialog({
-            title: o.title || undefined,
-            message: o.content,
-            showCancelButton: o.showCancel,
-            confirmButtonText: o.confirmText,
-            cancelButtonText: o.cancelText,
-            confirmButtonColor: o.confirmColor,
-            cancelButtonColor: o.cancelColor,
-            teleport: teleportTarget(),
-          }),
-        )
+      return prompts()
+        .then((b) => b.modal(o))
         .then(
-          () => (back(), true),
+          (confirm) => (back(), confirm),
           () => (back(), false),
         );
     },

@@ -9,7 +9,6 @@ import { fireAndLog } from '@/utils/fireAndLog';
 import { pickText, usePageLanguage, type Bilingual } from '@/composables/usePageLanguage';
 import { openArticle } from '@/pages/yazma/articleLink';
 import { getAppProperty, installPackage, restartApp } from '@/platform/app';
-import { releaseTempFile } from '@/platform/files';
 import { navigateTo } from '@/platform/nav';
 import { isAgreePrivacy } from '@/platform/privacy';
 import { hideLoading, hideTabBar, showToast } from '@/platform/ui';
@@ -153,9 +152,11 @@ export function useHome(s: HomeState = createHomeState()) {
     s.xizaikunupka = false;
     s.xizaisudu = true;
     let pkg = '';
+    let files: typeof import('@/platform/files') | null = null;
     try {
       // The download code is needed only once an update is taken.
       const { downloadFile } = await import('@/platform/download');
+      files = await import('@/platform/files');
       const task = downloadFile({ url: s.updateUrl });
       task.onProgressUpdate((p) => (s.downLoadPercent = p.progress));
       const res = await task;
@@ -172,7 +173,7 @@ export function useHome(s: HomeState = createHomeState()) {
       void showToast({ title: pickText(UPDATE_FAILED, lang.value) || UPDATE_FAILED.uy, icon: 'none' });
     } finally {
       // The downloaded package is needed no more, installed or not.
-      if (pkg) releaseTempFile(pkg);
+      if (pkg) files?.releaseTempFile(pkg);
     }
   }
 
