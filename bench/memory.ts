@@ -20,6 +20,17 @@ export function readMemory(pid: number): Memory | null {
   return { rssMb: kb('VmRSS') / 1024, peakMb: kb('VmHWM') / 1024 };
 }
 
+/** The CPU time the process has used, in seconds (user and system; Linux /proc), or null. */
+export function readCpuSeconds(pid: number): number | null {
+  try {
+    // The fields after the command's name (which may hold spaces) in parentheses: utime and stime are the 12th and 13th.
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
 const mark = (mb: number, target: number) => `${mb.toFixed(1)} MB (target ≤ ${target} MB${mb > target ? ': OVER' : ''})`;
 
 /** Lines for the report: idle right after start, peak over the whole run. */

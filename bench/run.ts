@@ -29,7 +29,7 @@ import { insertArticle } from '../server/content/articles-repo';
 import { growMarks, SEEN_STEPS } from './exam';
 import { firstLoadReport, measureFirstLoad } from './first-load';
 import { LoadClients, type LoadRequest } from './load';
-import { memoryOver, memoryReport, readMemory } from './memory';
+import { memoryOver, memoryReport, readCpuSeconds, readMemory } from './memory';
 import { multiProcessBench } from './multi';
 import { seedPracticeBench } from './practice';
 import { unusedScriptReport } from './first-load';
@@ -65,7 +65,7 @@ const learnerCall = (method: string, arg: (c: Ctx) => unknown) => (c: Ctx) => ({
 const block = (c: Ctx) => ({ katnaxturi: '1', lang: 'zh', yonghuid: c.learnerUid, startOffset: 0, pageSize: 20 });
 
 /** The empty route first: every other case is compared with it. */
-const cases: BenchCase[] = [
+const allCases: BenchCase[] = [
   { name: 'empty route GET /api/health', request: () => ({ method: 'GET', path: '/api/health' }) },
   {
     // The dispatcher alone: a public method that does nothing (served only under BENCH_METHODS).
@@ -122,6 +122,14 @@ const cases: BenchCase[] = [
     request: (c) => ({ method: 'POST', path: '/api/db', body: { collection: 'qm-tikucategory', op: 'get', orderBy: ['paixu', 'asc'] }, token: c.managerToken }),
   },
 ];
+
+/**
+ * BENCH_CASES (a regular expression) runs only the cases whose names match,
+ * beside the empty route, for a quick look at a few; the full run is the one
+ * whose figures count.
+ */
+const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES) : null;
+const cases = only ? allCases.filter((c, i) => i === 0 || only.test(c.name)) : allCases;
 
 function paperRequest(c: Ctx): ReturnType<BenchCase['request']> {
   return {
@@ -240,9 +248,16 @@ export function loadRequest(r: ReturnType<BenchCase['request']>): LoadRequest {
 
 let load: LoadClients;
 
+let serverPid = 0;
+
 async function measure(c: BenchCase, ctx: Ctx, seconds = 1) {
+  const cpu = readCpuSeconds(serverPid);
+  const started = performance.now();
   const f = await load.measure({ bases: [ctx.base], requests: [loadRequest(c.request(ctx))], connections: CONNECTIONS, seconds });
-  return { name: c.name, target: c.target, ...f };
+  const used = cpu === null ? null : readCpuSeconds(serverPid);
+  // The CPU the server's process used over the round, in cores (its thread pool counts too).
+  const busy = cpu === null || used === null ? NaN : (used - cpu) / ((performance.now() - started) / 1000);
+  return { name: c.name, target: c.target, ...f, busy };
 }
 
 /** Eight learners sign in at once, each hash at the production cost: the queue keeps two at a time. */
@@ -301,6 +316,7 @@ async function main() {
   const problems: string[] = [];
   load = LoadClients.start(CLIENTS);
   const server = run('start', [], env);
+  serverPid = server.pid!;
   try {
     await waitFor(`${base}/api/health`, server);
     const idle = readMemory(server.pid!);
@@ -335,6 +351,7 @@ async function main() {
         high: Math.max(...ratios),
         p50: median(rs.map((r) => r.p50)),
         p99: median(rs.map((r) => r.p99)),
+        busy: median(rs.map((r) => r.busy)),
         failed: rs.reduce((n, r) => n + r.failed, 0),
       };
     });
@@ -344,6 +361,7 @@ async function main() {
         'req/s': Math.round(r.rps),
         'p50 ms': r.p50,
         'p99 ms': r.p99,
+        'server CPU': Number.isNaN(r.busy) ? '' : r.busy.toFixed(2),
         ratio: r.ratio.toFixed(2),
         'spread over rounds': `${r.low.toFixed(2)}–${r.high.toFixed(2)}`,
         target: r.target === undefined ? '' : `≥ ${r.target.toFixed(2)}${r.ratio >= r.target ? '' : ' (below)'}`,

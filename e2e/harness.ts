@@ -44,7 +44,7 @@ if (!CHROMIUM) console.warn('[e2e] chromium not found: end-to-end tests are skip
 /** `describe` when a browser is there, else skipped (outside CI only). */
 export const describeE2E = CHROMIUM ? describe : describe.skip;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = net.createServer();
     s.unref();
@@ -68,9 +68,39 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-/** `env`: settings on top of the journeys' own (e.g. LINK_FETCH_ALLOW for a local stand-in host). */
-export async function startAppServer(extraEnv: Record<string, string> = {}): Promise<AppServer> {
-  const port = await freePort();
+/** The server's own word that it listens (server/main.ts tells a parent with an IPC channel). */
+interface Listening {
+  listening: { port: number } | string | null;
+}
+const isListening = (m: unknown): m is Listening => typeof m === 'object' && m !== null && 'listening' in m;
+
+/** A server that could not bind its port: another process took it after it was chosen. */
+class PortTaken extends Error {}
+
+/** Tries at a fresh port when the chosen one was taken before the server bound it. */
+const PORT_TRIES = 5;
+
+/**
+ * `env`: settings on top of the journeys' own (e.g. LINK_FETCH_ALLOW for a
+ * local stand-in host; a PORT there is used as it is). `choosePort` picks the
+ * port to try (a free one unless told).
+ */
+export async function startAppServer(extraEnv: Record<string, string> = {}, o: { choosePort?: () => Promise<number> } = {}): Promise<AppServer> {
+  // A port found free is free only until someone binds it: between the choice
+  // and the server's own listen (its start-up takes seconds on a busy machine)
+  // another process may take it. Only the server's own word counts, never an
+  // answer on the port; a server that lost its port starts again on another.
+  const choose = extraEnv.PORT ? async () => Number(extraEnv.PORT) : (o.choosePort ?? freePort);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(await choose(), extraEnv);
+    } catch (err) {
+      if (!(err instanceof PortTaken) || extraEnv.PORT || attempt >= PORT_TRIES) throw err;
+    }
+  }
+}
+
+async function startOn(port: number, extraEnv: Record<string, string>): Promise<AppServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
   // A journey signs in many times from one address; the production limit would refuse it.
   // Each server keeps its own SQLite file in its data folder, also when the environment
@@ -86,26 +116,44 @@ export async function startAppServer(extraEnv: Record<string, string> = {}): Pro
     ...extraEnv,
   };
   const start = npmScript('start');
-  const child: ChildProcess = spawn(start.command, start.args, { cwd: start.cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // The IPC channel carries the server's word that it listens, and where.
+  const child: ChildProcess = spawn(start.command, start.args, { cwd: start.cwd, env, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const url = `http://127.0.0.1:${port}`;
 
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited (${child.exitCode}):\n${output}`);
-    try {
-      const r = await fetch(`${url}/api/health`);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`server did not answer within 60 s:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`server did not listen within 60 s:\n${output}`)), 60_000);
+      const done = (err?: Error) => {
+        clearTimeout(timer);
+        child.off('message', onMessage);
+        child.off('close', onClose);
+        if (err) reject(err);
+        else resolve();
+      };
+      const onMessage = (m: unknown) => {
+        if (!isListening(m)) return;
+        const bound = typeof m.listening === 'object' && m.listening ? m.listening.port : undefined;
+        done(bound === port ? undefined : new Error(`server listens on ${JSON.stringify(m.listening)}, not on port ${port}`));
+      };
+      // After the exit and the last of its output.
+      const onClose = (code: number | null) => {
+        const why = `server exited (${code}) before it listened:\n${output}`;
+        done(/\bEADDRINUSE\b/.test(output) ? new PortTaken(why) : new Error(why));
+      };
+      child.on('message', onMessage);
+      child.once('close', onClose);
+    });
+    // Nothing more comes that way; an open channel would keep this process waiting.
+    child.disconnect();
+    const r = await fetch(`${url}/api/health`);
+    if (!r.ok) throw new Error(`server health check answered HTTP ${r.status}:\n${output}`);
+  } catch (err) {
+    if (child.exitCode === null) child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
   }
 
   return {

@@ -3,7 +3,7 @@
 // article pages and the demo content, all found from the build's own folder.
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './harness';
+import { freePort, startAppServer, uniqueName, type AppServer } from './harness';
 
 /** Processes whose parent is `pid` (Linux). */
 function childrenOf(pid: number): number[] {
@@ -63,5 +63,25 @@ describe('the built server', () => {
       body: '{}',
     });
     expect(((await r.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0);
+  });
+
+  // A port found free may be taken by another process before the server binds
+  // it; the server already there must never pass for the new one.
+  it('a server started on a port another server holds fails with the reason, not handing back the other', async () => {
+    const port = new URL(server.url).port;
+    await expect(startAppServer({ PORT: port })).rejects.toThrow(/exited \(1\) before it listened[\s\S]*EADDRINUSE/);
+  });
+
+  it('a server whose chosen port was taken starts on another, and the tool that grants roles finds the users it registered', async () => {
+    const ports = [Number(new URL(server.url).port)];
+    const other = await startAppServer({}, { choosePort: async () => ports.shift() ?? freePort() });
+    try {
+      expect(other.url).not.toBe(server.url);
+      const name = uniqueName('mgr');
+      await other.register(name);
+      expect(() => other.grantManage(name)).not.toThrow();
+    } finally {
+      await other.stop();
+    }
   });
 });

@@ -20,9 +20,18 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   await app.listen({ host: config.host, port: config.port });
+  // A parent that started this process with an IPC channel (the end-to-end
+  // harness) is told where it listens: an answer on the port alone may come
+  // from another process that took the port first.
+  if (process.send && process.connected) process.send({ listening: app.server.address() }, undefined, undefined, () => undefined);
   // What the start-up left behind (migrations, the demo content) goes now, not
-  // at the first busy moment: `npm start` exposes the collector for this.
-  (globalThis as { gc?: () => void }).gc?.();
+  // at the first busy moment: SQLite's cache of the pages it wrote, and the
+  // garbage (`npm start` exposes the collector for this), collected twice, for
+  // what the first collection's finalisers let go.
+  database.shrinkMemory();
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  gc?.();
 }
 
 main().catch((err) => {

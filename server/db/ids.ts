@@ -1,7 +1,20 @@
 import { randomBytes } from 'node:crypto';
 
-/** A new record id: 24 lowercase hex digits. */
-export const newId = (): string => randomBytes(12).toString('hex');
+/** Random bytes drawn ahead for ids: a draw costs about as much for 12 bytes as for a few KB. */
+const AHEAD = 12 * 256;
+let ahead = Buffer.alloc(0);
+let next = 0;
+
+/** A new record id: 24 lowercase hex digits from 12 random bytes, each byte used once. */
+export function newId(): string {
+  if (next + 12 > ahead.length) {
+    ahead = randomBytes(AHEAD);
+    next = 0;
+  }
+  const id = ahead.toString('hex', next, next + 12);
+  next += 12;
+  return id;
+}
 
 let lastRowTime = 0;
 

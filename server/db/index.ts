@@ -32,6 +32,8 @@ export interface Database {
    * query opens a new one; the server sets this to its log.
    */
   onConnectionError: (err: Error) => void;
+  /** Lets go of the memory the database layer holds for speed only (SQLite's page cache); a no-op on PostgreSQL. */
+  shrinkMemory(): void;
 }
 
 export interface DatabaseOptions {
@@ -177,6 +179,7 @@ export function openDatabase(opts: DatabaseOptions): Database {
       engine: 'pg',
       close: () => db.destroy(),
       onConnectionError: (err) => console.error(`database connection lost: ${err.message}`),
+      shrinkMemory: () => undefined,
     };
     // A connection's error is an event: unheard, it would end the process. The
     // pool drops an idle client that fails; a client in use fails its query
@@ -196,7 +199,14 @@ export function openDatabase(opts: DatabaseOptions): Database {
   const connection = keepingStatements(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) });
   sqliteConnections.set(db, connection);
-  return { db, engine: 'sqlite', close: () => db.destroy(), onConnectionError: () => undefined };
+  return {
+    db,
+    engine: 'sqlite',
+    close: () => db.destroy(),
+    onConnectionError: () => undefined,
+    // Between statements only: a statement runs whole before any other code does.
+    shrinkMemory: () => void (sqlite.inTransaction || sqlite.pragma('shrink_memory')),
+  };
 }
 
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;

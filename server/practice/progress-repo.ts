@@ -73,24 +73,32 @@ export async function markDone(db: Db, uid: string, questionId: string, now = Da
   return (await upsertDone(db, newId(), uid, now, now, questionId, now)).length > 0 ? 1 : 0;
 }
 
-/** A wrong answer: the question enters the book, or its entry counts one more. */
+/**
+ * A wrong answer: the question enters the book, or its entry counts one
+ * more, in one statement that finds the question too. The entry keeps its
+ * `_id` when it was there, so the new id coming back says it entered now.
+ */
+const upsertWrong = prepared(
+  (db, id: string, uid: string, first: number, last: number, questionId: string, now: number) =>
+    db
+      .insertInto('wrong_book')
+      .columns(['_id', 'uid', 'question_id', 'wrong_count', 'createTime', 'updateTime'])
+      .expression((eb) =>
+        eb
+          .selectFrom('questions')
+          .select([sql.val(id).as('_id'), sql.val(uid).as('uid'), 'questions._id', sql.lit(1).as('wrong_count'), sql.val(first).as('c'), sql.val(last).as('u')])
+          .where('questions._id', '=', questionId),
+      )
+      .onConflict((oc) => oc.columns(['uid', 'question_id']).doUpdateSet((eb) => ({ wrong_count: eb('wrong_book.wrong_count', '+', sql.lit(1)), updateTime: now })))
+      .returning('wrong_book._id'),
+  '?', '?', 0, 0, '?', 0,
+);
+
 export async function addWrong(db: Db, uid: string, questionId: string, now = Date.now()): Promise<number> {
-  if (!(await questionExists(db, questionId))) return 0;
-  const inserted = await db
-    .insertInto('wrong_book')
-    .values({ _id: newId(), uid, question_id: questionId, wrong_count: 1, createTime: now, updateTime: now })
-    .onConflict((oc) => oc.columns(['uid', 'question_id']).doNothing())
-    .returning('uid')
-    .executeTakeFirst();
-  if (!inserted) {
-    await db
-      .updateTable('wrong_book')
-      .set((eb) => ({ wrong_count: eb('wrong_count', '+', 1), updateTime: now }))
-      .where('uid', '=', uid)
-      .where('question_id', '=', questionId)
-      .execute();
-  }
-  await defer(db, questionStats, questionId, { right: 0, wrong: 1, books: inserted ? 1 : 0 });
+  const id = newId();
+  const [entry] = await upsertWrong(db, id, uid, now, now, questionId, now);
+  if (!entry) return 0;
+  await defer(db, questionStats, questionId, { right: 0, wrong: 1, books: entry._id === id ? 1 : 0 });
   return 1;
 }
 
