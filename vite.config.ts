@@ -33,18 +33,12 @@ export default defineConfig(({ mode }) => {
     base: '/',
     plugins: [...appPlugins(), dependencyRewrites(), precompress()],
     resolve: { alias },
-    // Every view is a <script setup> component and the lookup is used through
-    // its composition API only: the options API, the lookup's legacy API and
-    // its global components, and the devtools hooks stay out of the build.
+    // Every view is a <script setup> component: the options API, the devtools
+    // hooks and the hydration mismatch details stay out of the build.
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-      __VUE_I18N_LEGACY_API__: 'false',
-      __VUE_I18N_FULL_INSTALL__: 'false',
-      __INTLIFY_PROD_DEVTOOLS__: 'false',
-      // The tables hold plain texts only; app/i18n.ts turns them into messages.
-      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
     // The manifest (dist/app/.vite/, never served) tells the bench which files a first load fetches.
     build: {

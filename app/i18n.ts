@@ -2,34 +2,52 @@
 // fallback (a key missing from the current table is not looked up elsewhere).
 //
 // Views look texts up with `t` (from here or from `usePageLanguage`), never
-// with the untyped `$t`: its key is checked against the message tables, so a
+// with an untyped lookup: its key is checked against the message tables, so a
 // key that is not in both tables does not compile.
-import { createI18n, type MessageCompiler } from 'vue-i18n';
+//
+// Every text of the tables is plain: no placeholders, plural cases, links or
+// markup. So the lookup is a walk down the table by the key's names, with the
+// locale a ref that the views read; a library's message formats would be code
+// the app never runs.
+import { ref, type App, type Ref } from 'vue';
 import uy, { type MessageSchema } from '@/locale/uy';
 import zh from '@/locale/zh';
 
-/**
- * Every text of the tables is plain text: no placeholders, plural cases or
- * links (locale/messages.test.ts holds each one to what the lookup's own
- * compiler makes of it). So a text is its own message, and the lookup's
- * compiler stays out of the start-up script
- * (`__INTLIFY_DROP_MESSAGE_COMPILER__` in vite.config.ts).
- */
-export const plainTextMessages: MessageCompiler = (message) => {
-  const text = String(message);
-  return () => text;
-};
+const TABLES: Readonly<Record<string, unknown>> = { zh, uy };
 
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: false,
-  locale: 'uy',
-  fallbackLocale: false,
-  missingWarn: false,
-  fallbackWarn: false,
-  messages: { zh, uy },
-  messageCompiler: plainTextMessages,
-});
+/** The entry under the dotted `key` of `table`; undefined when there is none. */
+function entryAt(table: unknown, key: string): unknown {
+  let at = table;
+  for (const name of key.split('.')) {
+    if (at === null || typeof at !== 'object' || !Object.hasOwn(at, name)) return undefined;
+    at = (at as Record<string, unknown>)[name];
+  }
+  return at;
+}
+
+export interface MessageLookup {
+  global: {
+    /** "uy" or "zh"; writable, and reactive for the views that read texts. */
+    locale: Ref<string>;
+    /** The text under `key` in the current locale's table; the key itself when that table has no text there. */
+    t(key: string): string;
+  };
+  /** Installed on the app at start; the views need nothing of it (they import `t`). */
+  install(app: App): void;
+}
+
+const locale = ref('uy');
+
+export const i18n: MessageLookup = {
+  global: {
+    locale,
+    t(key) {
+      const text = entryAt(TABLES[locale.value], key);
+      return typeof text === 'string' ? text : key;
+    },
+  },
+  install: () => undefined,
+};
 
 /** "namespace.key" for every text entry of a table (lists such as `common.tabbar` excluded). */
 type TextPaths<T> = {

@@ -1,15 +1,14 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import * as Vue from 'vue';
 import { describe, expect, it } from 'vitest';
 import { REWRITES, rewrite } from './dependency-rewrites';
 
 const require = createRequire(import.meta.url);
 const dist = (pkg: string, file: string) => path.join(path.dirname(require.resolve(`${pkg}/package.json`)), 'dist', file);
 
-// The files the build reads: vue-i18n's ES module build, vuex's bundler build.
-const FILES = [dist('vue-i18n', 'vue-i18n.mjs'), dist('vuex', 'vuex.esm-bundler.js')];
+// The files the build reads: vuex's bundler build.
+const FILES = [dist('vuex', 'vuex.esm-bundler.js')];
 
 describe('rewrites of the packages', () => {
   it.each(FILES)('each finds its text in the installed %s', (file) => {
@@ -23,10 +22,5 @@ describe('rewrites of the packages', () => {
   it('leave every other file alone, and stop the build when the text is gone', () => {
     expect(rewrite('export const x = 1;', '/app/node_modules/vue/dist/vue.runtime.esm-bundler.js')).toBeNull();
     expect(() => rewrite('export const x = 1;', FILES[0]!)).toThrow(/not there any more/);
-  });
-
-  it("vue-i18n's lookup has only one outcome: the Vue shipped has no `currentInstance` export", () => {
-    expect('currentInstance' in Vue).toBe(false);
-    expect(typeof Vue.getCurrentInstance).toBe('function');
   });
 });

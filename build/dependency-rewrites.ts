@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
-// Two spots in the packages keep code in the start-up script that the app
-// never runs; each is rewritten, text for text, to what it always does here.
+// A spot in a package that keeps code in the start-up script the app never
+// runs is rewritten, text for text, to what it always does here.
 // The build stops when a text to rewrite is not found (a package upgrade):
 // look at that spot again then (build/dependency-rewrites.test.ts).
 export interface Rewrite {
@@ -12,27 +12,6 @@ export interface Rewrite {
 }
 
 export const REWRITES: Rewrite[] = [
-  // vue-i18n finds the current component by a computed name on Vue's whole
-  // module (`key in Vue`, `Vue[key]`), so a bundler must keep every export of
-  // Vue: hydration, Suspense, KeepAlive, custom elements and the rest, none of
-  // which the app uses. The Vue we ship has no `currentInstance` export, so the
-  // lookup always ends in `getCurrentInstance()`; this calls it directly.
-  {
-    file: /[\\/]node_modules[\\/]vue-i18n[\\/]dist[\\/]vue-i18n(\.runtime)?\.mjs$/,
-    from: `function getCurrentInstance() {
-    // NOTE(kazupon): avoid bundler warning
-    const key = 'currentInstance';
-    if (key in Vue) {
-        return Vue[key];
-    }
-    else {
-        return Vue.getCurrentInstance();
-    }
-}`,
-    to: `function getCurrentInstance() {
-    return Vue.getCurrentInstance();
-}`,
-  },
   // The store's devtools hook-up is decided when the store is installed: from
   // the store's `devtools` option (the app sets none) or else, in a production
   // build, from `__VUE_PROD_DEVTOOLS__`, which vite.config.ts sets false. So it

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createI18n } from 'vue-i18n';
 import { i18n, t } from '@/i18n';
 import uy from './uy';
 import zh from './zh';
@@ -105,15 +104,10 @@ function flatten(table: Table): Map<string, string | string[]> {
 const zhFlat = flatten(zh);
 const uyFlat = flatten(uy);
 
+/** The app's lookup, back at its starting locale. */
 function makeLookup() {
-  return createI18n({
-    legacy: false,
-    locale: 'uy',
-    fallbackLocale: false,
-    missingWarn: false,
-    fallbackWarn: false,
-    messages: { uy, zh },
-  });
+  i18n.global.locale.value = 'uy';
+  return i18n;
 }
 
 describe('message tables', () => {
@@ -158,20 +152,25 @@ describe('message lookup over the tables', () => {
       for (const [key, text] of flat) {
         if (typeof text === 'string') expect(global.t(key), key).toBe(text);
       }
-      expect(global.tm('common.tabbar')).toEqual(flat.get('common.tabbar'));
     }
   });
 
-  it("the app's lookup, without the message compiler, gives every text as the compiler makes it", () => {
-    const full = makeLookup().global;
-    for (const locale of ['uy', 'zh'] as const) {
-      full.locale.value = locale;
-      i18n.global.locale.value = locale;
-      for (const [key, text] of locale === 'uy' ? uyFlat : zhFlat) {
-        if (typeof text === 'string') expect(i18n.global.t(key), key).toBe(full.t(key));
-      }
-    }
-    i18n.global.locale.value = 'uy';
+  it.each([
+    ['a list', 'common.tabbar'],
+    ['a namespace', 'detail'],
+    ['past a text', 'detail.kaixixuei.more'],
+    ['an empty key', ''],
+    ["an object's own machinery", 'detail.constructor'],
+    ['a prototype', '__proto__.toString'],
+  ])('answers %s with the key itself', (_, key) => {
+    expect(makeLookup().global.t(key)).toBe(key);
+  });
+
+  it('answers every key with itself in a locale that has no table', () => {
+    const { global } = makeLookup();
+    global.locale.value = '';
+    expect(global.t('detail.kaixixuei')).toBe('detail.kaixixuei');
+    global.locale.value = 'uy';
   });
 
   it('switches every text with the locale, starting in Uyghur', () => {

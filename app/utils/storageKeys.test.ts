@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createI18n } from 'vue-i18n';
 import { memoryBackend, setStorageSync, useStorageBackend } from '@/platform/storage';
-import uy from '@/locale/uy';
-import zh from '@/locale/zh';
+import { i18n } from '@/i18n';
 import {
   STORAGE_KINDS,
   bootstrapLanguage,
@@ -23,8 +21,10 @@ beforeEach(() => {
   useStorageBackend(memoryBackend());
 });
 
+/** The app's message lookup, back at its starting locale. */
 function lookup() {
-  return createI18n({ legacy: false, locale: 'uy', fallbackLocale: false, messages: { uy, zh } });
+  i18n.global.locale.value = 'uy';
+  return i18n;
 }
 
 describe('storage keys', () => {

@@ -101,10 +101,10 @@ export function readPlaySetting(key: PlaySettingKey): boolean {
 }
 
 // Language bootstrap, run when a page loads. `locale` is the message lookup's
-// writable locale (vue-i18n's `i18n.global.locale`); each returns the page's
+// writable locale (`i18n.global.locale`); each returns the page's
 // own language.
 
-/** A writable ref such as vue-i18n's `global.locale` in composition mode. */
+/** A writable ref such as the message lookup's `global.locale`. */
 export interface LocaleRef {
   value: string;
 }
