@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
       outDir: '../dist/app',
       emptyOutDir: true,
       manifest: true,
+      // The browsers the app runs in preload modules themselves.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('./app', import.meta.url))) },
