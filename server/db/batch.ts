@@ -69,6 +69,27 @@ export async function defer<V>(trx: Db, d: Deferred<V>, key: string, value: V): 
   items.set(key, items.has(key) ? d.merge(items.get(key) as V, value) : value);
 }
 
+/** The most turns of the event loop a batch waits for more writes. */
+const GATHER_TURNS = 4;
+
+/**
+ * Settles once a turn of the event loop has brought nothing new to a batch
+ * (`waiting` counts what it holds), after at most GATHER_TURNS turns: the
+ * writes of the requests read in the same moment share its commit, and a
+ * lone write waits a single turn.
+ */
+export function gatherWrites(waiting: () => number): Promise<void> {
+  return new Promise((resolve) => {
+    const turn = (seen: number, turns: number) =>
+      setImmediate(() => {
+        const now = waiting();
+        if (now > seen && turns < GATHER_TURNS) turn(now, turns + 1);
+        else resolve();
+      });
+    turn(waiting(), 1);
+  });
+}
+
 const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 
 /** Runs `work` in one transaction and writes its deferred work, sorted, before the commit. */
@@ -101,8 +122,7 @@ export class WriteBatcher {
       this.queue.push({ op, key, resolve: resolve as (v: unknown) => void, reject });
       if (!this.flushing) {
         this.flushing = true;
-        // Let the writes that arrived in this turn of the event loop join.
-        setImmediate(() => void this.flush());
+        void gatherWrites(() => this.queue.length).then(() => this.flush());
       }
     });
   }

@@ -13,7 +13,7 @@
 //   check and the server's close flush first.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Subject } from '../../model/exam';
-import { withRetries } from '../db/batch';
+import { gatherWrites, withRetries } from '../db/batch';
 import { watchWrites, writeTransaction } from '../db/changes';
 import { deleteExamMarks, existingQuestions, PAPER_QUESTION_FIELDS, userExamMarks, writeExamBatchAtOnce, writeExamMarks, writePapers, type NewPaper } from './repo';
 import type { Db } from '../db/schema';
@@ -195,8 +195,8 @@ export class ExamStore {
     if (this.scheduled) return;
     this.scheduled = true;
     this.writing = this.writing
-      // Let what arrives in this turn of the event loop join.
-      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+      // Let what arrives in these turns of the event loop join.
+      .then(() => gatherWrites(() => this.taps.length + this.papers.length + this.clears.length))
       .then(async () => {
         this.scheduled = false;
         while (this.taps.length + this.papers.length + this.clears.length > 0) await this.writeBatch();
