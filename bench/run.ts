@@ -154,8 +154,8 @@ function freePort(): Promise<number> {
 /** A package.json script (`start`, `grant-manage`) run as npm runs it, minus npm. */
 /** An npm script's command in a process of its own; `ipc` opens the channel a server tells its address on. */
 function run(script: string, args: string[], env: NodeJS.ProcessEnv, ipc = false): ChildProcess {
-  const { command, args: argv, cwd } = npmScript(script, args);
-  return spawn(command, argv, { cwd, env, stdio: ['ignore', 'inherit', 'inherit', ...(ipc ? (['ipc'] as const) : [])] });
+  const { command, args: argv, cwd, env: settings } = npmScript(script, args);
+  return spawn(command, argv, { cwd, env: { ...settings, ...env }, stdio: ['ignore', 'inherit', 'inherit', ...(ipc ? (['ipc'] as const) : [])] });
 }
 
 /**

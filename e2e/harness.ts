@@ -117,7 +117,7 @@ async function startOn(port: number, extraEnv: Record<string, string>): Promise<
   };
   const start = npmScript('start');
   // The IPC channel carries the server's word that it listens, and where.
-  const child: ChildProcess = spawn(start.command, start.args, { cwd: start.cwd, env, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+  const child: ChildProcess = spawn(start.command, start.args, { cwd: start.cwd, env: { ...start.env, ...env }, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
