@@ -31,8 +31,8 @@ export default defineConfig({
           // A page test's first import of a page and of the kit is slow when the machine is busy.
           testTimeout: 20_000,
           hookTimeout: 30_000,
-          // Waits for the server's replies get more than vi.waitFor's one second.
-          setupFiles: ['app/testing/wait-for.ts'],
+          // Waits for the server's replies get more than vi.waitFor's one second; the modules loaded on first use are loaded before.
+          setupFiles: ['app/testing/wait-for.ts', 'app/testing/lazy-modules.ts'],
           // The control kit is bundled once by the dependency optimiser; only its
           // style modules (a few imports of style sheets, which tests do not need)
           // go through Vite, which drops the sheets.

@@ -217,9 +217,10 @@ describe('profile prompt', () => {
     await settleAll();
     expect(wire).not.toContain('yonghuxinxijia');
     release();
+    // The submit went out once the upload was in, with that upload, not the earlier user's picture.
+    await vi.waitFor(() => expect(bodies.yonghuxinxijia).toBeDefined());
     await requestsDone();
     await settleAll();
-    // The submit went out once the upload was in, with that upload, not the earlier user's picture.
     const sent = (bodies.yonghuxinxijia as { arg: { img: string } }).arg;
     const input = prompt()!.querySelector<HTMLInputElement>('[data-nickname]')!;
     expect(sent.img).toMatch(new RegExp(`^/files/u/${uid}/`));

@@ -96,8 +96,9 @@ describe('the screen turns', () => {
     await open({ read: true });
     expect(orientationLock.value).toBe('landscape');
     // The automatic read-out is on: the first question is read.
+    await vi.waitFor(() => expect(page().querySelector('[data-question-text]')).not.toBeNull());
     const first = /question (\S+)/.exec(page().querySelector('[data-question-text]')!.textContent!)![1];
-    expect(plays()).toEqual([`/files/audio/${first}.mp3`]);
+    await vi.waitFor(() => expect(plays()).toEqual([`/files/audio/${first}.mp3`]));
     await leave();
     await vi.waitFor(() => expect(paths()).toEqual(['pages/bazar/bazar']));
     expect(orientationLock.value).toBe('portrait');

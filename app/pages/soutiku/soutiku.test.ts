@@ -134,10 +134,12 @@ describe('choosing a picture', () => {
   it('sends it to the store, which names it, then its address to text recognition; nothing is shown', async () => {
     await openSearch();
     await choose([new File([PNG], 'IMG_0001.png', { type: 'image/png' })]);
-    expect(wire.map((w) => [w.path, w.status])).toEqual([
-      ['/api/files', 200],
-      ['/api/fn/ocr', 200],
-    ]);
+    await vi.waitFor(() =>
+      expect(wire.map((w) => [w.path, w.status])).toEqual([
+        ['/api/files', 200],
+        ['/api/fn/ocr', 200],
+      ]),
+    );
     const fileID = (wire[0]!.reply as { fileID: string }).fileID;
     expect(fileID).toMatch(/^\/files\/u\/[0-9a-f]{24}\/[0-9a-f]{24}\.png$/);
     expect(wire[1]!.body).toEqual({ data: { url: fileID } });
@@ -149,8 +151,9 @@ describe('choosing a picture', () => {
     await openSearch();
     await choose([new File([PNG], 'a.png', { type: 'image/png' })]);
     await choose([new File([PNG], 'a.png', { type: 'image/png' })]);
-    const ids = wire.filter((w) => w.path === '/api/files').map((w) => (w.reply as { fileID: string }).fileID);
-    expect(ids).toHaveLength(2);
+    const uploads = () => wire.filter((w) => w.path === '/api/files');
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2));
+    const ids = uploads().map((w) => (w.reply as { fileID: string }).fileID);
     expect(ids[0]).not.toBe(ids[1]);
   });
 
