@@ -4,7 +4,7 @@ import { signCategory } from '../../model/kinds/sign';
 import { insertRecord } from '../../server/db/rows';
 import { startServer, type TestServer } from '../../server/test/harness';
 import { configureCloud } from '@/cloud';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { connectTo, settleAll, resetPlatform } from '@/testing/host';
 import CollectionSelect from './CollectionSelect.vue';
 import ImagePicker from './ImagePicker.vue';

@@ -10,7 +10,7 @@ import { invalid } from '../../server/core/errors';
 import { insertQuestion } from '../../server/questions/repo';
 import { startServer, type TestServer } from '../../server/test/harness';
 import { importObject } from '@/cloud';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { connectTo, mountHost, resetPlatform, settleAll, testTable, type MountedHost } from '@/testing/host';
 import AdminEditor from './AdminEditor.vue';
 import AdminList from './AdminList.vue';

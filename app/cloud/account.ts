@@ -1,12 +1,13 @@
-// The account service on the phone: signing in, registering and signing out,
-// and the keys it keeps (the signed-in user's record, the token and the
-// token's expiry in ms). Nothing else in the app writes these keys.
-import type { AccountSession, TokenClaims } from '@model/api';
+// The account service on the phone: the keys it keeps (the signed-in user's
+// record, the token and the token's expiry in ms) and what the start-up reads
+// of them. The calls that sign in, register and sign out are in
+// accountCalls.ts, loaded with the pages that make them; nothing else in the
+// app writes these keys.
+import type { TokenClaims } from '@model/api';
 import type { AccountUserInfo, TokenUserInfo } from '@model/records';
 import { getCurrentPages, openSignInPage, signInPage } from '@/platform/nav';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { StorageKeys } from '@/utils/storageKeys';
-import { request, setAuthHooks } from './transport';
+import { getStorageSync, removeStorageSync } from '@/platform/storage';
+import { setAuthHooks } from './transport';
 
 export const ACCOUNT_KEYS = {
   /** The signed-in user's `AccountUserInfo`; "" when nobody is signed in. */
@@ -76,78 +77,10 @@ export function getCurrentUserInfo(): TokenUserInfo {
   return { uid: claims.uid, role };
 }
 
-function keep(s: AccountSession): AccountUserInfo {
-  setStorageSync(ACCOUNT_KEYS.token, s.token);
-  setStorageSync(ACCOUNT_KEYS.tokenExpired, s.tokenExpired);
-  setStorageSync(ACCOUNT_KEYS.userInfo, s.userInfo);
-  return s.userInfo;
-}
-
 export function clearSignIn(): void {
   removeStorageSync(ACCOUNT_KEYS.userInfo);
   removeStorageSync(ACCOUNT_KEYS.tokenExpired);
   removeStorageSync(ACCOUNT_KEYS.token);
-}
-
-export async function login(o: { username: string; password: string }): Promise<AccountUserInfo> {
-  const s = await request<AccountSession>('/api/account/login', {
-    body: { username: o.username, password: o.password },
-    authRedirect: false,
-  });
-  return keep(s);
-}
-
-export async function register(o: { username: string; password: string; nickname?: string }): Promise<AccountUserInfo> {
-  const body: Record<string, string> = { username: o.username, password: o.password };
-  if (o.nickname) body.nickname = o.nickname;
-  const s = await request<AccountSession>('/api/account/register', { body, authRedirect: false });
-  return keep(s);
-}
-
-/** What the logout removes from the phone, in this order; the token goes last. */
-export const LOGOUT_KEYS: readonly string[] = [
-  ACCOUNT_KEYS.tokenExpired,
-  ACCOUNT_KEYS.userInfo,
-  StorageKeys.lang,
-  'img',
-  StorageKeys.yonghuxinxi,
-  StorageKeys.has_read_privacy,
-  ACCOUNT_KEYS.token,
-];
-
-/** What a deleted account leaves behind on the phone is removed in this order; the token goes last. */
-export const DELETED_ACCOUNT_KEYS: readonly string[] = [
-  ACCOUNT_KEYS.tokenExpired,
-  ACCOUNT_KEYS.userInfo,
-  StorageKeys.yonghuxinxi,
-  StorageKeys.lang,
-  'img',
-  ACCOUNT_KEYS.token,
-];
-
-const removeAll = (keys: readonly string[]) => keys.forEach((k) => removeStorageSync(k));
-
-/**
- * Signs out at once: the server is asked to revoke the user's tokens (with
- * the token read before anything is removed), and the phone drops the logout's
- * keys without waiting for the answer. The promise settles with that answer
- * and never rejects; the page need not wait for it.
- */
-export function logout(): Promise<void> {
-  const revoked = currentToken()
-    ? request('/api/account/logout', { authRedirect: false }).then(
-        () => undefined,
-        // Signed out on the phone all the same; the token runs out by itself.
-        (e: unknown) => console.warn('logout', e),
-      )
-    : Promise.resolve();
-  removeAll(LOGOUT_KEYS);
-  return revoked;
-}
-
-/** After the back end closed the account: the sign-in and the user's records leave the phone. */
-export function forgetClosedAccount(): void {
-  removeAll(DELETED_ACCOUNT_KEYS);
 }
 
 let openingSignIn = false;

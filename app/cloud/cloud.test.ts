@@ -10,15 +10,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost } from '@/testing/host';
 import { isManage } from '@/utils/isManage';
 import { StorageKeys } from '@/utils/storageKeys';
-import {
-  ACCOUNT_KEYS,
-  getAccountUserInfo,
-  getCurrentUserInfo,
-  hasValidSignIn,
-  login,
-  logout,
-  register,
-} from './account';
+import { ACCOUNT_KEYS, getAccountUserInfo, getCurrentUserInfo, hasValidSignIn } from './account';
+import { login, logout, register } from './accountCalls';
 import { callFunction, CloudError, database, ERROR_TEXTS, errorText, importObject, uploadFile } from './index';
 
 // Pages are imported ahead, so a test's time is spent on what it tests.

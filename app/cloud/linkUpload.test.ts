@@ -7,7 +7,7 @@ import { LINK_MSG } from '../../server/files/link-audio/fetch';
 import { startAudioStandIn, type AudioStandIn } from '../../server/test/audio-standin';
 import { startServer, type TestServer } from '../../server/test/harness';
 import { importObject } from '@/cloud';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { memoryUpload, useUploadBackend } from '@/platform/upload';
 import { connectTo, resetPlatform } from '@/testing/host';
 import { LINK_UPLOAD_TEXT, uploadFromLink } from './linkUpload';

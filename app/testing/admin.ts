@@ -3,7 +3,7 @@
 // wire. Used by the admin page tests; never by the app.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startServer, type TestServer } from '../../server/test/harness';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost, type PlatformTwins } from './host';
 
 export interface AdminTest {

@@ -1,7 +1,8 @@
 // A learner registered once per test file, whose sign-in can be put back on
 // the fresh phone of each test (registering anew each time is slow). Used by
 // the app's tests; never by the app.
-import { ACCOUNT_KEYS, register } from '@/cloud/account';
+import { ACCOUNT_KEYS } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { connectTo } from './connect';
 import { resetPlatform } from './platform';

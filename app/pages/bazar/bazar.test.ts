@@ -8,7 +8,8 @@ import { getArticle, insertArticle } from '../../../server/content/articles-repo
 import { insertCategory } from '../../../server/questions/categories-repo';
 import { saveSettings } from '../../../server/settings/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { ACCOUNT_KEYS, register } from '@/cloud/account';
+import { ACCOUNT_KEYS } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { configureCloud } from '@/cloud/transport';
 import { LOGIN_PAGE } from '@/pages';
 import { agreePrivacy } from '@/platform/privacy';

@@ -5,7 +5,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { book } from '../../../server/agents/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { getAccountUserInfo, register } from '@/cloud/account';
+import { getAccountUserInfo } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { LOGIN_PAGE } from '@/pages';
 import { i18n } from '@/i18n';
 import { getCurrentPages } from '@/platform/nav';

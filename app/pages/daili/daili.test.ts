@@ -5,7 +5,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { book } from '../../../server/agents/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { getAccountUserInfo, register } from '@/cloud/account';
+import { getAccountUserInfo } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { configureCloud } from '@/cloud/transport';
 import { getCurrentPages } from '@/platform/nav';
 import { setStorageSync } from '@/platform/storage';

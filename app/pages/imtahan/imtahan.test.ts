@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { insertCategory } from '../../../server/questions/categories-repo';
 import { insertQuestion } from '../../../server/questions/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { register } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { agreePrivacy } from '@/platform/privacy';
 import { setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost, type PlatformTwins } from '@/testing/host';

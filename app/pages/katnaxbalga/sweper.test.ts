@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAudioStandIn, type AudioStandIn } from '../../../server/test/audio-standin';
 import { startServer, type TestServer } from '../../../server/test/harness';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { setStorageSync } from '@/platform/storage';
 import { memoryUpload, useUploadBackend } from '@/platform/upload';
 import { connectTo, mountHost, resetPlatform, settleAll, warmPages, type MountedHost, type PlatformTwins } from '@/testing/host';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { insertCategory } from '../../../server/questions/categories-repo';
 import { insertQuestion } from '../../../server/questions/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { register } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { LOGIN_PAGE } from '@/pages';
 import { agreePrivacy } from '@/platform/privacy';
 import { getStorageSync, setStorageSync } from '@/platform/storage';

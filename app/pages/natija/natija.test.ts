@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { insertCategory } from '../../../server/questions/categories-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { importObject } from '@/cloud';
-import { register } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { configureCloud } from '@/cloud/transport';
 import { agreePrivacy } from '@/platform/privacy';
 import { setStorageSync } from '@/platform/storage';

@@ -8,7 +8,7 @@ import { insertCategory } from '../../../server/questions/categories-repo';
 import { insertQuestion } from '../../../server/questions/repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
 import { PAPER_FAILED } from '@/cloud/examPaper';
-import { register } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { orientationLock } from '@/platform/orientation';
 import { agreePrivacy } from '@/platform/privacy';
 import { setStorageSync } from '@/platform/storage';

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { book } from '../../../server/agents/repo';
 import { findUserById } from '../../../server/account/users-repo';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { ACCOUNT_KEYS, register } from '@/cloud/account';
+import { ACCOUNT_KEYS } from '@/cloud/account';
+import { register } from '@/cloud/accountCalls';
 import { configureCloud } from '@/cloud/transport';
 import { i18n } from '@/i18n';
 import { WEBVIEW_PAGE } from '@/pages';

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { agreementOrigin } from '@/appConfig';
 import { errorText, importObject } from '@/cloud';
-import { forgetClosedAccount, getAccountUserInfo, logout } from '@/cloud/account';
+import { getAccountUserInfo } from '@/cloud/account';
+import { forgetClosedAccount, logout } from '@/cloud/accountCalls';
 import { fireAndLog } from '@/utils/fireAndLog';
 import { ActionRefused, useAction } from '@/composables/useAction';
 import { usePageLanguage } from '@/composables/usePageLanguage';

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nextTick } from 'vue';
 import { silentMp3 } from '../../../server/test/audio-standin';
 import { startServer, TEST_PASSWORD, type TestServer } from '../../../server/test/harness';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { PlatformError } from '@/platform/result';
 import { getTempFile } from '@/platform/files';
 import { TEMP_FOLDER, tempFileSystem, useFileSystemBackend } from '@/platform/fileSystem';

@@ -1,7 +1,7 @@
 // The subscription-message page on the real server: two texts sent as typed,
 // the reply only logged, nothing shown; the server decides who may send.
 import { describe, expect, it, vi } from 'vitest';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { useAdminTest } from '@/testing/admin';
 import { settleAll } from '@/testing/host';
 

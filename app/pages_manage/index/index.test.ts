@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/test/harness';
-import { ACCOUNT_KEYS, login } from '@/cloud/account';
+import { ACCOUNT_KEYS } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { LOGIN_PAGE } from '@/pages';
 import { setStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, settleAll, resetPlatform, warmPages, type MountedHost } from '@/testing/host';

@@ -4,7 +4,7 @@
 // save commits the form to the brand store and goes back 1500 ms later.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type Session, type TestServer } from '../../../server/test/harness';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { store } from '@/store';
 import { connectTo, mountHost, resetPlatform, settleAll, type MountedHost } from '@/testing/host';
 

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUser, NO_PASSWORD } from '../../../server/account/users-repo';
 import { startServer, type Session, type TestServer } from '../../../server/test/harness';
-import { login } from '@/cloud/account';
+import { login } from '@/cloud/accountCalls';
 import { getStorageSync } from '@/platform/storage';
 import { connectTo, mountHost, resetPlatform, settleAll, type MountedHost } from '@/testing/host';
 
