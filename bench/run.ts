@@ -22,6 +22,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { listeningOn } from '../build/listening';
 import { npmScript } from '../build/npm-script';
 import SQLite from 'better-sqlite3';
 import { openDatabase } from '../server/db';
@@ -158,28 +159,9 @@ function run(script: string, args: string[], env: NodeJS.ProcessEnv, ipc = false
   return spawn(command, argv, { cwd, env: { ...settings, ...env }, stdio: ['ignore', 'inherit', 'inherit', ...(ipc ? (['ipc'] as const) : [])] });
 }
 
-/**
- * Waits until the server started with `ipc` says it listens on the port of
- * `url` (an answer on the port alone might come from another process that
- * took it first), then until `url` answers.
- */
+/** Waits until the server started with `ipc` says it listens on the port of `url` (build/listening.ts), then until `url` answers. */
 async function waitFor(url: string, server: ChildProcess) {
-  const port = Number(new URL(url).port);
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => end(new Error('the server did not start')), 60_000);
-    const onMessage = (m: unknown) => {
-      const at = (m as { listening?: { port?: unknown } } | null)?.listening;
-      if (at) end(at.port === port ? undefined : new Error(`the server listens on ${JSON.stringify(at)}, not on port ${port}`));
-    };
-    const onExit = () => end(new Error('the server stopped while starting'));
-    const end = (err?: Error) => {
-      clearTimeout(timer);
-      server.off('message', onMessage).off('exit', onExit);
-      if (err) reject(err);
-      else resolve();
-    };
-    server.on('message', onMessage).on('exit', onExit);
-  });
+  await listeningOn(server, Number(new URL(url).port));
   if (!(await fetch(url)).ok) throw new Error(`${url} does not answer`);
 }
 

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { ExitedBeforeListening, listeningOn } from '../build/listening';
 import { npmScript } from '../build/npm-script';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,12 +69,6 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-/** The server's own word that it listens (server/main.ts tells a parent with an IPC channel). */
-interface Listening {
-  listening: { port: number } | string | null;
-}
-const isListening = (m: unknown): m is Listening => typeof m === 'object' && m !== null && 'listening' in m;
-
 /** A server that could not bind its port: another process took it after it was chosen. */
 class PortTaken extends Error {}
 
@@ -124,30 +119,10 @@ async function startOn(port: number, extraEnv: Record<string, string>): Promise<
   const url = `http://127.0.0.1:${port}`;
 
   try {
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`server did not listen within 60 s:\n${output}`)), 60_000);
-      const done = (err?: Error) => {
-        clearTimeout(timer);
-        child.off('message', onMessage);
-        child.off('close', onClose);
-        if (err) reject(err);
-        else resolve();
-      };
-      const onMessage = (m: unknown) => {
-        if (!isListening(m)) return;
-        const bound = typeof m.listening === 'object' && m.listening ? m.listening.port : undefined;
-        done(bound === port ? undefined : new Error(`server listens on ${JSON.stringify(m.listening)}, not on port ${port}`));
-      };
-      // After the exit and the last of its output.
-      const onClose = (code: number | null) => {
-        const why = `server exited (${code}) before it listened:\n${output}`;
-        done(/\bEADDRINUSE\b/.test(output) ? new PortTaken(why) : new Error(why));
-      };
-      child.on('message', onMessage);
-      child.once('close', onClose);
+    await listeningOn(child, port).catch((err: unknown) => {
+      const why = `${err instanceof Error ? err.message : String(err)}:\n${output}`;
+      throw err instanceof ExitedBeforeListening && /\bEADDRINUSE\b/.test(output) ? new PortTaken(why) : new Error(why);
     });
-    // Nothing more comes that way; an open channel would keep this process waiting.
-    child.disconnect();
     const r = await fetch(`${url}/api/health`);
     if (!r.ok) throw new Error(`server health check answered HTTP ${r.status}:\n${output}`);
   } catch (err) {
