@@ -3,6 +3,7 @@
 // opened by `writeTransaction` is told once that transaction has committed
 // (a rolled-back one changed nothing). A write in any other transaction is
 // told at once to every watcher, since its database cannot be told apart.
+import { boundTransaction } from '.';
 import type { Db } from './schema';
 
 type Watcher = (table: string) => void;
@@ -39,7 +40,7 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
   const tables = new Set<string>();
   const result = await db.transaction().execute(async (trx) => {
     open.set(trx, tables);
-    return work(trx);
+    return boundTransaction(db, trx, () => work(trx));
   });
   for (const t of tables) changed(db, t);
   return result;

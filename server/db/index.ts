@@ -134,6 +134,28 @@ const sqliteConnections = new WeakMap<object, SqliteDatabase>();
  */
 export const sqliteConnectionOf = (db: Db): SqliteDatabase | undefined => sqliteConnections.get(db);
 
+const sqliteTransactions = new WeakMap<object, SqliteDatabase>();
+
+/**
+ * Runs `work` with `trx`, an open transaction on `db`, known as the one
+ * transaction of the SQLite connection behind `db`, so that prepared
+ * statements in it run on that connection directly (prepared.ts). On
+ * PostgreSQL it only runs `work`.
+ */
+export async function boundTransaction<T>(db: Db, trx: Db, work: () => Promise<T>): Promise<T> {
+  const connection = sqliteConnections.get(db);
+  if (!connection) return work();
+  sqliteTransactions.set(trx, connection);
+  try {
+    return await work();
+  } finally {
+    sqliteTransactions.delete(trx);
+  }
+}
+
+/** The SQLite connection whose open transaction `trx` is, while `boundTransaction` runs; else undefined. */
+export const sqliteTransactionOf = (trx: Db): SqliteDatabase | undefined => sqliteTransactions.get(trx);
+
 /**
  * better-sqlite3 with its prepared statements kept for reuse: Kysely prepares
  * a query's SQL anew on every run, which costs more than running it. The

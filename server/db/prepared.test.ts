@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase, type Database } from '.';
 import { migrateToLatest } from './migrate';
 import { prepared } from './prepared';
+import { writeTransaction } from './changes';
 import { createUser } from '../account/users-repo';
 
 let d: Database;
@@ -50,4 +51,26 @@ it('a read while a transaction is open waits for its end and sees only what it c
   await writing;
   await reading;
   expect(seen).toEqual([{ login_name: 'cat' }]);
+});
+
+it('inside a write transaction it runs in that transaction: it sees the transaction\'s rows, and a rollback takes its write back', async () => {
+  const byName = prepared((db, a: string) => db.selectFrom('users').select('login_name').where('login_key', '=', a), '?');
+  const rename = prepared(
+    (db, name: string, key: string) => db.updateTable('users').set({ nickname: name }).where('login_key', '=', key).returning('nickname'),
+    '?',
+    '?',
+  );
+  const seenInside = await writeTransaction(d.db, async (trx) => {
+    await createUser(trx, { loginName: 'dan', passwordHash: 'x', nickname: 'dan' });
+    return byName(trx, 'dan');
+  });
+  expect(seenInside).toEqual([{ login_name: 'dan' }]);
+
+  await expect(
+    writeTransaction(d.db, async (trx) => {
+      expect(await rename(trx, 'renamed', 'dan')).toEqual([{ nickname: 'renamed' }]);
+      throw new Error('give up');
+    }),
+  ).rejects.toThrow('give up');
+  expect(await d.db.selectFrom('users').select('nickname').where('login_key', '=', 'dan').executeTakeFirst()).toEqual({ nickname: 'dan' });
 });

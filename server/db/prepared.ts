@@ -6,10 +6,12 @@
 // On SQLite a read outside a transaction runs the kept statement at once on
 // the one connection: a statement runs whole before any other code does, and
 // while a transaction is open on the connection the read waits its turn
-// through Kysely like any other, so it never sees uncommitted rows.
+// through Kysely like any other, so it never sees uncommitted rows. Inside a
+// transaction opened by `writeTransaction` (changes.ts) the transaction's own
+// statements run on the connection directly too.
 import { isDeepStrictEqual } from 'node:util';
 import type { Compilable, CompiledQuery } from 'kysely';
-import { sqliteConnectionOf } from '.';
+import { sqliteConnectionOf, sqliteTransactionOf } from '.';
 import type { Db } from './schema';
 
 export function prepared<R, A extends unknown[]>(
@@ -27,8 +29,11 @@ export function prepared<R, A extends unknown[]>(
       }
       compiled.set(engine, query);
     }
-    const sqlite = sqliteConnectionOf(db);
-    if (sqlite && !sqlite.inTransaction) {
+    // Directly: in a transaction of ours on its connection, or on the
+    // connection itself while no transaction is open on it.
+    const own = sqliteTransactionOf(db);
+    const sqlite = own ?? sqliteConnectionOf(db);
+    if (sqlite && (own !== undefined || !sqlite.inTransaction)) {
       const statement = sqlite.prepare(query.sql);
       if (statement.reader) return statement.all(values) as R[];
     }
