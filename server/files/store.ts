@@ -157,10 +157,11 @@ export function registerFiles(app: FastifyInstance) {
 }
 
 /**
- * The upload temporary folder holds only uploads in flight: at start every
- * file in it is a leftover of a stopped process and goes; while running, a
- * file older than the upload time-out (an upload that cannot still be
- * arriving) goes at the next sweep.
+ * The upload temporary folder holds only uploads in flight, of every process
+ * sharing the store: a file older than the upload time-out (an upload that
+ * cannot still be arriving: a leftover of a stopped process, say) goes, at
+ * start and at each sweep after. A younger one may be another process's
+ * upload still arriving, and stays.
  */
 export function sweepTempWhileRunning(app: FastifyInstance, tmpDir: string): void {
   const { uploadTimeoutMs } = app.services.config;
@@ -168,7 +169,7 @@ export function sweepTempWhileRunning(app: FastifyInstance, tmpDir: string): voi
   const sweep = (ageMs: number) =>
     sweepTemp(tmpDir, ageMs).catch((err: unknown) => app.log.warn({ err }, 'the upload temporary folder could not be swept'));
   app.addHook('onReady', async () => {
-    await sweep(-1);
+    await sweep(uploadTimeoutMs);
     timer = setInterval(() => void sweep(uploadTimeoutMs), Math.min(uploadTimeoutMs, 60_000));
     timer.unref();
   });

@@ -4,12 +4,14 @@
 // no file in the store.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import { sweepTemp } from '../files/uploads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS } from '../files/store';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { LIMITS, sweepTempWhileRunning } from '../files/store';
 import { startServer, type Session, type TestServer } from './harness';
 
 const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -151,6 +153,26 @@ describe('a failed upload', () => {
       await sql`drop trigger refuse_files${t.engine === 'pg' ? sql` on files` : sql``}`.execute(t.db);
     }
     expect((await t.upload({ data: PNG }, { who: learner })).status).toBe(200);
+  });
+
+  it('left behind by a stopped process is swept at start, while another process\'s upload still arriving stays', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sweep-'));
+    const old = path.join(dir, 'left-over');
+    const arriving = path.join(dir, 'arriving');
+    fs.writeFileSync(old, 'x');
+    fs.writeFileSync(arriving, 'x');
+    const hourAgo = new Date(Date.now() - 3600_000);
+    fs.utimesSync(old, hourAgo, hourAgo);
+    const app = Fastify();
+    app.decorate('services', { config: { uploadTimeoutMs: 120_000 } } as unknown as FastifyInstance['services']);
+    sweepTempWhileRunning(app, dir);
+    try {
+      await app.ready();
+      expect(fs.readdirSync(dir)).toEqual(['arriving']);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('left behind by a stopped process is swept from the temporary folder', async () => {
