@@ -19,6 +19,7 @@ import * as m0013AgentMoney from './migrations/0013_agent_money';
 import * as m0014HelpAndOfficialAccount from './migrations/0014_help_and_official_account';
 import * as m0015ShopCategoriesAndOutbox from './migrations/0015_shop_categories_and_outbox';
 import * as m0016SnapshotSweep from './migrations/0016_snapshot_sweep';
+import * as m0017ProgressByQuestion from './migrations/0017_progress_by_question';
 
 /** Every migration, in the order they apply: one rising sequence of numbers (migrations.test.ts). */
 export const migrations: Record<string, Migration> = {
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '0014_help_and_official_account': m0014HelpAndOfficialAccount,
   '0015_shop_categories_and_outbox': m0015ShopCategoriesAndOutbox,
   '0016_snapshot_sweep': m0016SnapshotSweep,
+  '0017_progress_by_question': m0017ProgressByQuestion,
 };
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -1,5 +1,6 @@
 // The question bank's admin object, qm-tiku: the standard record methods as
 // the question editor and lists call them, the searches and the count.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertQuestion } from '../questions/repo';
 import { questionDependents } from '../questions/bank-repo';
@@ -146,6 +147,14 @@ describe('pages, removal', () => {
       (await t.db.selectFrom(table).select('question_id').execute()).map((r) => r.question_id);
     expect((await tiku('tikuremove', a!._id)).body).toEqual({ code: 0, deleted: 1 });
     for (const table of ['done_marks', 'wrong_book', 'favourites', 'question_stats'] as const) expect(await left(table)).toEqual([b!._id]);
+  });
+});
+
+describe.skipIf(process.env.TEST_DB_ENGINE === 'pg')('the removal\'s lookups', () => {
+  // A full read of a table of every learner's marks per removed question would hold the one writer for long.
+  it.each(['done_marks', 'wrong_book', 'favourites'])('finds %s rows by the question through an index', async (table) => {
+    const plan = await sql<{ detail: string }>`explain query plan delete from ${sql.table(table)} where question_id = ${'q'}`.execute(t.db);
+    expect(plan.rows.map((r) => r.detail)).toEqual([`SEARCH ${table} USING INDEX ${table}_question (question_id=?)`]);
   });
 });
 
