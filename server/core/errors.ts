@@ -4,7 +4,7 @@
 import type { FastifyError } from 'fastify';
 import { z } from 'zod';
 import type { ApiErrorBody, ErrCode } from '../../model/api';
-import { isDatabaseUnavailable, isStorageFull } from '../db/failures';
+import { isDatabaseUnavailable, isPassingFailure, isStorageFull } from '../db/failures';
 
 export class ApiError extends Error {
   constructor(
@@ -78,7 +78,8 @@ export function toApiError(err: unknown): ApiError | null {
   if (err instanceof ApiError) return err;
   if (err instanceof z.ZodError) return fromZod(err);
   if (isUniqueViolation(err)) return conflict();
-  if (isDatabaseUnavailable(err)) return unavailable();
+  // Away, or too busy to take the write in time: nothing was written, and it may be sent again.
+  if (isPassingFailure(err)) return unavailable();
   if (isStorageFull(err)) return storageFull();
   const fe = err as Partial<FastifyError> & { statusCode?: number };
   switch (fe?.code) {

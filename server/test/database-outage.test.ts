@@ -87,3 +87,17 @@ describe('a database that cannot be reached', () => {
     }
   });
 });
+
+describe('a database too busy to take a write in time', () => {
+  // What outlasts the engine's own wait (a lock held elsewhere, a deadlock or a
+  // serialization failure) changed nothing: the caller may send it again.
+  it.each([
+    ['SQLite busy', { code: 'SQLITE_BUSY' }],
+    ['SQLite locked', { code: 'SQLITE_LOCKED_SHAREDCACHE' }],
+    ['PostgreSQL deadlock', { code: '40P01' }],
+    ['PostgreSQL serialization failure', { code: '40001' }],
+  ])('%s answers 503 UNAVAILABLE', (_name, fields) => {
+    const api = toApiError(Object.assign(new Error('busy'), fields));
+    expect([api?.status, api?.body().errCode]).toEqual([503, 'UNAVAILABLE']);
+  });
+});
