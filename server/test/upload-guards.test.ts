@@ -158,7 +158,7 @@ describe('uploads in flight', () => {
 });
 
 describe('the upload temporary folder', () => {
-  it('is emptied at start, and a file older than the upload time-out is swept while running', { timeout: 30_000 }, async () => {
+  it('loses the leftovers of a crash once they are older than the upload time-out, and a file that ages so while running', { timeout: 30_000 }, async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'durvela-sweep-'));
     const tmp = path.join(dataDir, 'files.tmp');
     fs.mkdirSync(tmp, { recursive: true });
@@ -166,7 +166,7 @@ describe('the upload temporary folder', () => {
     for (let i = 0; i < 5; i++) fs.writeFileSync(path.join(tmp, `partial-${i}`), randomBytes(1024));
     const s = await startServer({ env: { DATA_DIR: dataDir, UPLOAD_TIMEOUT_SECONDS: '1' } });
     try {
-      expect(fs.readdirSync(tmp)).toEqual([]);
+      await expect.poll(() => fs.readdirSync(tmp), { timeout: 10_000 }).toEqual([]);
       const stale = path.join(tmp, 'stale');
       fs.writeFileSync(stale, 'x');
       const old = new Date(Date.now() - 60_000);
