@@ -18,6 +18,7 @@
 // one server process and then two on one database (bench/multi.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -165,14 +166,29 @@ async function waitFor(url: string, server: ChildProcess) {
   if (!(await fetch(url)).ok) throw new Error(`${url} does not answer`);
 }
 
+/**
+ * A set-up call, on a connection of its own. The set-up's seeding runs for
+ * seconds without the event loop reading its sockets (its awaits all settle
+ * at once), so a kept-alive connection the server closed for idleness
+ * meanwhile would be taken for the next call and fail it.
+ */
 async function post(base: string, p: string, body: unknown, token?: string) {
-  const res = await fetch(base + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+  const { status, text } = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = http.request(base + p, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
   });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${p}: ${res.status} ${JSON.stringify(json)}`);
+  const json = JSON.parse(text);
+  if (status < 200 || status >= 300) throw new Error(`${p}: ${status} ${JSON.stringify(json)}`);
   return json;
 }
 
