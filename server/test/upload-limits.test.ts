@@ -135,6 +135,15 @@ describe('malformed bodies', () => {
   });
 });
 
+/** In `dir`: "left-over", last written an hour ago, and "arriving", written now. */
+function leftOverAndArriving(dir: string) {
+  const old = path.join(dir, 'left-over');
+  fs.writeFileSync(old, 'x');
+  fs.writeFileSync(path.join(dir, 'arriving'), 'x');
+  const hourAgo = new Date(Date.now() - 3600_000);
+  fs.utimesSync(old, hourAgo, hourAgo);
+}
+
 describe('a failed upload', () => {
   it('publishes no file when its record cannot be written', async () => {
     const files = storedFiles(t);
@@ -157,12 +166,7 @@ describe('a failed upload', () => {
 
   it('left behind by a stopped process is swept at start, while another process\'s upload still arriving stays', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sweep-'));
-    const old = path.join(dir, 'left-over');
-    const arriving = path.join(dir, 'arriving');
-    fs.writeFileSync(old, 'x');
-    fs.writeFileSync(arriving, 'x');
-    const hourAgo = new Date(Date.now() - 3600_000);
-    fs.utimesSync(old, hourAgo, hourAgo);
+    leftOverAndArriving(dir);
     const app = Fastify();
     app.decorate('services', { config: { uploadTimeoutMs: 120_000 } } as unknown as FastifyInstance['services']);
     sweepTempWhileRunning(app, dir);
@@ -178,15 +182,9 @@ describe('a failed upload', () => {
   it('left behind by a stopped process is swept from the temporary folder', async () => {
     const dir = `${t.config.filesDir}.tmp`;
     fs.mkdirSync(dir, { recursive: true });
-    const old = path.join(dir, 'left-over');
-    const live = path.join(dir, 'in-progress');
-    fs.writeFileSync(old, 'x');
-    fs.writeFileSync(live, 'x');
-    const hourAgo = new Date(Date.now() - 3600_000);
-    fs.utimesSync(old, hourAgo, hourAgo);
+    leftOverAndArriving(dir);
     expect(await sweepTemp(dir, 10 * 60_000)).toBe(1);
-    expect(fs.existsSync(old)).toBe(false);
-    expect(fs.existsSync(live)).toBe(true);
-    fs.rmSync(live);
+    expect(fs.readdirSync(dir)).toEqual(['arriving']);
+    fs.rmSync(path.join(dir, 'arriving'));
   });
 });
