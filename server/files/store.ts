@@ -166,11 +166,11 @@ export function registerFiles(app: FastifyInstance) {
 export function sweepTempWhileRunning(app: FastifyInstance, tmpDir: string): void {
   const { uploadTimeoutMs } = app.services.config;
   let timer: NodeJS.Timeout | undefined;
-  const sweep = (ageMs: number) =>
-    sweepTemp(tmpDir, ageMs).catch((err: unknown) => app.log.warn({ err }, 'the upload temporary folder could not be swept'));
+  const sweep = () =>
+    sweepTemp(tmpDir, uploadTimeoutMs).catch((err: unknown) => app.log.warn({ err }, 'the upload temporary folder could not be swept'));
   app.addHook('onReady', async () => {
-    await sweep(uploadTimeoutMs);
-    timer = setInterval(() => void sweep(uploadTimeoutMs), Math.min(uploadTimeoutMs, 60_000));
+    await sweep();
+    timer = setInterval(() => void sweep(), Math.min(uploadTimeoutMs, 60_000));
     timer.unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
